@@ -1,0 +1,18 @@
+/**
+ * Entry point. Start-up runs in this order:
+ * 1. load the root component with every screen (the window metrics are read here);
+ * 2. start the gesture recogniser;
+ * 3. hand the background control service's entry to the audio service;
+ * 4. register the root component under the application's name.
+ */
+import 'expo';
+import App from './src/app/App';
+import 'react-native-gesture-handler';
+import { registerApp } from './src/app/registerApp';
+import { registerControlEntry } from './src/app/services';
+
+// Step 3: the audio service runs the control service's setup when it starts
+// its background part; the entry point never calls setup itself.
+registerControlEntry();
+
+registerApp(App);

@@ -1,0 +1,82 @@
+/**
+ * The catalogue's wire records and the entries the app makes of them.
+ *
+ * Field order matters: entries are built field by field in the order listed
+ * here, so that anything serialising them (logs, the progress store, tests)
+ * sees the same key order on every platform.
+ */
+
+/** One audio version of a book, as the content server sends it. */
+export interface AudioVersion {
+  baglanti: string;
+  sure: string;
+  ozet?: string;
+  title?: string;
+}
+
+/**
+ * One book as the content server sends it. The client reads the first eight
+ * values by position, not by key, so the key order of the JSON text is part of
+ * the contract.
+ */
+export interface CatalogueRecord {
+  id: string;
+  title: string;
+  content: string;
+  kapak_resmi: string;
+  cover: string;
+  pdf: string;
+  tarih: string;
+  diller: Record<string, AudioVersion>;
+  haber_url: string;
+}
+
+/** A picture source: a link, or a built-in picture resource (a module id on native). */
+export type PictureSource = { uri: string } | number;
+
+/** A book on the home carousel. */
+export interface BookEntry {
+  key: string;
+  id: string;
+  title: string;
+  poster: string;
+  backdrop: string;
+  rating: number;
+  description: string;
+  releaseDate: string;
+  diller: Record<string, AudioVersion>;
+  dillerKey: string[];
+}
+
+/** One version of a book on the details screen. */
+export interface ChapterEntry {
+  key: string;
+  /** Absent when the record id does not start with digits. */
+  id?: number;
+  imageUri: PictureSource;
+  name: string;
+  character: string;
+  order?: number;
+  diller: string;
+  url: string;
+  sure: string;
+  kapak_resmi: string;
+  cover: string;
+  pdf: string;
+  tarih: string;
+  content: string;
+  ozet?: string;
+  ozetTitle?: string;
+  position_: number;
+}
+
+/** One chapter of the whole catalogue, as a track of the audio queue. */
+export interface ChapterTrack extends ChapterEntry {
+  type: 'default';
+  title: string;
+  artist: 'Arvesta';
+  album: string;
+  artwork: string;
+  duration: string;
+  id_: number;
+}

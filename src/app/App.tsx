@@ -1,0 +1,43 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+import MoviesList from '../screens/MoviesList';
+import MoviesListDetails from '../screens/MoviesListDetails';
+import PlayerScreen from '../screens/PlayerScreen';
+import { INITIAL_ROUTE, type RootStackParamList } from './routes';
+import { useHistoryBridge } from './useHistoryBridge';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const screenOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: 'white' },
+} as const;
+
+/** The root component: the navigation stack over the three screens. */
+export default function App() {
+  const onStateChange = useHistoryBridge(navigationRef);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {/* No linking config: route parameters never reach the URL and every start opens home. */}
+        <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
+            <Stack.Screen name="MoviesList" component={MoviesList} options={screenOptions} />
+            <Stack.Screen
+              name="MoviesListDetails"
+              component={MoviesListDetails}
+              options={screenOptions}
+            />
+            <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={screenOptions} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
