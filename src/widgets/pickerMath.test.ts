@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MAX_SETTLE_MS,
+  MIN_SETTLE_MS,
+  START_OFFSET,
+  centreIndex,
+  columnOffsetFor,
+  restOnSnapPoint,
+  rowTilt,
+  settleDuration,
+  snapPoints,
+  stepSnapPoint,
+  wheelSteps,
+} from './pickerMath';
+
+const tenPoints = snapPoints(10);
+const degrees = (rad: number) => (rad * 180) / Math.PI;
+
+describe('snap points', () => {
+  it.each([
+    [10, [0, -32, -64, -96, -128, -160, -192, -224, -256, -288]],
+    [1, [0]],
+    [0, []],
+  ])('%i entries give %j', (max, expected) => {
+    expect(snapPoints(max)).toEqual(expected);
+  });
+});
+
+describe('column offset and centre index', () => {
+  it.each([
+    [0, 0],
+    [-96, 3],
+    [START_OFFSET, 34],
+    [32, -1],
+  ])('a rest offset of %i puts entry %i in the centre row', (restOffset, index) => {
+    expect(centreIndex(columnOffsetFor(restOffset))).toBe(index);
+  });
+
+  it('a fresh column (offset 0) would centre entry 2', () => {
+    expect(centreIndex(0)).toBe(2);
+  });
+});
+
+describe('row tilt', () => {
+  it.each([
+    // [k − i, t, angle (deg), z, apparent scale]
+    [0, 0, 0, 0, 1],
+    [1, 0.4, 23.58, -6.68, 0.989],
+    [-1, -0.4, -23.58, -6.68, 0.989],
+    [2, 0.8, 53.13, -32, 0.949],
+    [-2, -0.8, -53.13, -32, 0.949],
+    [2.5, 1, 90, -80, 0.882],
+    [-2.5, -1, -90, -80, 0.882],
+    [25, 1, 90, -80, 0.882],
+  ])('%d rows from the centre', (distance, t, angleDeg, z, scale) => {
+    const tilt = rowTilt(7 + distance, 7);
+    expect(tilt.t).toBeCloseTo(t, 6);
+    expect(degrees(tilt.angleRad)).toBeCloseTo(angleDeg, 2);
+    expect(tilt.z).toBeCloseTo(z, 2);
+    expect(tilt.apparentScale).toBeCloseTo(scale, 3);
+  });
+
+  it('leans rows above the centre back at the top (positive angle)', () => {
+    expect(rowTilt(3, 2).angleRad).toBeGreaterThan(0);
+    expect(rowTilt(3, 4).angleRad).toBeLessThan(0);
+  });
+});
+
+describe('coming to rest', () => {
+  const releases = [400, 33, 0, -15, -16.5, -100, -287, -288, -289, -1088, -5000];
+  const velocities = [-20000, -3000, -250, 0, 250, 3000, 20000, Infinity, -Infinity, NaN];
+  const cases = releases.flatMap((y) => velocities.map((v) => [y, v] as const));
+
+  it.each(cases)('released at %d with %d px/s, it rests on a snap point', (releaseY, velocity) => {
+    expect(tenPoints).toContain(restOnSnapPoint(releaseY, velocity, tenPoints));
+  });
+
+  it.each([
+    ['still, between rows: nearest row', -100, 0, -96],
+    ['still, past the first entry', 100, 0, 0],
+    ['still, past the last entry', -10000, 0, -288],
+    ['a flick carries it on by a couple of rows', -96, -200, -160],
+    ['a hard flick stops at the end', -96, -20000, -288],
+    ['a hard flick back stops at the start', -96, 20000, 0],
+  ])('%s', (_name, releaseY, velocity, expected) => {
+    expect(restOnSnapPoint(releaseY, velocity, tenPoints)).toBe(expected);
+  });
+
+  it('goes home to 0 when there is nothing to snap to', () => {
+    expect(restOnSnapPoint(-50, -300, [])).toBe(0);
+  });
+
+  it.each([
+    [10, 300],
+    [100, 300],
+    [-100, -1000],
+  ])('a run of %d px starts at the release speed (%d px/s)', (distance, velocity) => {
+    const ms = settleDuration(distance, velocity);
+    // An ease-out cubic run starts at 3 × distance / duration.
+    const startSpeed = ((3 * Math.abs(distance)) / ms) * 1000;
+    if (ms > MIN_SETTLE_MS && ms < MAX_SETTLE_MS) expect(startSpeed).toBeGreaterThanOrEqual(Math.abs(velocity));
+    expect(ms).toBeGreaterThanOrEqual(MIN_SETTLE_MS);
+    expect(ms).toBeLessThanOrEqual(MAX_SETTLE_MS);
+  });
+
+  it.each([
+    [0, 0],
+    [-1000, -50],
+    [288, 10],
+  ])('settling stays within its bounds (%d px at %d px/s)', (distance, velocity) => {
+    const ms = settleDuration(distance, velocity);
+    expect(ms).toBeGreaterThanOrEqual(MIN_SETTLE_MS);
+    expect(ms).toBeLessThanOrEqual(MAX_SETTLE_MS);
+  });
+});
+
+describe('stepping one entry', () => {
+  it.each([
+    ['to the next entry', -96, 1, -128],
+    ['to the previous entry', -96, -1, -64],
+    ['held at the first entry', 0, -1, 0],
+    ['held at the last entry', -288, 1, -288],
+    ['from between rows: the nearest row first', -100, 1, -96],
+    ['from the blank start: the nearest (last) entry', START_OFFSET, -1, -288],
+  ])('%s', (_name, fromY, direction, expected) => {
+    expect(stepSnapPoint(fromY, direction, tenPoints)).toBe(expected);
+  });
+});
+
+describe('mouse wheel', () => {
+  it.each([
+    [0, 100, 2, 20],
+    [20, 25, 1, 5],
+    [0, -45, -1, -5],
+    [0, 3, 0, 3],
+  ])('carried %d plus %d turns %d rows and keeps %d', (carried, delta, steps, remainder) => {
+    expect(wheelSteps(carried, delta)).toEqual({ steps, remainder });
+  });
+});
