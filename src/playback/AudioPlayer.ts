@@ -8,10 +8,8 @@ import type { ChapterTrack } from '../api/records';
 export type PlayerStateName = 'idle' | 'connecting' | 'buffering' | 'ready' | 'playing' | 'paused';
 
 /**
- * A player state with the service's numeric code.
- *
- * Codes: idle 0, ready 1, playing 2... see PLAYER_STATE_CODES for the table
- * and why the track-change handling resumes on code 2.
+ * A player state with the service's numeric code (see PLAYER_STATE_CODES for
+ * the table and for why the track-change handling resumes on code 2).
  */
 export interface PlayerState {
   name: PlayerStateName;
@@ -19,11 +17,15 @@ export interface PlayerState {
 }
 
 /**
- * Numeric codes of the states. The codes follow the platform players'
- * classic numbering, in which 2 is "paused": after a track change the session
- * asks for play when the service reports code 2, so a queue that lands on a
- * new track in the paused state (as happens after a skip while paused or when
- * the service pauses between tracks) carries on playing.
+ * Numeric codes of the states. They follow the classic numbering of the
+ * platform players, in which 2 is "paused".
+ *
+ * Why the track-change handling resumes on code 2: when a track plays to its
+ * end, the media element first pauses (its 'pause' event comes before
+ * 'ended'), so the player can report `paused` around the change to the next
+ * track. The session's track-change step reads the state and asks for play
+ * on code 2, so that the book goes on from chapter to chapter. The same step
+ * also starts playback after a carousel swipe made while paused.
  */
 export const PLAYER_STATE_CODES: Readonly<Record<PlayerStateName, number>> = {
   idle: 0,
@@ -52,6 +54,19 @@ export type PlayerEventKind =
   | 'jumpBackwardRequested'
   | 'interruption';
 
+/**
+ * One event of the audio player.
+ *
+ * - `stateChanged` comes only when the state really changes.
+ * - `trackChanged` comes whenever another track becomes current: on a skip,
+ *   next or previous (`track` = the index left, `position` = seconds reached
+ *   in it), on a natural end (the same, plus `endOfTrack: true`), and once
+ *   when the first track of an empty queue becomes current through `enqueue`
+ *   (`track` absent, `nextTrack` 0, `position` 0).
+ * - The request kinds come from the media controls only (lock screen,
+ *   notification, headset, the browser's media keys); the players never act
+ *   on them themselves: the control service does.
+ */
 export interface PlayerEvent {
   type: PlayerEventKind;
   /** stateChanged: the new state. */
@@ -68,7 +83,7 @@ export interface PlayerEvent {
   permanent?: boolean;
   /** interruption: the output is taken for a while. */
   paused?: boolean;
-  /** jump requests: the interval the control asked for (the app uses its own). */
+  /** jump requests: the interval the control asked for, when it said (the app uses its own). */
   interval?: number;
   /** playbackFailed: what went wrong. */
   error?: unknown;
@@ -87,7 +102,10 @@ export interface PlayerOptions {
   capabilities: PlayerCapability[];
   compactCapabilities: PlayerCapability[];
   notificationCapabilities: PlayerCapability[];
-  /** The app logo: a module id on native, a URL on the web. */
+  /**
+   * The app logo, as the bundler gives the picture: a module id on native, a
+   * link or `{ uri }` on the web (where it stands in for missing artwork).
+   */
   icon: unknown;
 }
 
@@ -100,7 +118,17 @@ export interface Progress {
   duration: number;
 }
 
+/**
+ * Every operation returns a promise. The ones the callers do not wait for
+ * (`play`, `pause`, `stop`, `seek`, `configure`, `setSpeed`) never reject in
+ * the app's players: they log a failure instead, so an unawaited call cannot
+ * become an unhandled rejection. `enqueue`, `skipTo`, `next` and `previous`
+ * reject with an Error while the player is not set up, and the skips also for
+ * an index outside the queue. A `skipTo` to the index that is already
+ * current does nothing (the carousel asks for one on every scroll event).
+ */
 export interface AudioPlayer {
+  /** `setup` runs once, when the player is first prepared (its "background part" starts). */
   registerControlService(setup: () => void): Promise<void>;
   prepare(): Promise<void>;
   configure(options: PlayerOptions): Promise<void>;

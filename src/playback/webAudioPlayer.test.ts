@@ -1,0 +1,547 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PlayerEvent, PlayerEventKind } from './AudioPlayer';
+import { fakeTracks } from './testing/fakeAudioPlayer';
+import {
+  createWebAudioPlayer,
+  PROGRESS_PERIOD_MS,
+  type AudioElementLike,
+  type MediaMetadataInitLike,
+  type MediaSessionAction,
+  type MediaSessionActionDetailsLike,
+} from './webAudioPlayer';
+
+/**
+ * A media element that keeps the few rules of the real one that matter here:
+ * a new src starts a load that resets the position and sets playbackRate
+ * back to defaultPlaybackRate. Events are fired by the test with `fire`.
+ */
+class FakeElement implements AudioElementLike {
+  currentTime = 0;
+  duration = NaN;
+  paused = true;
+  readyState = 0;
+  error: { code: number; message?: string } | null = null;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
+  preload = '';
+  loads = 0;
+  playCalls = 0;
+  /** What the next play() promise does. */
+  playOutcome: () => Promise<void> = () => Promise.resolve();
+  private source = '';
+  private listeners = new Map<string, (() => void)[]>();
+
+  get src() {
+    return this.source;
+  }
+  set src(value: string) {
+    this.source = value;
+    this.load();
+  }
+  load() {
+    this.loads += 1;
+    this.currentTime = 0;
+    this.duration = NaN;
+    this.paused = true;
+    this.playbackRate = this.defaultPlaybackRate;
+  }
+  play() {
+    this.playCalls += 1;
+    this.paused = false;
+    return this.playOutcome();
+  }
+  pause() {
+    this.paused = true;
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.source = '';
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  fire(type: string) {
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+/** Throws where Chromium's setPositionState throws. */
+class FakeMediaSession {
+  metadata: unknown = null;
+  playbackState: 'none' | 'paused' | 'playing' = 'none';
+  handlers = new Map<
+    MediaSessionAction,
+    ((details: MediaSessionActionDetailsLike) => void) | null
+  >();
+  positions: { duration: number; playbackRate: number; position: number }[] = [];
+  setActionHandler(
+    action: MediaSessionAction,
+    handler: ((details: MediaSessionActionDetailsLike) => void) | null,
+  ) {
+    this.handlers.set(action, handler);
+  }
+  setPositionState(state?: { duration: number; playbackRate: number; position: number }) {
+    if (!state) return;
+    if (
+      !(state.duration >= 0) ||
+      !(state.position >= 0) ||
+      state.position > state.duration ||
+      !(state.playbackRate > 0)
+    ) {
+      throw new TypeError('invalid position state');
+    }
+    this.positions.push(state);
+  }
+  act(action: MediaSessionAction, details: MediaSessionActionDetailsLike = {}) {
+    const handler = this.handlers.get(action);
+    if (!handler) throw new Error(`no handler for ${action}`);
+    handler({ action, ...details });
+  }
+}
+
+class FakeMetadata {
+  constructor(readonly init: MediaMetadataInitLike) {}
+}
+
+function rig({ session = true } = {}) {
+  const element = new FakeElement();
+  const mediaSession = session ? new FakeMediaSession() : undefined;
+  const intervals = new Map<number, () => void>();
+  let nextId = 1;
+  const log = vi.fn();
+  const audio = createWebAudioPlayer({
+    createAudioElement: () => element,
+    mediaSession,
+    MediaMetadata: session ? FakeMetadata : undefined,
+    setInterval: (callback, ms) => {
+      expect(ms).toBe(PROGRESS_PERIOD_MS);
+      intervals.set(nextId, callback);
+      return nextId++;
+    },
+    clearInterval: (id) => intervals.delete(id as number),
+    log,
+  });
+  const events: PlayerEvent[] = [];
+  const all: PlayerEventKind[] = ['stateChanged', 'trackChanged', 'playbackFailed'];
+  audio.subscribe(all, (event) => events.push(event));
+  const of = (type: PlayerEventKind) => events.filter((event) => event.type === type);
+  const tickAll = () => intervals.forEach((callback) => callback());
+  return { audio, element, mediaSession, intervals, tickAll, log, events, of };
+}
+
+async function filled(count = 3, options = {}) {
+  const r = rig(options);
+  await r.audio.prepare();
+  const tracks = fakeTracks(count);
+  await r.audio.enqueue(tracks);
+  r.events.length = 0;
+  return { ...r, tracks };
+}
+
+describe('set-up and queue', () => {
+  it('before prepare there is no index, enqueue and skips reject, release does nothing', async () => {
+    const { audio, events } = rig();
+    await expect(audio.readCurrentIndex()).resolves.toBeUndefined();
+    await expect(audio.enqueue(fakeTracks(1))).rejects.toThrow(Error);
+    await expect(audio.skipTo(0)).rejects.toThrow(Error);
+    await expect(audio.next()).rejects.toThrow(Error);
+    await expect(audio.previous()).rejects.toThrow(Error);
+    await audio.release();
+    await expect(audio.readState()).resolves.toEqual({ name: 'idle', code: 0 });
+    expect(events).toEqual([]);
+  });
+
+  it('enqueue appends in order, loads only the first track and hands records back unchanged', async () => {
+    const { audio, element, events } = rig();
+    await audio.prepare();
+    await expect(audio.readCurrentIndex()).resolves.toBeUndefined();
+    const first = fakeTracks(2);
+    const more = fakeTracks(4).slice(2);
+    await audio.enqueue(first);
+    await audio.enqueue(more);
+    expect(await audio.readQueue()).toEqual([...first, ...more]);
+    expect(await audio.readTrack(3)).toBe(more[1]);
+    expect(await audio.readCurrentIndex()).toBe(0);
+    expect(element.src).toBe(first[0].url);
+    expect(element.loads).toBe(1);
+    expect(events).toEqual([{ type: 'trackChanged', nextTrack: 0, position: 0 }]);
+  });
+
+  it('takes 50,000 tracks with one load and one event', async () => {
+    const { audio, element, events } = rig();
+    await audio.prepare();
+    await audio.enqueue(fakeTracks(50_000));
+    expect((await audio.readQueue()).length).toBe(50_000);
+    expect(element.loads).toBe(1);
+    expect(events).toHaveLength(1);
+  });
+
+  it('a second prepare while set up keeps the queue', async () => {
+    const { audio } = await filled(3);
+    await audio.prepare();
+    expect((await audio.readQueue()).length).toBe(3);
+  });
+
+  it('release ends playback and the set-up; a later prepare starts empty', async () => {
+    const { audio, element, mediaSession, of } = await filled(3);
+    await audio.play();
+    element.fire('playing');
+    await audio.release();
+    expect(await audio.readCurrentIndex()).toBeUndefined();
+    expect(await audio.readQueue()).toEqual([]);
+    expect(element.src).toBe('');
+    expect(element.paused).toBe(true);
+    expect(of('stateChanged').at(-1)?.state).toEqual({ name: 'idle', code: 0 });
+    expect(mediaSession?.metadata).toBeNull();
+    expect(mediaSession?.playbackState).toBe('none');
+    expect([...mediaSession!.handlers.values()].every((handler) => handler === null)).toBe(true);
+    // Late element events of the released track change nothing.
+    element.fire('pause');
+    expect((await audio.readState()).name).toBe('idle');
+    await audio.prepare();
+    expect(await audio.readQueue()).toEqual([]);
+    expect(await audio.readCurrentIndex()).toBeUndefined();
+  });
+});
+
+describe('moving through the queue', () => {
+  it.each([
+    ['skipTo -1', (a: ReturnType<typeof rig>['audio']) => a.skipTo(-1), 0],
+    ['skipTo past the end', (a: ReturnType<typeof rig>['audio']) => a.skipTo(3), 0],
+    ['skipTo a fraction', (a: ReturnType<typeof rig>['audio']) => a.skipTo(1.5), 0],
+    [
+      'next on the last track',
+      (a: ReturnType<typeof rig>['audio']) => a.skipTo(2).then(() => a.next()),
+      2,
+    ],
+    ['previous on the first track', (a: ReturnType<typeof rig>['audio']) => a.previous(), 0],
+  ])('%s rejects with an Error and changes nothing', async (_, act, index) => {
+    const { audio, element, tracks } = await filled(3);
+    await expect(act(audio)).rejects.toThrow(Error);
+    expect(await audio.readCurrentIndex()).toBe(index);
+    expect(element.src).toBe(tracks[index].url);
+  });
+
+  it('skipTo the current index does nothing', async () => {
+    const { audio, element, events } = await filled(3);
+    element.currentTime = 20;
+    await audio.skipTo(0);
+    expect(events).toEqual([]);
+    expect(element.loads).toBe(1);
+    expect(element.currentTime).toBe(20);
+  });
+
+  it.each([
+    ['skipTo', (a: ReturnType<typeof rig>['audio']) => a.skipTo(2), 1, 2],
+    ['next', (a: ReturnType<typeof rig>['audio']) => a.next(), 1, 2],
+    ['previous', (a: ReturnType<typeof rig>['audio']) => a.previous(), 1, 0],
+  ])('%s reports the track left and the position reached in it', async (_, act, from, to) => {
+    const { audio, element, events, tracks } = await filled(3);
+    await audio.skipTo(from);
+    events.length = 0;
+    element.currentTime = 12.5;
+    await act(audio);
+    expect(events).toEqual([{ type: 'trackChanged', track: from, nextTrack: to, position: 12.5 }]);
+    expect(element.src).toBe(tracks[to].url);
+    expect(await audio.readCurrentIndex()).toBe(to);
+  });
+
+  it('a track played to its end moves on by itself, marked endOfTrack', async () => {
+    const { audio, element, of } = await filled(2);
+    await audio.play();
+    const playsBefore = element.playCalls;
+    element.duration = 30;
+    element.currentTime = 30;
+    element.fire('pause');
+    element.fire('ended');
+    expect(of('trackChanged')).toEqual([
+      { type: 'trackChanged', track: 0, nextTrack: 1, position: 30, endOfTrack: true },
+    ]);
+    expect(await audio.readCurrentIndex()).toBe(1);
+    expect(element.playCalls).toBe(playsBefore + 1);
+  });
+
+  it('the last track played to its end leaves the player paused on it', async () => {
+    const { audio, element, of } = await filled(1);
+    await audio.play();
+    element.fire('playing');
+    element.duration = 30;
+    element.currentTime = 30;
+    element.fire('ended');
+    expect(of('trackChanged')).toEqual([]);
+    expect((await audio.readState()).name).toBe('paused');
+    expect(await audio.readCurrentIndex()).toBe(0);
+  });
+
+  it('a skip while paused does not start playback', async () => {
+    const { audio, element } = await filled(3);
+    await audio.skipTo(2);
+    expect(element.playCalls).toBe(0);
+  });
+});
+
+describe('states', () => {
+  it.each([
+    ['loadstart', 0, 'connecting', 8],
+    ['waiting', 0, 'connecting', 8],
+    ['waiting', 2, 'buffering', 6],
+    ['canplay', 3, 'ready', 1],
+    ['playing', 4, 'playing', 3],
+    ['pause', 4, 'paused', 2],
+  ])('%s with readyState %s means %s (code %s)', async (type, readyState, name, code) => {
+    const { audio, element, of } = await filled(1);
+    element.readyState = readyState;
+    element.fire(type);
+    element.fire(type);
+    expect(of('stateChanged')).toEqual([{ type: 'stateChanged', state: { name, code } }]);
+    expect(await audio.readState()).toEqual({ name, code });
+  });
+
+  it('follows the media session playback state', async () => {
+    const { audio, element, mediaSession } = await filled(1);
+    await audio.play();
+    element.fire('playing');
+    expect(mediaSession?.playbackState).toBe('playing');
+    await audio.pause();
+    element.fire('pause');
+    expect(mediaSession?.playbackState).toBe('paused');
+  });
+
+  it('an element error becomes playbackFailed with the error', async () => {
+    const { element, of, tracks } = await filled(1);
+    element.error = { code: 4, message: 'unsupported' };
+    element.fire('error');
+    expect(of('playbackFailed')).toEqual([
+      { type: 'playbackFailed', error: { code: 4, message: 'unsupported', url: tracks[0].url } },
+    ]);
+  });
+});
+
+describe('play', () => {
+  it.each([
+    [
+      'refused by the autoplay policy',
+      Object.assign(new Error('denied'), { name: 'NotAllowedError' }),
+      1,
+    ],
+    ['aborted by a new load', Object.assign(new Error('aborted'), { name: 'AbortError' }), 0],
+  ])('%s: resolves, the state says paused, logged %s times', async (_, error, lines) => {
+    const { audio, element, log } = await filled(1);
+    element.playOutcome = () => {
+      element.paused = true;
+      return Promise.reject(error);
+    };
+    await expect(audio.play()).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toHaveBeenCalledTimes(lines);
+    if (lines) expect((await audio.readState()).name).toBe('paused');
+  });
+
+  it('does nothing while no track is loaded', async () => {
+    const { audio, element } = rig();
+    await audio.play();
+    await audio.prepare();
+    await audio.play();
+    expect(element.playCalls).toBe(0);
+  });
+});
+
+describe('seek, speed and stop', () => {
+  it.each([
+    [50, 100, 50],
+    [-5, 100, 0],
+    [150, 100, 100],
+    [20, NaN, 20],
+    [-1, NaN, 0],
+  ])('seek to %s with duration %s lands on %s', async (target, duration, expected) => {
+    const { audio, element } = await filled(1);
+    element.duration = duration;
+    await audio.seek(target);
+    expect(element.currentTime).toBe(expected);
+  });
+
+  it('keeps the rate, with the pitch, across track changes', async () => {
+    const { audio, element } = await filled(3);
+    await audio.setSpeed(1.5);
+    expect(element).toMatchObject({
+      playbackRate: 1.5,
+      defaultPlaybackRate: 1.5,
+      preservesPitch: true,
+    });
+    await audio.skipTo(2);
+    await audio.previous();
+    expect(element).toMatchObject({
+      playbackRate: 1.5,
+      defaultPlaybackRate: 1.5,
+      preservesPitch: true,
+    });
+  });
+
+  it.each([0, -1, NaN])('ignores the rate %s', async (value) => {
+    const { audio, element } = await filled(1);
+    await audio.setSpeed(value);
+    expect(element.playbackRate).toBe(1);
+  });
+
+  it('stop pauses at the start of the track and keeps the queue', async () => {
+    const { audio, element } = await filled(2);
+    await audio.play();
+    element.currentTime = 40;
+    await audio.stop();
+    expect(element).toMatchObject({ paused: true, currentTime: 0 });
+    expect(await audio.readCurrentIndex()).toBe(0);
+  });
+});
+
+describe('progress', () => {
+  it('one interval serves every watcher and stops with the last one', async () => {
+    const { audio, element, intervals, tickAll } = await filled(1);
+    const a = vi.fn();
+    const b = vi.fn();
+    const first = audio.watchProgress(a);
+    const second = audio.watchProgress(b);
+    expect(intervals.size).toBe(1);
+    element.currentTime = 3.5;
+    tickAll();
+    expect(a).toHaveBeenCalledWith({ position: 3.5, duration: 0 });
+    element.duration = 60;
+    tickAll();
+    expect(b).toHaveBeenLastCalledWith({ position: 3.5, duration: 60 });
+    first.remove();
+    expect(intervals.size).toBe(1);
+    second.remove();
+    expect(intervals.size).toBe(0);
+  });
+
+  it.each([NaN, Infinity])('reads a duration of %s as 0', async (duration) => {
+    const { audio, element } = await filled(1);
+    element.duration = duration;
+    expect(await audio.readDuration()).toBe(0);
+  });
+
+  it('reads 0 and 0 while not set up', async () => {
+    const { audio } = rig();
+    expect([await audio.readPosition(), await audio.readDuration()]).toEqual([0, 0]);
+  });
+});
+
+describe('media session', () => {
+  it('shows the current track', async () => {
+    const { audio, mediaSession, tracks } = await filled(2);
+    await audio.next();
+    expect((mediaSession?.metadata as FakeMetadata).init).toEqual({
+      title: tracks[1].title,
+      artist: 'Arvesta',
+      album: tracks[1].album,
+      artwork: [{ src: tracks[1].artwork }],
+    });
+  });
+
+  it.each<[MediaSessionAction, MediaSessionActionDetailsLike, PlayerEvent]>([
+    ['play', {}, { type: 'playRequested' }],
+    ['pause', {}, { type: 'pauseRequested' }],
+    ['stop', {}, { type: 'stopRequested' }],
+    ['nexttrack', {}, { type: 'nextRequested' }],
+    ['previoustrack', {}, { type: 'previousRequested' }],
+    ['seekto', { seekTime: 42 }, { type: 'seekRequested', position: 42 }],
+    ['seekforward', { seekOffset: 15 }, { type: 'jumpForwardRequested', interval: 15 }],
+    ['seekbackward', {}, { type: 'jumpBackwardRequested', interval: undefined }],
+  ])('%s becomes a request event and nothing else', async (action, details, expected) => {
+    const { audio, element, mediaSession } = await filled(2);
+    const received: PlayerEvent[] = [];
+    audio.subscribe([expected.type], (event) => received.push(event));
+    const before = {
+      src: element.src,
+      paused: element.paused,
+      time: element.currentTime,
+      plays: element.playCalls,
+    };
+    mediaSession!.act(action, details);
+    expect(received).toEqual([expected]);
+    expect({
+      src: element.src,
+      paused: element.paused,
+      time: element.currentTime,
+      plays: element.playCalls,
+    }).toEqual(before);
+  });
+
+  it.each([NaN, 0, Infinity])(
+    'never sets a position state for a duration of %s',
+    async (duration) => {
+      const { audio, element, mediaSession, log } = await filled(1);
+      element.duration = duration;
+      element.currentTime = 5;
+      element.fire('durationchange');
+      element.fire('playing');
+      await audio.setSpeed(2);
+      expect(mediaSession?.positions).toEqual([]);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the position state current, within the duration', async () => {
+    const { audio, element, mediaSession } = await filled(1);
+    element.duration = 100;
+    element.currentTime = 10;
+    element.fire('durationchange');
+    await audio.setSpeed(1.5);
+    expect(mediaSession?.positions.at(-1)).toEqual({
+      duration: 100,
+      playbackRate: 1.5,
+      position: 10,
+    });
+  });
+
+  it('works without a media session', async () => {
+    const { audio, element, log } = await filled(2, { session: false });
+    element.duration = 10;
+    element.fire('durationchange');
+    await audio.next();
+    await audio.release();
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('events and the control service', () => {
+  it('a throwing handler is logged and the others still get the event', async () => {
+    const { audio, element, log } = await filled(1);
+    const later = vi.fn();
+    audio.subscribe(['stateChanged'], () => {
+      throw new Error('boom');
+    });
+    audio.subscribe(['stateChanged'], later);
+    element.fire('canplay');
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('events emitted from a handler wait for the current one to finish', async () => {
+    const { audio, element, mediaSession } = await filled(1);
+    const order: string[] = [];
+    audio.subscribe(['playRequested'], () => {
+      order.push('play:first');
+      mediaSession!.act('pause');
+    });
+    audio.subscribe(['playRequested', 'pauseRequested'], (event) =>
+      order.push(`${event.type}:second`),
+    );
+    mediaSession!.act('play');
+    expect(order).toEqual(['play:first', 'playRequested:second', 'pauseRequested:second']);
+    expect(element.playCalls).toBe(0);
+  });
+
+  it('runs the control service setup once, when first prepared', async () => {
+    const { audio } = rig();
+    const setup = vi.fn();
+    await audio.registerControlService(setup);
+    expect(setup).not.toHaveBeenCalled();
+    await audio.prepare();
+    await audio.release();
+    await audio.prepare();
+    expect(setup).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    await audio.registerControlService(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,557 @@
+/**
+ * The web's audio service: one media element plays the queue, track after
+ * track, and the Media Session API gives the browser (and the phone's lock
+ * screen and notification, when the page runs in a mobile browser) the
+ * metadata, the playback and position state, and the media-control buttons.
+ *
+ * The queue is a plain array of the records `enqueue` was given; only the
+ * current track ever reaches the element, so a queue of tens of thousands of
+ * chapters costs no more than the array itself.
+ *
+ * Media-control actions are never acted on here: each becomes a request event
+ * (`playRequested`, `seekRequested` ...) for the control service to answer,
+ * as on the native platforms.
+ *
+ * What the web cannot deliver: `interruption` events. Browsers have no
+ * audio-focus API; when another tab or app takes the output, the element
+ * simply pauses (a `paused` state arrives) and nothing asks for a resume.
+ */
+import type { ChapterTrack } from '../api/records';
+import {
+  playerState,
+  type AudioPlayer,
+  type PlayerEvent,
+  type PlayerOptions,
+  type PlayerStateName,
+  type Progress,
+  type Subscription,
+} from './AudioPlayer';
+import { createPlayerEventHub } from './playerEventHub';
+
+/** The part of HTMLAudioElement the player uses (a real element fits it). */
+export interface AudioElementLike {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  /** 0 = nothing known yet, 1 = metadata, up to 4 = enough data. */
+  readonly readyState: number;
+  readonly error: { code: number; message?: string } | null;
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  preservesPitch: boolean;
+  preload: string;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+}
+
+export type MediaSessionAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'nexttrack'
+  | 'previoustrack'
+  | 'seekto'
+  | 'seekforward'
+  | 'seekbackward';
+
+export interface MediaSessionActionDetailsLike {
+  action?: string;
+  seekTime?: number | null;
+  seekOffset?: number | null;
+}
+
+/** The part of navigator.mediaSession the player uses. */
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(
+    action: MediaSessionAction,
+    handler: ((details: MediaSessionActionDetailsLike) => void) | null,
+  ): void;
+  setPositionState?(state?: { duration: number; playbackRate: number; position: number }): void;
+}
+
+export interface MediaMetadataInitLike {
+  title: string;
+  artist: string;
+  album: string;
+  artwork: { src: string }[];
+}
+
+export interface WebAudioPlayerDeps {
+  createAudioElement(): AudioElementLike;
+  /** Absent where the browser has no Media Session API. */
+  mediaSession?: MediaSessionLike;
+  /** The MediaMetadata constructor; absent with the Media Session API. */
+  MediaMetadata?: new (init: MediaMetadataInitLike) => unknown;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+  log?: (...args: unknown[]) => void;
+}
+
+/** Period of `watchProgress` updates, in milliseconds. */
+export const PROGRESS_PERIOD_MS = 500;
+
+// Element events and the state each one means.
+const STATE_OF_EVENT: Readonly<Record<string, PlayerStateName>> = {
+  loadstart: 'connecting',
+  waiting: 'buffering',
+  canplay: 'ready',
+  playing: 'playing',
+  pause: 'paused',
+};
+
+const REQUEST_OF_ACTION: Readonly<
+  Record<MediaSessionAction, (d: MediaSessionActionDetailsLike) => PlayerEvent>
+> = {
+  play: () => ({ type: 'playRequested' }),
+  pause: () => ({ type: 'pauseRequested' }),
+  stop: () => ({ type: 'stopRequested' }),
+  nexttrack: () => ({ type: 'nextRequested' }),
+  previoustrack: () => ({ type: 'previousRequested' }),
+  seekto: (d) => ({ type: 'seekRequested', position: d.seekTime ?? undefined }),
+  seekforward: (d) => ({ type: 'jumpForwardRequested', interval: d.seekOffset ?? undefined }),
+  seekbackward: (d) => ({ type: 'jumpBackwardRequested', interval: d.seekOffset ?? undefined }),
+};
+
+const ACTIONS = Object.keys(REQUEST_OF_ACTION) as MediaSessionAction[];
+
+function finiteOrZero(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+function isAbort(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
+}
+
+export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
+  const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+  const session = deps.mediaSession;
+  const hub = createPlayerEventHub(log);
+
+  let element: AudioElementLike | undefined;
+  let setUp = false;
+  let queue: ChapterTrack[] = [];
+  let current: number | undefined;
+  let stateName: PlayerStateName = 'idle';
+  let rate = 1;
+  /** Whether playback should run: set by play, cleared by pause/stop/release. */
+  let playWhenReady = false;
+  let options: PlayerOptions | undefined;
+
+  const setups: (() => void)[] = [];
+  let started = false;
+
+  // One entry per watchProgress call, so the same handler may watch twice.
+  const watchers = new Set<{ handler: (progress: Progress) => void }>();
+  let timer: unknown;
+
+  function theElement(): AudioElementLike {
+    if (element) return element;
+    const el = deps.createAudioElement();
+    el.preload = 'auto';
+    el.preservesPitch = true;
+    for (const type of Object.keys(STATE_OF_EVENT)) {
+      el.addEventListener(type, () => {
+        if (!isLive()) return;
+        // Chromium fires 'waiting' before 'loadstart' when play is asked
+        // together with a new source: with nothing known of the source yet,
+        // the player is still reaching it rather than buffering.
+        const name = type === 'waiting' && el.readyState < 1 ? 'connecting' : STATE_OF_EVENT[type];
+        setState(name);
+        updatePositionState();
+      });
+    }
+    el.addEventListener('ended', onEnded);
+    el.addEventListener('error', onError);
+    for (const type of ['durationchange', 'ratechange', 'seeked'])
+      el.addEventListener(type, updatePositionState);
+    element = el;
+    return el;
+  }
+
+  /** Element events count only while a track of a set-up queue is loaded. */
+  function isLive(): boolean {
+    return setUp && current !== undefined;
+  }
+
+  function setState(name: PlayerStateName): void {
+    if (name === stateName) return;
+    stateName = name;
+    updatePlaybackState();
+    hub.emit({ type: 'stateChanged', state: playerState(name) });
+  }
+
+  // --- media session ---------------------------------------------------
+
+  function guardSession(what: string, action: () => void): void {
+    if (!session) return;
+    try {
+      action();
+    } catch (error) {
+      log(`media session: ${what} failed`, error);
+    }
+  }
+
+  function updatePlaybackState(): void {
+    guardSession('playbackState', () => {
+      if (stateName === 'idle') session!.playbackState = 'none';
+      else if (stateName === 'playing' || (playWhenReady && stateName !== 'paused'))
+        session!.playbackState = 'playing';
+      else session!.playbackState = 'paused';
+    });
+  }
+
+  function updatePositionState(): void {
+    if (!session?.setPositionState || !element || !isLive()) return;
+    const duration = element.duration;
+    // The API throws for a duration that is unknown, zero or endless.
+    if (!Number.isFinite(duration) || duration <= 0) return;
+    const position = Math.min(Math.max(finiteOrZero(element.currentTime), 0), duration);
+    guardSession('position state', () =>
+      session!.setPositionState!({ duration, playbackRate: rate, position }),
+    );
+  }
+
+  function artworkOf(track: ChapterTrack): { src: string }[] {
+    if (track.artwork) return [{ src: track.artwork }];
+    const icon = options?.icon;
+    if (typeof icon === 'string') return [{ src: icon }];
+    if (icon && typeof (icon as { uri?: unknown }).uri === 'string')
+      return [{ src: (icon as { uri: string }).uri }];
+    return [];
+  }
+
+  function showMetadata(track: ChapterTrack): void {
+    const Metadata = deps.MediaMetadata;
+    if (!Metadata) return;
+    guardSession('metadata', () => {
+      session!.metadata = new Metadata({
+        title: track.title ?? '',
+        artist: track.artist ?? '',
+        album: track.album ?? '',
+        artwork: artworkOf(track),
+      });
+    });
+  }
+
+  function setActionHandlers(on: boolean): void {
+    for (const action of ACTIONS) {
+      // Browsers throw for actions they do not know; the others still count.
+      guardSession(`action ${action}`, () =>
+        session!.setActionHandler(
+          action,
+          on ? (details) => hub.emit(REQUEST_OF_ACTION[action](details ?? {})) : null,
+        ),
+      );
+    }
+  }
+
+  // --- the element -----------------------------------------------------
+
+  function applyRate(el: AudioElementLike): void {
+    try {
+      el.defaultPlaybackRate = rate;
+      el.playbackRate = rate;
+      el.preservesPitch = true;
+    } catch (error) {
+      log('audio: rate not accepted', rate, error);
+    }
+  }
+
+  function startElement(el: AudioElementLike): void {
+    let request: Promise<void> | undefined;
+    try {
+      request = el.play();
+    } catch (error) {
+      log('audio: play failed', error);
+      setState('paused');
+      return;
+    }
+    // A load started by a skip aborts the previous play request: that is
+    // expected and not worth a line. Anything else (an autoplay policy,
+    // an unplayable source) is.
+    request?.then(undefined, (error: unknown) => {
+      if (isAbort(error)) return;
+      log('audio: play was refused', error);
+      if (element === el && el.paused && isLive()) setState('paused');
+    });
+  }
+
+  /** Makes the track at `index` current and loads it into the element. */
+  function load(index: number): void {
+    const el = theElement();
+    const track = queue[index];
+    current = index;
+    // Loading resets playbackRate to defaultPlaybackRate; both carry the rate.
+    applyRate(el);
+    el.src = track.url;
+    applyRate(el);
+    showMetadata(track);
+    if (playWhenReady) startElement(el);
+  }
+
+  function changeTrack(index: number, endOfTrack: boolean): void {
+    const left = current;
+    const position = element ? finiteOrZero(element.currentTime) : 0;
+    load(index);
+    const event: PlayerEvent = { type: 'trackChanged', track: left, nextTrack: index, position };
+    if (endOfTrack) event.endOfTrack = true;
+    hub.emit(event);
+  }
+
+  function onEnded(): void {
+    if (!isLive() || !element) return;
+    const next = (current as number) + 1;
+    if (next < queue.length) {
+      // The book goes on: the next chapter plays on its own.
+      playWhenReady = true;
+      changeTrack(next, true);
+    } else {
+      playWhenReady = false;
+      setState('paused');
+    }
+  }
+
+  function onError(): void {
+    if (!isLive() || !element) return;
+    const error = element.error;
+    hub.emit({
+      type: 'playbackFailed',
+      error: {
+        code: error?.code,
+        message: error?.message ?? '',
+        url: queue[current as number]?.url,
+      },
+    });
+  }
+
+  function requireSetUp(operation: string): void {
+    if (!setUp) throw new Error(`audio: ${operation} while the player is not set up`);
+  }
+
+  function requireIndex(index: number, operation: string): void {
+    if (!Number.isInteger(index) || index < 0 || index >= queue.length) {
+      throw new Error(`audio: ${operation} to ${index} is outside the queue of ${queue.length}`);
+    }
+  }
+
+  /** Runs an operation the callers do not wait for; it logs instead of rejecting. */
+  function quietly(operation: string, body: () => void): Promise<void> {
+    try {
+      body();
+    } catch (error) {
+      log(`audio: ${operation} failed`, error);
+    }
+    return Promise.resolve();
+  }
+
+  // --- progress --------------------------------------------------------
+
+  function readProgress(): Progress {
+    if (!element || !isLive()) return { position: 0, duration: 0 };
+    return {
+      position: finiteOrZero(element.currentTime),
+      duration: finiteOrZero(element.duration),
+    };
+  }
+
+  function tick(): void {
+    const progress = readProgress();
+    for (const watcher of Array.from(watchers)) {
+      try {
+        watcher.handler({ ...progress });
+      } catch (error) {
+        log('audio: progress watcher failed', error);
+      }
+    }
+  }
+
+  // --- the interface -----------------------------------------------------
+
+  return {
+    async registerControlService(setup) {
+      setups.push(setup);
+      if (started) runSetup(setup);
+    },
+
+    async prepare() {
+      if (setUp) return;
+      theElement();
+      setUp = true;
+      queue = [];
+      current = undefined;
+      setActionHandlers(true);
+      if (!started) {
+        started = true;
+        setups.forEach(runSetup);
+      }
+    },
+
+    configure(given) {
+      return quietly('configure', () => {
+        options = given;
+        if (element) element.preload = given.waitForBuffer ? 'auto' : 'metadata';
+      });
+    },
+
+    async enqueue(tracks) {
+      requireSetUp('enqueue');
+      const wasEmpty = queue.length === 0;
+      for (let i = 0; i < tracks.length; i += 1) queue.push(tracks[i]);
+      if (wasEmpty && current === undefined && queue.length > 0) {
+        load(0);
+        hub.emit({ type: 'trackChanged', nextTrack: 0, position: 0 });
+      }
+    },
+
+    async readQueue() {
+      return queue;
+    },
+
+    play() {
+      return quietly('play', () => {
+        if (!isLive()) return;
+        playWhenReady = true;
+        updatePlaybackState();
+        startElement(theElement());
+      });
+    },
+
+    pause() {
+      return quietly('pause', () => {
+        playWhenReady = false;
+        if (isLive()) theElement().pause();
+        updatePlaybackState();
+      });
+    },
+
+    stop() {
+      return quietly('stop', () => {
+        playWhenReady = false;
+        if (!isLive()) return;
+        const el = theElement();
+        el.pause();
+        el.currentTime = 0;
+        updatePlaybackState();
+      });
+    },
+
+    async skipTo(index) {
+      requireSetUp('skipTo');
+      requireIndex(index, 'skipTo');
+      if (index === current) return;
+      changeTrack(index, false);
+    },
+
+    async next() {
+      requireSetUp('next');
+      requireIndex((current ?? -1) + 1, 'next');
+      changeTrack((current as number) + 1, false);
+    },
+
+    async previous() {
+      requireSetUp('previous');
+      requireIndex((current ?? 0) - 1, 'previous');
+      changeTrack((current as number) - 1, false);
+    },
+
+    seek(position) {
+      return quietly('seek', () => {
+        if (!isLive() || !Number.isFinite(position)) return;
+        const el = theElement();
+        const duration = finiteOrZero(el.duration);
+        const target =
+          duration > 0 ? Math.min(Math.max(position, 0), duration) : Math.max(position, 0);
+        el.currentTime = target;
+      });
+    },
+
+    setSpeed(value) {
+      return quietly('setSpeed', () => {
+        if (!Number.isFinite(value) || value <= 0) {
+          log('audio: ignoring playback rate', value);
+          return;
+        }
+        rate = value;
+        if (element) applyRate(element);
+        updatePositionState();
+      });
+    },
+
+    async readTrack(index) {
+      return queue[index];
+    },
+
+    async readCurrentIndex() {
+      return setUp ? current : undefined;
+    },
+
+    async readPosition() {
+      return readProgress().position;
+    },
+
+    async readDuration() {
+      return readProgress().duration;
+    },
+
+    async readState() {
+      return playerState(stateName);
+    },
+
+    async release() {
+      if (!setUp) return;
+      setUp = false;
+      playWhenReady = false;
+      queue = [];
+      current = undefined;
+      if (element) {
+        element.pause();
+        element.removeAttribute('src');
+        // load() with no source drops the buffered data and ends the download.
+        element.load();
+      }
+      setActionHandlers(false);
+      guardSession('metadata', () => {
+        session!.metadata = null;
+      });
+      setState('idle');
+      updatePlaybackState();
+    },
+
+    subscribe(kinds, handler) {
+      return hub.subscribe(kinds, handler);
+    },
+
+    watchProgress(handler): Subscription {
+      const watcher = { handler };
+      watchers.add(watcher);
+      if (timer === undefined) timer = deps.setInterval(tick, PROGRESS_PERIOD_MS);
+      return {
+        remove() {
+          if (!watchers.delete(watcher)) return;
+          if (watchers.size === 0 && timer !== undefined) {
+            deps.clearInterval(timer);
+            timer = undefined;
+          }
+        },
+      };
+    },
+  };
+
+  function runSetup(setup: () => void): void {
+    try {
+      setup();
+    } catch (error) {
+      log('audio: control service setup failed', error);
+    }
+  }
+}
