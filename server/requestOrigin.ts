@@ -1,0 +1,27 @@
+/**
+ * The origin that clients reach the server at, for the links of the catalogue.
+ *
+ * It comes from the request's Host header, which a client can set to anything;
+ * only a plain host name, IPv4 address or bracketed IPv6 address with an
+ * optional port is believed, so no forged header can put text into the JSON.
+ */
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/;
+
+export function isSaneHost(host: string): boolean {
+  if (host.length > 255) return false;
+  const match = HOST.exec(host);
+  if (!match) return false;
+  return match[1] === undefined || Number(match[1]) <= 65535;
+}
+
+/** `protocol` is what the connection is (http or https), never a header's claim. */
+export function requestOrigin(
+  hostHeader: string | undefined,
+  protocol: 'http' | 'https',
+  fallback: string,
+): string {
+  return hostHeader !== undefined && isSaneHost(hostHeader)
+    ? `${protocol}://${hostHeader}`
+    : fallback;
+}

@@ -1,0 +1,481 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CatalogueError, startContentServer, type ContentServerHandle } from './start';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+/** A request with the path sent exactly as written (fetch would tidy "..", "%2e" and backslashes away). */
+function request(
+  base: string,
+  rawPath: string,
+  opts: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        hostname,
+        port,
+        path: rawPath,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text: body.toString('utf8'),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const SAMPLE_DIR = path.join(__dirname, '..', 'sample');
+const AUDIO = randomBytes(64 * 1024);
+const CATALOGUE = `[
+  {
+    "id": "1",
+    "title": "Dede&#8217;nin Bahçesi",
+    "content": "Bir",
+    "kapak_resmi": "/media/covers/1.png",
+    "cover": "",
+    "pdf": "https://example.com/1.pdf",
+    "tarih": "01.02.2023",
+    "diller": {"Türkçe": {"baglanti": "/media/audio/a.mp3?v=1&amp;lang=tr", "sure": "00:21", "title": "Bir"}},
+    "haber_url": "https://example.com/1"
+  },
+  {"id": "22", "title": "İki", "content": "", "kapak_resmi": "", "cover": "/media/covers/1.png", "pdf": "", "tarih": "02.02.2023", "diller": {}, "haber_url": ""}
+]
+`;
+
+let root: string;
+let catalogueDir: string;
+let appDir: string;
+
+async function write(file: string, content: string | Buffer) {
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, content);
+}
+
+beforeAll(async () => {
+  // Both served folders sit beside a file that must never be reachable.
+  root = await fs.mkdtemp(path.join(os.tmpdir(), 'content-server-'));
+  catalogueDir = path.join(root, 'catalogue');
+  appDir = path.join(root, 'app');
+  await write(path.join(root, 'secret.txt'), 'secret');
+  await write(path.join(catalogueDir, 'catalogue.json'), CATALOGUE);
+  await write(path.join(catalogueDir, 'media', 'audio', 'a.mp3'), AUDIO);
+  await fs.symlink(path.join(root, 'secret.txt'), path.join(catalogueDir, 'media', 'escape.mp3'));
+  for (const ext of ['png', 'jpg', 'webp'])
+    await write(path.join(catalogueDir, 'media', 'covers', `1.${ext}`), `picture ${ext}`);
+  await write(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  await write(
+    path.join(appDir, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef.js'),
+    'console.log(1)',
+  );
+  await write(path.join(appDir, 'manifest.json'), '{}');
+});
+
+afterAll(async () => {
+  await fs.rm(root, { recursive: true, force: true });
+});
+
+describe('content server', () => {
+  let server: ContentServerHandle;
+  beforeAll(async () => {
+    server = await startContentServer({ port: 0, catalogueDir, appDir, faults: true });
+  });
+  afterAll(() => server.close());
+
+  describe('catalogue', () => {
+    it('answers the file text with the origin in front of relative links, and nothing else changed', async () => {
+      const answer = await request(server.url, '/tr/json');
+      const expected = CATALOGUE.replaceAll('"/media/', `"${server.url}/media/`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(answer.text).toBe(expected);
+    });
+
+    it('takes the origin from a sane Host header and ignores a forged one', async () => {
+      const sane = await request(server.url, '/tr/json', {
+        headers: { host: 'books.example:9000' },
+      });
+      expect(sane.text).toContain('"http://books.example:9000/media/covers/1.png"');
+      const forged = await request(server.url, '/tr/json', { headers: { host: 'x"],"injected' } });
+      expect(forged.text).toBe(CATALOGUE.replaceAll('"/media/', `"${server.url}/media/`));
+    });
+
+    it.each([
+      ['/tr/json/1', '1'],
+      ['/tr/json/%31', '1'],
+      ['/tr/json/22?fresh=1', '22'],
+    ])('%s answers the one record, cut from the list text', async (url, id) => {
+      const [list, one] = await Promise.all([
+        request(server.url, '/tr/json'),
+        request(server.url, url),
+      ]);
+      expect(one.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(one.text.startsWith('[{') && one.text.endsWith('}]')).toBe(true);
+      expect(list.text).toContain(one.text.slice(1, -1));
+      expect(JSON.parse(one.text)).toEqual([
+        JSON.parse(list.text).find((book: { id: string }) => book.id === id),
+      ]);
+    });
+
+    it.each(['/tr/json/3', '/tr/json/', '/tr/json/%2531', '/tr/json/1/2'])(
+      '%s is an unknown id: []',
+      async (url) => {
+        const answer = await request(server.url, url);
+        expect([answer.status, answer.text]).toEqual([200, '[]']);
+      },
+    );
+
+    it('publishes the sample catalogue byte for byte', async () => {
+      const sample = await startContentServer({ port: 0, catalogueDir: SAMPLE_DIR });
+      try {
+        const file = await fs.readFile(path.join(SAMPLE_DIR, 'catalogue.json'), 'utf8');
+        const answer = await request(sample.url, '/tr/json');
+        expect(answer.text).toBe(file.replaceAll('"/media/', `"${sample.url}/media/`));
+        expect(answer.text.match(/&#8217;/g)).toHaveLength(2);
+        expect(answer.text).toContain(`"${sample.url}/media/audio/4-tr.mp3?v=1&amp;lang=tr"`);
+      } finally {
+        await sample.close();
+      }
+    });
+  });
+
+  describe('media', () => {
+    it('sends a whole file with Accept-Ranges, ignoring the query', async () => {
+      const answer = await request(server.url, '/media/audio/a.mp3?v=1&amp;lang=tr');
+      expect(answer.status).toBe(200);
+      expect(answer.headers['accept-ranges']).toBe('bytes');
+      expect(answer.headers['content-length']).toBe(String(AUDIO.length));
+      expect(answer.body.equals(AUDIO)).toBe(true);
+    });
+
+    it.each([
+      ['bytes=0-99', 0, 99],
+      ['bytes=1000-', 1000, AUDIO.length - 1],
+      ['bytes=-500', AUDIO.length - 500, AUDIO.length - 1],
+    ])('answers %s with 206 and its part', async (range, start, end) => {
+      const answer = await request(server.url, '/media/audio/a.mp3', { headers: { range } });
+      expect(answer.status).toBe(206);
+      expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/${AUDIO.length}`);
+      expect(answer.headers['content-length']).toBe(String(end - start + 1));
+      expect(answer.body.equals(AUDIO.subarray(start, end + 1))).toBe(true);
+    });
+
+    it('answers a range past the end with 416 and the size', async () => {
+      const answer = await request(server.url, '/media/audio/a.mp3', {
+        headers: { range: `bytes=${AUDIO.length}-` },
+      });
+      expect(answer.status).toBe(416);
+      expect(answer.headers['content-range']).toBe(`bytes */${AUDIO.length}`);
+    });
+
+    it('answers HEAD with the headers only', async () => {
+      const answer = await request(server.url, '/media/audio/a.mp3', { method: 'HEAD' });
+      expect([answer.status, answer.headers['content-length'], answer.body.length]).toEqual([
+        200,
+        String(AUDIO.length),
+        0,
+      ]);
+    });
+
+    it.each([
+      ['/media/audio/a.mp3', 'audio/mpeg'],
+      ['/media/covers/1.png', 'image/png'],
+      ['/media/covers/1.jpg', 'image/jpeg'],
+      ['/media/covers/1.webp', 'image/webp'],
+    ])('sends %s as %s', async (url, type) => {
+      expect((await request(server.url, url, { method: 'HEAD' })).headers['content-type']).toBe(
+        type,
+      );
+    });
+  });
+
+  describe('CORS', () => {
+    it.each(['/tr/json', '/media/audio/a.mp3'])(
+      'answers the Content-Type preflight of %s',
+      async (url) => {
+        const answer = await request(server.url, url, {
+          method: 'OPTIONS',
+          headers: {
+            origin: 'http://app.example',
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'content-type',
+          },
+        });
+        expect(answer.status).toBe(204);
+        expect(answer.headers['access-control-allow-origin']).toBe('*');
+        expect(answer.headers['access-control-allow-methods']).toContain('GET');
+        expect(answer.headers['access-control-allow-headers']?.toLowerCase()).toContain(
+          'content-type',
+        );
+      },
+    );
+
+    it('allows any origin to read answers and the Content-Range of a part', async () => {
+      const answer = await request(server.url, '/media/audio/a.mp3', {
+        headers: { origin: 'http://other.example', range: 'bytes=0-9' },
+      });
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+      expect(answer.headers['access-control-expose-headers']).toContain('Content-Range');
+    });
+  });
+
+  describe('refused paths', () => {
+    it.each([
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2E%2E/secret.txt',
+      '/media/../../secret.txt',
+      '/media/..%2f..%2fsecret.txt',
+      '/media/%2e%2e/%2e%2e/secret.txt',
+      '/media/%2e%2e%2f%2e%2e%2fsecret.txt',
+      '/media/..\\..\\secret.txt',
+      '/media/%5c..%5c..%5csecret.txt',
+      '/media/audio/a.mp3%00.png',
+      '/media/escape.mp3',
+      '/catalogue.json',
+      '/../package.json',
+      '/%2e%2e/package.json',
+      '/media/..%2f..%2fpackage.json',
+      '/media/%2e%2e/%2e%2e/package.json',
+    ])('%s → 404', async (url) => {
+      const answer = await request(server.url, url);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain('secret');
+    });
+  });
+
+  it.each(['/tr/json/%E0%A4%A', '/media/audio/%', '/%zz'])(
+    'answers the broken escape of %s with 400',
+    async (url) => {
+      expect((await request(server.url, url)).status).toBe(400);
+    },
+  );
+
+  describe('web app', () => {
+    it.each(['/', '/index.html', '/details', '/some/deep/route'])(
+      '%s answers index.html, not cached',
+      async (url) => {
+        const answer = await request(server.url, url);
+        expect([answer.status, answer.text, answer.headers['cache-control']]).toEqual([
+          200,
+          '<!doctype html><title>app</title>',
+          'no-cache',
+        ]);
+        expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      },
+    );
+
+    it('lets hashed bundles be cached for long and other files not', async () => {
+      const bundle = await request(server.url, '/_expo/static/js/web/entry-0123456789abcdef.js');
+      expect(bundle.headers['cache-control']).toContain('immutable');
+      expect(bundle.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect((await request(server.url, '/manifest.json')).headers['cache-control']).toBe(
+        'no-cache',
+      );
+    });
+
+    it.each([
+      ['GET', '/missing.js'],
+      ['GET', '/media/audio/missing.mp3'],
+      ['POST', '/details'],
+    ])('%s %s is not found', async (method, url) => {
+      expect((await request(server.url, url, { method })).status).toBe(404);
+    });
+  });
+});
+
+describe('fault switches', () => {
+  let server: ContentServerHandle;
+  beforeAll(async () => {
+    server = await startContentServer({ port: 0, catalogueDir, appDir, faults: true });
+  });
+  afterAll(() => server.close());
+
+  const normal = () => CATALOGUE.replaceAll('"/media/', `"${server.url}/media/`);
+
+  it.each(['/tr/json', '/tr/json/1'])('slow delays %s, then answers normally', async (url) => {
+    server.setFaults({});
+    const expected = (await request(server.url, url)).text;
+    server.setFaults({ catalogue: 'slow', delayMs: 200 });
+    const started = Date.now();
+    const answer = await request(server.url, url);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(answer.text).toBe(expected);
+  });
+
+  it.each(['/tr/json', '/tr/json/1'])(
+    'error500 answers %s with 500 and a JSON error',
+    async (url) => {
+      server.setFaults({ catalogue: 'error500' });
+      const answer = await request(server.url, url);
+      expect(answer.status).toBe(500);
+      expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
+    },
+  );
+
+  it.each(['/tr/json', '/tr/json/1'])('html answers %s with an HTML page', async (url) => {
+    server.setFaults({ catalogue: 'html' });
+    const answer = await request(server.url, url);
+    expect([answer.status, answer.headers['content-type']]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ]);
+    expect(answer.text).toMatch(/^<!doctype html>/);
+  });
+
+  it('truncated sends the first half of the text', async () => {
+    server.setFaults({ catalogue: 'truncated' });
+    const answer = await request(server.url, '/tr/json');
+    expect(answer.text).toBe(normal().slice(0, Math.floor(normal().length / 2)));
+    expect(() => JSON.parse(answer.text)).toThrow();
+  });
+
+  it.each(['/tr/json', '/tr/json/1'])('reset drops the connection of %s', async (url) => {
+    server.setFaults({ catalogue: 'reset' });
+    await expect(request(server.url, url)).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it('missing answers audio with 404 but still sends pictures', async () => {
+    server.setFaults({ audio: 'missing' });
+    expect((await request(server.url, '/media/audio/a.mp3')).status).toBe(404);
+    expect((await request(server.url, '/media/covers/1.png')).status).toBe(200);
+    expect((await request(server.url, '/tr/json')).status).toBe(200);
+  });
+
+  it('switching faults off brings the normal answers back', async () => {
+    server.setFaults({ catalogue: 'error500', audio: 'missing' });
+    server.setFaults({});
+    expect((await request(server.url, '/tr/json')).text).toBe(normal());
+    expect((await request(server.url, '/media/audio/a.mp3')).status).toBe(200);
+  });
+});
+
+describe('closing', () => {
+  it('ends a stalled audio answer and a slow catalogue answer at once', async () => {
+    const server = await startContentServer({ port: 0, catalogueDir, faults: true });
+    server.setFaults({ audio: 'stall', catalogue: 'slow', delayMs: 60_000 });
+    const { hostname, port } = new URL(server.url);
+
+    const stalled = new Promise<{
+      status: number;
+      received: number;
+      length: string | undefined;
+      ended: Promise<string>;
+    }>((resolve, reject) => {
+      http
+        .get({ hostname, port, path: '/media/audio/a.mp3', agent: false }, (res) => {
+          let received = 0;
+          const ended = new Promise<string>((done) => {
+            res.on('end', () => done('end'));
+            res.on('aborted', () => done('aborted'));
+            res.on('error', () => done('error'));
+            res.on('close', () => done('close'));
+          });
+          res.on('data', (chunk: Buffer) => {
+            received += chunk.length;
+            if (received >= 4096)
+              resolve({
+                status: res.statusCode ?? 0,
+                received,
+                length: res.headers['content-length'],
+                ended,
+              });
+          });
+        })
+        .on('error', reject);
+    });
+    const answer = await stalled;
+    expect(answer.status).toBe(200);
+    expect(answer.length).toBe(String(AUDIO.length));
+
+    const slow = request(server.url, '/tr/json').then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.close();
+    expect(['aborted', 'close', 'error']).toContain(await answer.ended);
+    expect(['answered', 'dropped']).toContain(await slow);
+  });
+
+  it('refuses fault switches on a server started without them', async () => {
+    const server = await startContentServer({ port: 0, catalogueDir });
+    try {
+      expect(() => server.setFaults({ catalogue: 'reset' })).toThrow(/without fault switches/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a malformed catalogue', () => {
+  const badCatalogue = async (text: string) => {
+    const dir = path.join(root, `bad-${Math.random().toString(36).slice(2)}`);
+    await write(path.join(dir, 'catalogue.json'), text);
+    return dir;
+  };
+
+  it('stops the start with a message naming the file, the book and the key', async () => {
+    const good = JSON.parse(CATALOGUE);
+    delete good[1].diller;
+    const dir = await badCatalogue(JSON.stringify(good));
+    const start = startContentServer({ port: 0, catalogueDir: dir });
+    await expect(start).rejects.toBeInstanceOf(CatalogueError);
+    await expect(start).rejects.toThrow(
+      `${path.join(dir, 'catalogue.json')} is not a valid catalogue`,
+    );
+    await expect(start).rejects.toThrow('book 1 (id "22"): missing key "diller"');
+  });
+
+  it.each([
+    [
+      'a folder without catalogue.json',
+      async () => path.join(root, 'app'),
+      'the file does not exist',
+    ],
+    ['a folder that does not exist', async () => path.join(root, 'nowhere'), 'does not exist'],
+  ])('stops the start for %s', async (_name, makeDir, fragment) => {
+    await expect(startContentServer({ port: 0, catalogueDir: await makeDir() })).rejects.toThrow(
+      fragment,
+    );
+  });
+
+  it('is published as it stands by a lenient server', async () => {
+    const text = '[{"id": "1", "kapak_resmi": "/media/covers/1.png"}, null';
+    const server = await startContentServer({
+      port: 0,
+      catalogueDir: await badCatalogue(text),
+      strict: false,
+    });
+    try {
+      expect((await request(server.url, '/tr/json')).text).toBe(text);
+    } finally {
+      await server.close();
+    }
+  });
+});
