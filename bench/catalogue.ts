@@ -1,0 +1,103 @@
+/**
+ * Catalogue budget: each list operation on a 5,000-book × 10-version answer
+ * may cost at most half a `JSON.parse` of the same body on top of that parse.
+ */
+import { createCatalogueClient, type FetchLike } from '../src/api/catalogue';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import type { BenchResult } from './types';
+
+const BOOKS = 5000;
+const VERSIONS = 10;
+const BUDGET = 0.5;
+const SERVER = 'http://bench.test';
+const ROUNDS = 21;
+const WARMUP = 3;
+
+/** The engine's full collection, reached without a command-line flag. */
+function fullCollector(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+/**
+ * Median times of each task, sampled in rounds that run every task once.
+ * Each sample starts on a collected heap: a task that leaves 20 MB of entries
+ * behind would otherwise hand its collection to whichever task runs next.
+ */
+async function interleavedMedians(tasks: Array<() => unknown>): Promise<number[]> {
+  const collect = fullCollector();
+  const samples: number[][] = tasks.map(() => []);
+  for (let round = 0; round < WARMUP + ROUNDS; round++) {
+    for (let t = 0; t < tasks.length; t++) {
+      collect();
+      const start = performance.now();
+      await tasks[t]();
+      if (round >= WARMUP) samples[t].push(performance.now() - start);
+    }
+  }
+  return samples.map((times) => times.sort((a, b) => a - b)[times.length >> 1]);
+}
+
+function catalogueText(): string {
+  const records: unknown[] = [];
+  for (let b = 0; b < BOOKS; b++) {
+    const id = String(1000 + b * VERSIONS);
+    const diller: Record<string, unknown> = {};
+    for (let v = 1; v <= VERSIONS; v++) {
+      diller[`Bölüm ${v}`] = {
+        baglanti: `${SERVER}/media/${id}/${v}.mp3?token=abc&amp;part=${v}`,
+        sure: '00:12:34',
+        ozet: `Kitap ${id} bölüm ${v}: kısa bir özet, iki cümle kadar uzun. Dinleyici burada ne olduğunu okur.`,
+        title: `Kitap ${id} Bölüm ${v}`,
+      };
+    }
+    records.push({
+      id,
+      title: `Kitap ${id} &#8217;`,
+      content: `Kitap ${id} hakkında kısa bir açıklama.`,
+      kapak_resmi: b % 7 === 0 ? '' : `${SERVER}/media/${id}/cover.jpg`,
+      cover: `${SERVER}/media/${id}/backdrop.jpg`,
+      pdf: `${SERVER}/media/${id}/book.pdf`,
+      tarih: '01.02.2003',
+      diller,
+      haber_url: `${SERVER}/books/${id}`,
+    });
+  }
+  return JSON.stringify(records);
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const body = catalogueText();
+  const fetch: FetchLike = async () => ({
+    json: async () => JSON.parse(body) as unknown,
+    text: async () => body,
+  });
+  const client = createCatalogueClient({ fetch, contentServerUrl: SERVER, logo: 1 });
+  const operations: Array<[string, () => Promise<unknown>]> = [
+    ['getActorsList', () => client.getActorsList()],
+    ['getMovies', () => client.getMovies()],
+    ['getActors', () => client.getActors('1000')],
+  ];
+  const [parse, ...times] = await interleavedMedians([
+    () => JSON.parse(body),
+    ...operations.map(([, operation]) => operation),
+  ]);
+  const results: BenchResult[] = [];
+  for (let i = 0; i < operations.length; i++) {
+    const name = operations[i][0];
+    const measured = times[i];
+    const ratio = (measured - parse) / parse;
+    results.push({
+      name: `catalogue ${name} (${BOOKS} books × ${VERSIONS} versions)`,
+      measured,
+      floor: parse,
+      unit: 'ms',
+      ratio,
+      budget: BUDGET,
+      pass: ratio <= BUDGET,
+      note: `ratio = (operation − JSON.parse) / JSON.parse of the ${(body.length / 1e6).toFixed(1)} MB body`,
+    });
+  }
+  return results;
+}

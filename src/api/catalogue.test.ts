@@ -1,0 +1,408 @@
+import { describe, expect, it } from 'vitest';
+import { createCatalogueClient, type FetchInit, type FetchLike } from './catalogue';
+import type { BookEntry, ChapterEntry, ChapterTrack } from './records';
+
+const SERVER = 'http://catalogue.test';
+const LOGO = 42; // a picture resource id, as the native bundler makes them
+
+interface Request {
+  url: string;
+  init: FetchInit | undefined;
+  argCount: number;
+  self: unknown;
+}
+
+/** A content server that answers every request with the same body text. */
+function serve(body: string | Error) {
+  const requests: Request[] = [];
+  const fetch: FetchLike = function (this: unknown, url: string, init?: FetchInit) {
+    requests.push({ url, init, argCount: arguments.length, self: this });
+    if (body instanceof Error) return Promise.reject(body);
+    return Promise.resolve({
+      json: async () => JSON.parse(body) as unknown,
+      text: async () => body,
+    });
+  };
+  const client = createCatalogueClient({ fetch, contentServerUrl: SERVER, logo: LOGO });
+  return { client, requests };
+}
+
+/** One version as the server writes it. */
+function version(name: string, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    baglanti: `${SERVER}/media/${name}.mp3`,
+    sure: '01:02',
+    ozet: `summary ${name}`,
+    title: `chapter ${name}`,
+    ...extra,
+  });
+}
+
+/** A version map written label by label, so the text keeps the labels' order. */
+function versions(...pairs: Array<[label: string, versionText: string]>): string {
+  return `{${pairs.map(([label, text]) => `${JSON.stringify(label)}:${text}`).join(',')}}`;
+}
+
+function simpleVersions(...labels: string[]): string {
+  return versions(...labels.map((label): [string, string] => [label, version(label)]));
+}
+
+/** A record in wire order; `overrides` replace values, keeping their place. */
+function record(id: string, dillerText: string, overrides: Record<string, string> = {}): string {
+  const fields: Record<string, string> = {
+    id,
+    title: `Book ${id}`,
+    content: `About ${id}`,
+    kapak_resmi: `${SERVER}/media/${id}-cover.jpg`,
+    cover: `${SERVER}/media/${id}-backdrop.jpg`,
+    pdf: `${SERVER}/media/${id}.pdf`,
+    tarih: '01.02.2003',
+    ...overrides,
+  };
+  const head = Object.entries(fields)
+    .map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`)
+    .join(',');
+  return `{${head},"diller":${dillerText},"haber_url":"${SERVER}/books/${id}"}`;
+}
+
+const list = (...records: string[]) => `[${records.join(',')}]`;
+
+const ids = (entries: Array<ChapterEntry | ChapterTrack>) => entries.map((e) => [e.diller, e.id]);
+
+describe('the two id schemes', () => {
+  const five = record('5', simpleVersions('A', 'B'));
+  const three = record('3', simpleVersions('C', 'D', 'E'));
+
+  it('numbers tracks by a running index from 0 over the whole catalogue', async () => {
+    const tracks = await serve(list(five, three)).client.getActorsList();
+    expect(tracks.map((t) => [t.diller, t.id, t.id_, t.key])).toEqual([
+      ['A', 5, 0, '5'],
+      ['B', 6, 1, '6'],
+      ['C', 5, 2, '5'],
+      ['D', 6, 3, '6'],
+      ['E', 7, 4, '7'],
+    ]);
+  });
+
+  it.each([
+    [
+      'record 5 alone',
+      list(five),
+      [
+        ['A', 6],
+        ['B', 7],
+      ],
+    ],
+    [
+      'record 3 alone',
+      list(three),
+      [
+        ['C', 4],
+        ['D', 5],
+        ['E', 6],
+      ],
+    ],
+    // The counter runs on into the second record; the stable sort interleaves them.
+    [
+      'records 5 and 3',
+      list(five, three),
+      [
+        ['A', 6],
+        ['C', 6],
+        ['B', 7],
+        ['D', 7],
+        ['E', 8],
+      ],
+    ],
+  ])('numbers chapters from 1 with one counter per answer: %s', async (_, body, expected) => {
+    const entries = await serve(body).client.getActors('5');
+    expect(ids(entries)).toEqual(expected);
+    expect(entries.map((e) => e.order)).toEqual(entries.map((e) => e.id));
+    expect(entries.map((e) => e.key)).toEqual(entries.map((e) => String(e.id)));
+  });
+
+  it('counts an id with leading zeros by its value', async () => {
+    const { client } = serve(list(record('007', simpleVersions('A'))));
+    expect((await client.getActors('007')).map((e) => [e.id, e.key])).toEqual([[8, '8']]);
+    expect((await client.getActorsList()).map((t) => [t.id, t.key])).toEqual([[7, '7']]);
+  });
+
+  it('leaves the counters alone for a record with no versions', async () => {
+    const body = list(
+      record('5', simpleVersions('A')),
+      record('9', '{}'),
+      record('3', simpleVersions('B')),
+    );
+    const { client } = serve(body);
+    expect(ids(await client.getActors('5'))).toEqual([
+      ['B', 5],
+      ['A', 6],
+    ]);
+    expect((await client.getActorsList()).map((t) => [t.diller, t.id, t.id_])).toEqual([
+      ['A', 5, 0],
+      ['B', 4, 1],
+    ]);
+    expect((await client.getMovies()).map((b) => b.dillerKey)).toEqual([['A'], [], ['B']]);
+  });
+
+  it('keys entries of an id without leading digits by its text and keeps them in place', async () => {
+    const body = list(
+      record('9', simpleVersions('A')),
+      record('x7', simpleVersions('B')),
+      record('1', simpleVersions('C')),
+    );
+    const { client } = serve(body);
+    const entries = await client.getActors('9');
+    expect(entries.map((e) => [e.diller, e.key, e.id])).toEqual([
+      ['C', '4', 4],
+      ['B', 'x7', undefined],
+      ['A', '10', 10],
+    ]);
+    expect('id' in entries[1] || 'order' in entries[1]).toBe(false);
+    const tracks = await client.getActorsList();
+    expect(tracks.map((t) => [t.diller, t.key, t.id_])).toEqual([
+      ['A', '9', 0],
+      ['B', 'x7', 1],
+      ['C', '3', 2],
+    ]);
+    expect('id' in tracks[1] || 'order' in tracks[1]).toBe(false);
+  });
+});
+
+describe('entries', () => {
+  const body = list(record('5', simpleVersions('A')));
+
+  it('builds a book entry by key name, in field order', async () => {
+    const [book] = await serve(body).client.getMovies();
+    const expected: BookEntry = {
+      key: '5',
+      id: '5',
+      title: 'Book 5',
+      poster: `${SERVER}/media/5-cover.jpg`,
+      backdrop: `${SERVER}/media/5-backdrop.jpg`,
+      rating: 4,
+      description: 'About 5',
+      releaseDate: '01.02.2003',
+      diller: { A: JSON.parse(version('A')) },
+      dillerKey: ['A'],
+    };
+    expect(book).toStrictEqual(expected);
+    expect(Object.keys(book)).toEqual(Object.keys(expected));
+  });
+
+  it('builds a chapter entry by position, in field order', async () => {
+    const [entry] = await serve(body).client.getActors('5');
+    const expected: ChapterEntry = {
+      key: '6',
+      id: 6,
+      imageUri: { uri: `${SERVER}/media/5-cover.jpg` },
+      name: 'Book 5',
+      character: 'About 5',
+      order: 6,
+      diller: 'A',
+      url: `${SERVER}/media/A.mp3`,
+      sure: '01:02',
+      kapak_resmi: `${SERVER}/media/5-cover.jpg`,
+      cover: `${SERVER}/media/5-backdrop.jpg`,
+      pdf: `${SERVER}/media/5.pdf`,
+      tarih: '01.02.2003',
+      content: 'About 5',
+      ozet: 'summary A',
+      ozetTitle: 'chapter A',
+      position_: 0,
+    };
+    expect(entry).toStrictEqual(expected);
+    expect(Object.keys(entry)).toEqual(Object.keys(expected));
+  });
+
+  it('builds a track by position, in field order', async () => {
+    const [track] = await serve(body).client.getActorsList();
+    const expected: ChapterTrack = {
+      key: '5',
+      id: 5,
+      imageUri: { uri: `${SERVER}/media/5-cover.jpg` },
+      name: 'Book 5',
+      character: 'About 5',
+      order: 5,
+      diller: 'A',
+      url: `${SERVER}/media/A.mp3`,
+      sure: '01:02',
+      kapak_resmi: `${SERVER}/media/5-cover.jpg`,
+      cover: `${SERVER}/media/5-backdrop.jpg`,
+      pdf: `${SERVER}/media/5.pdf`,
+      tarih: '01.02.2003',
+      content: 'About 5',
+      ozet: 'summary A',
+      ozetTitle: 'chapter A',
+      position_: 0,
+      type: 'default',
+      title: 'Book 5',
+      artist: 'Arvesta',
+      album: 'Book 5',
+      artwork: `${SERVER}/media/5-cover.jpg`,
+      duration: '01:02',
+      id_: 0,
+    };
+    expect(track).toStrictEqual(expected);
+    expect(Object.keys(track)).toEqual(Object.keys(expected));
+  });
+
+  it('takes the book fields by name but the labels by position', async () => {
+    // haber_url moved to the front shifts every positional read by one:
+    // position 7 is then the date text, whose "keys" are its character indexes.
+    const moved = `[{"haber_url":"h","id":"5","title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"01.02.2003","diller":${simpleVersions('A')}}]`;
+    const [book] = await serve(moved).client.getMovies();
+    expect([book.key, book.title, book.poster, book.releaseDate]).toEqual([
+      '5',
+      'T',
+      'k',
+      '01.02.2003',
+    ]);
+    expect(book.dillerKey).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  });
+
+  it('reads an array-index key first, wherever the text puts it', async () => {
+    const indexed = `[{"title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"t","diller":${simpleVersions('A')},"haber_url":"h","0":"42"}]`;
+    const [entry] = await serve(indexed).client.getActors('42');
+    expect([entry.id, entry.name, entry.diller]).toEqual([43, 'T', 'A']);
+  });
+
+  it.each([
+    [
+      ['10', '2', 'Söz'],
+      ['2', '10', 'Söz'],
+    ],
+    [
+      ['Söz', '01', '1'],
+      ['1', 'Söz', '01'],
+    ],
+    [
+      ['4294967295', '4294967294', 'B'],
+      ['4294967294', '4294967295', 'B'],
+    ],
+  ])('orders labels %j as the JSON reader does: %j', async (labels, expected) => {
+    const { client } = serve(list(record('5', simpleVersions(...labels))));
+    expect((await client.getMovies())[0].dillerKey).toEqual(expected);
+    expect((await client.getActors('5')).map((e) => e.diller)).toEqual(expected);
+    expect((await client.getActorsList()).map((t) => t.diller)).toEqual(expected);
+  });
+
+  it('repairs only the first "&amp;" of a track link; chapter entries keep the link as sent', async () => {
+    const link = `${SERVER}/media/a.mp3?x=1&amp;y=2&amp;z=3`;
+    const { client } = serve(list(record('5', versions(['A', version('A', { baglanti: link })]))));
+    expect((await client.getActors('5'))[0].url).toBe(link);
+    expect((await client.getActorsList())[0].url).toBe(`${SERVER}/media/a.mp3?x=1&y=2&amp;z=3`);
+  });
+
+  it('falls back to the logo for a book without a cover, but only for imageUri', async () => {
+    const { client } = serve(list(record('5', simpleVersions('A'), { kapak_resmi: '' })));
+    expect((await client.getMovies())[0].poster).toBe('');
+    const [entry] = await client.getActors('5');
+    expect([entry.imageUri, entry.kapak_resmi]).toEqual([LOGO, '']);
+    const [track] = await client.getActorsList();
+    expect([track.imageUri, track.artwork, track.kapak_resmi]).toEqual([LOGO, '', '']);
+  });
+
+  it('leaves out the summary and chapter title of a version that lacks them', async () => {
+    const bare = JSON.stringify({ baglanti: `${SERVER}/media/a.mp3`, sure: '' });
+    const { client } = serve(list(record('5', versions(['A', bare]))));
+    for (const entry of [...(await client.getActors('5')), ...(await client.getActorsList())]) {
+      expect('ozet' in entry || 'ozetTitle' in entry).toBe(false);
+      expect(Object.keys(entry).at(-1)).toBe('id_' in entry ? 'id_' : 'position_');
+      expect(entry.sure).toBe('');
+    }
+    expect((await client.getActorsList())[0].duration).toBe('');
+  });
+
+  it('passes titles through undecoded', async () => {
+    const title = 'Kral&#8217;ın Yolu';
+    const { client } = serve(list(record('5', simpleVersions('A'), { title })));
+    expect((await client.getMovies())[0].title).toBe(title);
+    expect((await client.getActors('5'))[0].name).toBe(title);
+    const [track] = await client.getActorsList();
+    expect([track.name, track.title, track.album]).toEqual([title, title, title]);
+  });
+});
+
+describe('answers', () => {
+  type Op = 'getMovies' | 'getActors' | 'getActorsList';
+  const call = (client: ReturnType<typeof serve>['client'], op: Op) =>
+    op === 'getActors' ? client.getActors('5') : client[op]();
+  const ok = simpleVersions('A');
+
+  it.each<[string, string, Record<Op, 'empty' | 'fails'>]>([
+    ['an empty array', '[]', { getMovies: 'empty', getActors: 'empty', getActorsList: 'empty' }],
+    ['an object', '{"id":"5"}', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
+    ['a number', '12', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
+    ['true', 'true', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
+    ['an empty text', '""', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
+    ['null', 'null', { getMovies: 'fails', getActors: 'fails', getActorsList: 'fails' }],
+    [
+      'a non-empty text',
+      '"abc"',
+      { getMovies: 'fails', getActors: 'fails', getActorsList: 'fails' },
+    ],
+  ])('%s', async (_, body, outcome) => {
+    const { client } = serve(body);
+    for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
+      if (outcome[op] === 'empty') await expect(call(client, op), op).resolves.toEqual([]);
+      else await expect(call(client, op), op).rejects.toThrow();
+    }
+  });
+
+  it.each<[string, string, Op[]]>([
+    ['a null record', list(record('1', ok), 'null'), ['getMovies', 'getActors', 'getActorsList']],
+    [
+      'a record with seven values',
+      '[{"id":"5","title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"t"}]',
+      ['getMovies', 'getActors', 'getActorsList'],
+    ],
+    ['a null version map', list(record('5', 'null')), ['getMovies', 'getActors', 'getActorsList']],
+    ['a null version', list(record('5', versions(['A', 'null']))), ['getActors', 'getActorsList']],
+    [
+      'a version without a link',
+      list(record('5', versions(['A', '{"sure":"01:00","title":"t"}']))),
+      ['getActorsList'],
+    ],
+    ['a body that is not JSON', '<html>oops</html>', ['getMovies', 'getActors', 'getActorsList']],
+  ])('%s fails exactly %j', async (_, body, failing) => {
+    const { client } = serve(body);
+    for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
+      if (failing.includes(op)) await expect(call(client, op), op).rejects.toThrow();
+      else await expect(call(client, op), op).resolves.toBeInstanceOf(Array);
+    }
+  });
+
+  it('fails every call when the request fails', async () => {
+    const { client } = serve(new TypeError('Network request failed'));
+    for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
+      await expect(call(client, op), op).rejects.toThrow('Network request failed');
+    }
+  });
+});
+
+describe('requests', () => {
+  const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+  it('asks for the list with JSON headers and for one book with none', async () => {
+    const { client, requests } = serve('[]');
+    await client.getMovies();
+    await client.getActorsList();
+    await client.getActors('5');
+    expect(requests.map(({ url, init, argCount }) => [url, init, argCount])).toEqual([
+      [`${SERVER}/tr/json`, { method: 'GET', headers: json }, 2],
+      [`${SERVER}/tr/json`, { method: 'GET', headers: json }, 2],
+      [`${SERVER}/tr/json/5`, undefined, 1],
+    ]);
+    // A browser's fetch throws "Illegal invocation" when called on another object.
+    expect(requests.every((r) => r.self === undefined)).toBe(true);
+  });
+
+  it.each([
+    ['5', `${SERVER}/tr/json/5`],
+    ['007', `${SERVER}/tr/json/007`],
+    ['a b/../c?d', `${SERVER}/tr/json/a%20b%2F..%2Fc%3Fd`],
+  ])('addresses book %j as one path segment', (id, url) => {
+    expect(serve('[]').client.creditsURL(id)).toBe(url);
+  });
+});

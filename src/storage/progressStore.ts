@@ -1,0 +1,163 @@
+/**
+ * How far the listener got in each chapter: one JSON list of entries under
+ * one storage key, one entry per chapter title, appended and never pruned.
+ *
+ * A save keeps the furthest position: it replaces a stored one only when the
+ * new position is greater than the stored one's whole-number part. Saves run
+ * one after another, each reading the list the one before it wrote, so two
+ * saves started in quick succession (a remote skip and the track change it
+ * causes) both land.
+ *
+ * Failures never reach the caller: each operation logs the error and ends.
+ * A stored value that cannot be read as a list is never written over, so a
+ * corrupt value stays on the device for someone to look at.
+ */
+import type { AudioPlayer } from '../playback/AudioPlayer';
+import type { KeyValueStorage } from './keyValueStorage';
+
+export const PROGRESS_KEY = 'talvinoList';
+
+/** One stored position. Values are what the caller passed, or null for a number that was not finite. */
+export interface ProgressEntry {
+  /** The chapter title; absent for a chapter saved without one. */
+  ozetTitle?: string;
+  /** The time of the last save that changed the entry, ISO 8601 in UTC with milliseconds. */
+  tarih?: string;
+  position?: number | null;
+  duration?: number | null;
+}
+
+/** The audio reads a save makes first; the store uses none of their answers. */
+export type ProgressAudio = Pick<
+  AudioPlayer,
+  'readCurrentIndex' | 'readTrack' | 'readPosition' | 'readDuration'
+>;
+
+export interface ProgressStoreDeps {
+  storage: KeyValueStorage;
+  audio: ProgressAudio;
+  now?: () => Date;
+  /** Receives each failure as the error itself. */
+  log?: (...args: unknown[]) => void;
+}
+
+export interface ProgressStore {
+  /** Completes when the save has ended, whether it wrote or not; never rejects. */
+  storageSet(position: number, duration: number, ozetTitle: string | undefined): Promise<void>;
+  /** The stored list ([] when nothing is stored), or undefined after a failure. */
+  storageGet(): Promise<ProgressEntry[] | undefined>;
+  /** The chapter's stored position as a whole number, 0 when none is stored, undefined after a failure. */
+  storageGetSure(ozetTitle: string | undefined): Promise<number | undefined>;
+}
+
+/**
+ * A stored position cut to its whole-number part, read from its decimal text
+ * as `parseInt` does (123.9 → 123); absent or null reads as NaN, which no
+ * comparison finds smaller than a given position.
+ */
+export function storedWholePosition(entry: ProgressEntry): number {
+  return parseInt(String(entry.position), 10);
+}
+
+/** The last entry for the title: titles match by strict equality, so an absent title matches an absent one. */
+export function findLastEntry(
+  list: readonly unknown[],
+  ozetTitle: string | undefined,
+): ProgressEntry | undefined {
+  for (let i = list.length - 1; i >= 0; i--) {
+    const entry = list[i];
+    if (
+      typeof entry === 'object' &&
+      entry !== null &&
+      !Array.isArray(entry) &&
+      (entry as ProgressEntry).ozetTitle === ozetTitle
+    ) {
+      return entry as ProgressEntry;
+    }
+  }
+  return undefined;
+}
+
+export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
+  const { storage, audio } = deps;
+  const now = deps.now ?? (() => new Date());
+  const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+
+  // The tail of the running saves; each new save waits for it. It never
+  // rejects, because a save catches its own failures.
+  let saving: Promise<void> = Promise.resolve();
+
+  async function storageGet(): Promise<ProgressEntry[] | undefined> {
+    try {
+      const text = await storage.getItem(PROGRESS_KEY);
+      if (text === null || text === undefined) return [];
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) {
+        throw new TypeError(`stored "${PROGRESS_KEY}" is not a JSON array`);
+      }
+      return list as ProgressEntry[];
+    } catch (error) {
+      log(error);
+      return undefined;
+    }
+  }
+
+  async function storageGetSure(ozetTitle: string | undefined): Promise<number | undefined> {
+    const list = await storageGet();
+    if (list === undefined) return undefined;
+    const entry = findLastEntry(list, ozetTitle);
+    return entry === undefined ? 0 : storedWholePosition(entry);
+  }
+
+  async function save(position: number, duration: number, ozetTitle: string | undefined) {
+    try {
+      // The service is asked for its current track before every save, one
+      // read after another; a service that cannot answer ends the save.
+      const index = await audio.readCurrentIndex();
+      await audio.readTrack(index as number);
+      await audio.readPosition();
+      await audio.readDuration();
+    } catch (error) {
+      log(error);
+      return;
+    }
+
+    const list = await storageGet();
+    if (list === undefined) return;
+    const tarih = now().toISOString();
+
+    const entry = findLastEntry(list, ozetTitle);
+    if (entry === undefined) {
+      list.push({ ozetTitle, tarih, position, duration });
+    } else if (position > storedWholePosition(entry)) {
+      entry.ozetTitle = ozetTitle;
+      entry.tarih = tarih;
+      entry.position = position;
+      entry.duration = duration;
+    }
+
+    try {
+      // Written even when nothing changed: the storage then holds the list in
+      // the writer's own form.
+      const written = JSON.stringify(list);
+      await storage.setItem(PROGRESS_KEY, written);
+      const readBack = await storage.getItem(PROGRESS_KEY);
+      // The read-back only checks what the storage kept. Text equal to what
+      // was written needs no parse: it is the list just written.
+      if (readBack !== written) {
+        const kept: unknown = readBack === null ? null : JSON.parse(readBack);
+        log(`stored "${PROGRESS_KEY}" differs from the list just written`, kept);
+      }
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  function storageSet(position: number, duration: number, ozetTitle: string | undefined) {
+    const run = saving.then(() => save(position, duration, ozetTitle)).catch((error) => log(error));
+    saving = run;
+    return run;
+  }
+
+  return { storageSet, storageGet, storageGetSure };
+}
