@@ -1,13 +1,140 @@
-import { Pressable, Text, View } from 'react-native';
+/**
+ * The player screen: the loading indicator until the catalogue has arrived,
+ * then the player view (covers, position, title, controls, the way home) with
+ * the speed and sleep panels over it. Everything shown is the session's or
+ * the panels' state; every control calls one of their operations.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { values, valuesMoon, WHEEL_DEFAULT_VALUE } from '../playback/panels';
+import { usePlayerSession } from '../playback/usePlayerSession';
+import Loading from './Loading';
+import { colors } from './theme';
+import { ControlsRow } from './player/ControlsRow';
+import { CoverCarousel } from './player/CoverCarousel';
+import { PLAYER_GRADIENT } from './player/gradient';
+import { HomeRow } from './player/HomeRow';
+import { LoadingBars } from './player/LoadingBars';
+import { OptionPanel } from './player/OptionPanel';
+import { ProgressBlock } from './player/ProgressBlock';
+import { TitleMarquee } from './player/TitleMarquee';
+import { useControlFade } from './player/useControlFade';
+import { usePanelScale } from './player/usePanelScale';
 
-/** Placeholder player screen until the player lands. */
 export default function PlayerScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PlayerScreen'>>();
+  const navigation = useNavigation();
   const nav = useAppNavigation();
+  const { session, panels, player, panelsState, close } = usePlayerSession(route.params);
+  const goHome = useCallback(() => nav.navigate('MoviesList'), [nav]);
+
+  // Both ways out (and the system's back) release the audio as soon as the
+  // screen starts to leave, not only once its card has gone.
+  useEffect(() => navigation.addListener('beforeRemove', close), [navigation, close]);
+
+  // The fade's clock runs from the screen's opening, also behind the loading indicator.
+  const fadeStyle = useControlFade(player.isReady);
+  const scaleStyle = usePanelScale(panels);
+
+  if (player.tracks.length === 0 || !session || !panels) {
+    return (
+      <SafeAreaView style={styles.loading}>
+        <Loading />
+      </SafeAreaView>
+    );
+  }
+
   return (
-    <View testID="player-view" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable testID="player-back" onPress={nav.goBack}><Text>Geri</Text></Pressable>
-      <Pressable testID="home-row" onPress={() => nav.navigate('MoviesList')}><Text>Ana Sayfa</Text></Pressable>
+    <View testID="player-view" style={styles.screen}>
+      <StatusBar hidden />
+      <View style={styles.playerLayer}>
+        <LinearGradient colors={PLAYER_GRADIENT} style={StyleSheet.absoluteFill} />
+        <View style={styles.header}>
+          <View style={styles.brandBox}>
+            <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
+              Talvino
+            </Text>
+          </View>
+          <CoverCarousel
+            session={session}
+            tracks={player.carouselTracks}
+            initialPageIndex={player.initialPageIndex}
+          />
+        </View>
+        <ProgressBlock
+          position={player.position}
+          duration={player.duration}
+          onSliderReleased={session.onSliderReleased}
+        />
+        <TitleMarquee title={player.currentTitle} opacity={panelsState.titleOpacity} />
+        <Text> </Text>
+        <ControlsRow
+          fadeStyle={fadeStyle}
+          displayedRate={panelsState.displayedRate}
+          isPlaying={player.isPlaying}
+          sleepTimerOn={panelsState.sleepTimerOn}
+          onSpeed={panels.modalTrigger}
+          onPrevious={session.skipToPrevious_}
+          onPlayPause={session.onButtonPressed}
+          onNext={session.skipToNext_}
+          onMoon={panels.modalTriggerMoon}
+        />
+        <View style={styles.barsSlot} pointerEvents="none">
+          {player.isReady ? null : <LoadingBars />}
+        </View>
+        <HomeRow onPress={goHome} />
+        <Pressable
+          testID="player-back"
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          onPress={nav.goBack}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={50} color={colors.white} />
+        </Pressable>
+      </View>
+      <OptionPanel
+        name="speed"
+        title="Çalma Hızını Değiştir"
+        layer={panelsState.speedPanelLayer}
+        scaleStyle={scaleStyle}
+        values={values}
+        defaultValue={WHEEL_DEFAULT_VALUE}
+        wheelLabel="Çalma hızı seçimi"
+        onReport={panels.changeSpeedChoice}
+        onClose={panels.close}
+        onSave={panels.save}
+      />
+      <OptionPanel
+        name="sleep"
+        title="Ses Girişini Kapat"
+        layer={panelsState.sleepPanelLayer}
+        scaleStyle={scaleStyle}
+        values={valuesMoon}
+        defaultValue={WHEEL_DEFAULT_VALUE}
+        wheelLabel="Uyku süresi seçimi"
+        onReport={panels.changeSleepChoice}
+        onClose={panels.closeMoon}
+        onSave={panels.saveMoon}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1 },
+  screen: { flex: 1, zIndex: 0 },
+  playerLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
+  header: { height: 300, alignItems: 'center', justifyContent: 'space-between' },
+  brandBox: { width: '65%', height: 50, alignItems: 'center', justifyContent: 'center' },
+  brand: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  barsSlot: { marginTop: -25, alignItems: 'center' },
+  back: { position: 'absolute', top: 20, left: 20 },
+});

@@ -1,0 +1,403 @@
+/**
+ * The player screen's state and logic: fills the audio queue with every
+ * chapter of the catalogue, keeps the cover carousel and the queue together,
+ * follows the audio service's events and saves listening positions.
+ *
+ * The state is one immutable snapshot (a new object only when a value
+ * changed), read by the view through `subscribe`/`getSnapshot`.
+ */
+import { repairFirstAmpersand } from '../api/catalogueEntries';
+import type { ChapterEntry, ChapterTrack } from '../api/records';
+import type { AudioPlayer, PlayerEvent, PlayerOptions, Subscription } from './AudioPlayer';
+
+export type Connected = boolean | null;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+export interface PlayerSessionDeps {
+  audio: AudioPlayer;
+  getActorsList: () => Promise<ChapterTrack[]>;
+  storageSet: (position: number, duration: number, ozetTitle: string | undefined) => Promise<void>;
+  connectivity: { subscribe(handler: (connected: Connected) => void): () => void };
+  /** Width of one carousel page: the display's width. */
+  pageWidth: number;
+  playerOptions: PlayerOptions;
+  timers?: Timers;
+  log?: (...args: unknown[]) => void;
+}
+
+export interface PlayerSessionParams {
+  /** The details screen's chapter list. */
+  item: readonly ChapterEntry[];
+  /** The tapped chapter's index in `item`. */
+  index_: number;
+  /** The tapped chapter's title. */
+  ozetTitle_: string | undefined;
+}
+
+export interface PlayerSnapshot {
+  readonly tracks: readonly ChapterTrack[];
+  readonly carouselTracks: readonly ChapterTrack[];
+  readonly initialPageIndex: number;
+  readonly pageIndex: number;
+  readonly trailingIndex: number;
+  readonly currentTitle: string | undefined;
+  readonly isPlaying: boolean;
+  readonly isReady: boolean;
+  readonly position: number;
+  readonly duration: number;
+  readonly snapshotPosition: number | undefined;
+  readonly snapshotDuration: number | undefined;
+  readonly snapshotEnabled: boolean;
+  readonly trackChangeEnabled: boolean;
+  readonly lastEventTrackIndex: number | undefined;
+}
+
+/** What the view lends the session to move the cover carousel. */
+export interface CarouselHandle {
+  /** Scrolls (animated) to a horizontal offset; the carousel keeps within its pages. */
+  scrollToOffset(offset: number): void;
+}
+
+export interface PlayerSession {
+  getSnapshot(): PlayerSnapshot;
+  subscribe(listener: () => void): () => void;
+  open(): void;
+  close(): void;
+  /** True once `close` has run: nothing changes the state any more. */
+  isClosed(): boolean;
+  /** The view hands its carousel over once mounted, and null when it goes. */
+  setCarousel(handle: CarouselHandle | null): void;
+  onCarouselScroll(offset: number): void;
+  onButtonPressed(): void;
+  skipToNext_(): void;
+  skipToPrevious_(): void;
+  onSliderReleased(value: number): void;
+  /** The sleep timer's pause: the button shows play again. */
+  clearPlaying(): void;
+}
+
+export const SAVE_THRESHOLD_SECONDS = 60;
+export const PLAY_DELAY_MS = 2000;
+export const READINESS_DELAY_MS = 3000;
+export const TRACK_CHANGE_PAUSE_MS = 10000;
+/** The audio service's numeric state code after which a track change asks for play. */
+const RESUME_STATE_CODE = 2;
+
+const INITIAL_SNAPSHOT: PlayerSnapshot = Object.freeze({
+  tracks: [],
+  carouselTracks: [],
+  initialPageIndex: 0,
+  pageIndex: 0,
+  trailingIndex: 0,
+  currentTitle: undefined,
+  isPlaying: false,
+  isReady: false,
+  position: 0,
+  duration: 0,
+  snapshotPosition: undefined,
+  snapshotDuration: undefined,
+  snapshotEnabled: true,
+  trackChangeEnabled: true,
+  lastEventTrackIndex: 0,
+});
+
+/** The state before the screen opens, for views that draw before a session exists. */
+export function initialPlayerSnapshot(): PlayerSnapshot {
+  return INITIAL_SNAPSHOT;
+}
+
+/**
+ * The page of the tapped chapter: the first track with its title (an absent
+ * title matches an absent title); failing that, the first track with the
+ * tapped chapter's link; failing that, the first page.
+ */
+export function findTappedPage(tracks: readonly ChapterTrack[], params: PlayerSessionParams): number {
+  const byTitle = tracks.findIndex((track) => track.ozetTitle === params.ozetTitle_);
+  if (byTitle >= 0) return byTitle;
+  const tapped = params.item[params.index_];
+  if (tapped === undefined || typeof tapped.url !== 'string') return 0;
+  const url = repairFirstAmpersand(tapped.url);
+  const byUrl = tracks.findIndex((track) => track.url === url);
+  return byUrl >= 0 ? byUrl : 0;
+}
+
+/** Nearest page to an offset, halves upwards. */
+export function pageAt(offset: number, pageWidth: number): number {
+  return Math.floor(offset / pageWidth + 0.5);
+}
+
+/** The trailing index one step behind the page, by the carousel's rules. */
+export function nextTrailingIndex(page: number, trailingIndex: number): number {
+  if (page > trailingIndex) return page - 1;
+  if (page < trailingIndex) return page === 0 && trailingIndex === 1 ? 0 : page + 1;
+  return trailingIndex;
+}
+
+/** A queue index given by an event, taken as a whole number. */
+function wholeIndex(value: number | undefined): number {
+  return Math.trunc(Number(value));
+}
+
+const defaultTimers: Timers = { setTimeout: (callback, ms) => setTimeout(callback, ms) };
+
+export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessionParams): PlayerSession {
+  const { audio, pageWidth } = deps;
+  const timers = deps.timers ?? defaultTimers;
+  const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+
+  let state: PlayerSnapshot = INITIAL_SNAPSHOT;
+  const listeners = new Set<() => void>();
+  let opened = false;
+  let closed = false;
+  let carousel: CarouselHandle | null = null;
+  let subscriptions: Subscription[] = [];
+  let stopFollowingConnectivity: (() => void) | null = null;
+  /** Counts set-ups; a set-up goes on only while it is the newest one. */
+  let generation = 0;
+
+  function update(patch: Partial<PlayerSnapshot>): void {
+    if (closed) return;
+    let changed = false;
+    for (const key of Object.keys(patch) as (keyof PlayerSnapshot)[]) {
+      if (!Object.is(state[key], patch[key])) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) return;
+    state = Object.freeze({ ...state, ...patch });
+    for (const listener of [...listeners]) listener();
+  }
+
+  /** Runs a handler to its end or its first failure, which is only logged. */
+  function guarded(name: string, run: () => Promise<void> | void): void {
+    try {
+      const result = run();
+      if (result) result.catch((error: unknown) => log(`player: ${name} failed`, error));
+    } catch (error) {
+      log(`player: ${name} failed`, error);
+    }
+  }
+
+  /** Starts a save without waiting for it; a closed screen starts none. */
+  function save(position: number | undefined, duration: number | undefined, ozetTitle: string | undefined): void {
+    if (closed) return;
+    guarded('save', () => deps.storageSet(position as number, duration as number, ozetTitle));
+  }
+
+  function scrollCarouselTo(offset: number): void {
+    if (closed || carousel === null) return;
+    carousel.scrollToOffset(offset);
+  }
+
+  // --- set-up and tear-down -------------------------------------------------
+
+  async function setUpPlayback(mine: number): Promise<void> {
+    const stale = () => closed || mine !== generation;
+    const currentIndex = await audio.readCurrentIndex();
+    if (stale()) return;
+    const list = await deps.getActorsList();
+    if (stale()) return;
+    update({ tracks: list });
+    // fillQueue: a service that is already set up keeps its queue.
+    if (currentIndex === undefined) {
+      await audio.prepare();
+      if (stale()) return;
+      guarded('configure', () => audio.configure(deps.playerOptions));
+      await audio.enqueue(list);
+      if (stale()) return;
+    }
+    timers.setTimeout(() => {
+      if (closed) return;
+      guarded('play', () => audio.play());
+    }, PLAY_DELAY_MS);
+    const page = findTappedPage(list, params);
+    update({ carouselTracks: list, initialPageIndex: page, trailingIndex: page });
+  }
+
+  function startSetUp(): void {
+    generation += 1;
+    const mine = generation;
+    guarded('set-up', () => setUpPlayback(mine));
+  }
+
+  async function tearDownPlayback(): Promise<void> {
+    await audio.release();
+  }
+
+  function followConnectivity(): void {
+    let heard = false;
+    let last: Connected = null;
+    stopFollowingConnectivity = deps.connectivity.subscribe((connected) => {
+      if (closed) return;
+      if (!heard) {
+        heard = true;
+        last = connected;
+        if (connected === true) startSetUp();
+        return;
+      }
+      if (connected === last) return;
+      last = connected;
+      // Overtakes any set-up under way, whether or not a new one follows.
+      generation += 1;
+      const mine = generation;
+      guarded('connectivity change', async () => {
+        try {
+          await tearDownPlayback();
+        } catch (error) {
+          log('player: release failed', error);
+        }
+        if (connected === true && !closed && mine === generation) startSetUp();
+      });
+    });
+  }
+
+  // --- progress -----------------------------------------------------------
+
+  function onProgress(position: number, duration: number): void {
+    const durationChanged = !Object.is(duration, state.duration);
+    update({ position, duration });
+    if (durationChanged && duration > 0) {
+      timers.setTimeout(() => update({ isReady: true }), READINESS_DELAY_MS);
+    }
+  }
+
+  // --- events ---------------------------------------------------------------
+
+  async function onPlayerEvent(event: PlayerEvent): Promise<void> {
+    const { position, duration } = state;
+    if (event.track !== undefined) update({ lastEventTrackIndex: event.nextTrack });
+    const lastEventTrackIndex = state.lastEventTrackIndex;
+    const stateName = event.type === 'stateChanged' ? event.state?.name : undefined;
+
+    if (stateName === 'idle') update({ isReady: false });
+    if (event.type === 'playRequested') update({ isPlaying: true });
+    if (event.type === 'nextRequested' || event.type === 'previousRequested' || event.type === 'pauseRequested') {
+      const track = await audio.readTrack(wholeIndex(lastEventTrackIndex));
+      if (position > SAVE_THRESHOLD_SECONDS) save(position, duration, track?.ozetTitle);
+    }
+    if (event.type === 'pauseRequested') update({ isPlaying: false });
+    if (stateName === 'buffering' || stateName === 'connecting') update({ isReady: false });
+    if (stateName === 'ready' || stateName === 'playing') update({ isReady: true, isPlaying: true });
+    if (stateName === 'paused') update({ isPlaying: false });
+  }
+
+  async function onTrackChanged(event: PlayerEvent): Promise<void> {
+    if (event.nextTrack === undefined || !state.trackChangeEnabled) return;
+    const { isPlaying, isReady, pageIndex, trailingIndex, snapshotPosition, snapshotDuration } = state;
+
+    const next = await audio.readTrack(event.nextTrack);
+    if (closed) return;
+    update({ isReady: false, currentTitle: next?.ozetTitle });
+
+    const given = event.track === undefined ? 0 : wholeIndex(event.track);
+    const leftIndex = given === 0 ? trailingIndex : given;
+    const left = await audio.readTrack(leftIndex);
+    if (closed) return;
+    update({ snapshotEnabled: true });
+
+    if (event.endOfTrack) {
+      // Heard to its end: the position reached is also its length.
+      save(event.position, event.position, left?.ozetTitle);
+      scrollCarouselTo((pageIndex + 1) * pageWidth);
+      update({ trackChangeEnabled: false });
+      timers.setTimeout(() => update({ trackChangeEnabled: true }), TRACK_CHANGE_PAUSE_MS);
+    } else if (snapshotPosition !== undefined && snapshotPosition > SAVE_THRESHOLD_SECONDS) {
+      save(snapshotPosition, snapshotDuration, left?.ozetTitle);
+    }
+
+    const playerState = await audio.readState();
+    if (closed) return;
+    if (playerState.code === RESUME_STATE_CODE) guarded('play', () => audio.play());
+    if (!isPlaying) update({ isPlaying: true });
+    if (!isReady) update({ isReady: true });
+  }
+
+  // --- the view's operations -------------------------------------------------
+
+  async function skipToPage(page: number): Promise<void> {
+    await audio.skipTo(page);
+    const track = await audio.readTrack(page);
+    update({ currentTitle: track?.ozetTitle });
+  }
+
+  function onCarouselScroll(offset: number): void {
+    if (closed) return;
+    const page = pageAt(offset, pageWidth);
+    update({ trailingIndex: nextTrailingIndex(page, state.trailingIndex) });
+    if (state.snapshotEnabled) update({ snapshotPosition: state.position, snapshotDuration: state.duration });
+    guarded('skip to page', () => skipToPage(page));
+    update({ pageIndex: page, trackChangeEnabled: true, snapshotEnabled: false });
+  }
+
+  return {
+    getSnapshot: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    open() {
+      if (opened || closed) return;
+      opened = true;
+      const handle = (name: string, handler: (event: PlayerEvent) => Promise<void>) => (event: PlayerEvent) => {
+        if (closed) return;
+        guarded(name, () => handler(event));
+      };
+      subscriptions = [
+        audio.subscribe(
+          ['stateChanged', 'trackChanged', 'playRequested', 'pauseRequested', 'nextRequested', 'previousRequested'],
+          handle('player event', onPlayerEvent),
+        ),
+        audio.subscribe(['playbackFailed'], (event) => log('player: playback failed', event)),
+        audio.subscribe(['trackChanged'], handle('track change', onTrackChanged)),
+        audio.watchProgress(({ position, duration }) => {
+          if (!closed) onProgress(position, duration);
+        }),
+      ];
+      followConnectivity();
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      generation += 1;
+      for (const subscription of subscriptions) subscription.remove();
+      subscriptions = [];
+      stopFollowingConnectivity?.();
+      stopFollowingConnectivity = null;
+      carousel = null;
+      listeners.clear();
+      if (opened) guarded('release', tearDownPlayback);
+    },
+    isClosed: () => closed,
+    setCarousel(handle) {
+      carousel = handle;
+    },
+    onCarouselScroll,
+    onButtonPressed() {
+      if (closed) return;
+      if (state.isPlaying) {
+        guarded('pause', () => audio.pause());
+        update({ isPlaying: false });
+      } else {
+        guarded('play', () => audio.play());
+        update({ isPlaying: true });
+      }
+    },
+    skipToNext_() {
+      scrollCarouselTo((state.pageIndex + 1) * pageWidth);
+    },
+    skipToPrevious_() {
+      scrollCarouselTo((state.pageIndex - 1) * pageWidth);
+    },
+    onSliderReleased(value) {
+      if (closed) return;
+      guarded('seek', () => audio.seek(value));
+    },
+    clearPlaying() {
+      update({ isPlaying: false });
+    },
+  };
+}

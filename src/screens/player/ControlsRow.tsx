@@ -1,0 +1,87 @@
+/** The five playback controls: speed, previous, play/pause, next and the sleep timer's moon. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+import type { ViewStyle } from 'react-native';
+import { colors } from '../theme';
+
+/** The colour of a speed other than normal, and of a pending sleep timer. */
+export const ACTIVE_GREEN = '#238445';
+
+export interface ControlsRowProps {
+  fadeStyle: AnimatedStyle<ViewStyle>;
+  displayedRate: number | undefined;
+  isPlaying: boolean;
+  sleepTimerOn: boolean;
+  onSpeed: () => void;
+  onPrevious: () => void;
+  onPlayPause: () => void;
+  onNext: () => void;
+  onMoon: () => void;
+}
+
+export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
+  const { fadeStyle, displayedRate, isPlaying, sleepTimerOn } = props;
+  const rateLabel = `${displayedRate ?? ''}x`;
+  return (
+    <Animated.View testID="controls-row" style={[styles.row, fadeStyle]}>
+      <Pressable
+        testID="speed-button"
+        accessibilityRole="button"
+        accessibilityLabel={`Çalma hızı ${rateLabel}`}
+        onPress={props.onSpeed}
+        hitSlop={8}
+      >
+        <Text style={[styles.rate, { color: displayedRate === 1 ? colors.white : ACTIVE_GREEN }]}>{rateLabel}</Text>
+      </Pressable>
+      <Pressable
+        testID="previous-button"
+        accessibilityRole="button"
+        accessibilityLabel="Önceki bölüm"
+        onPress={props.onPrevious}
+        hitSlop={8}
+      >
+        <Ionicons name="play-skip-back" size={30} color={colors.white} />
+      </Pressable>
+      <Pressable
+        testID="play-pause-button"
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? 'Duraklat' : 'Oynat'}
+        onPress={props.onPlayPause}
+      >
+        <Ionicons name={isPlaying ? 'pause-circle' : 'play-circle'} size={45} color={colors.white} />
+      </Pressable>
+      <Pressable
+        testID="next-button"
+        accessibilityRole="button"
+        accessibilityLabel="Sonraki bölüm"
+        onPress={props.onNext}
+        hitSlop={8}
+      >
+        <Ionicons name="play-skip-forward" size={30} color={colors.white} />
+      </Pressable>
+      <Pressable
+        testID="moon-button"
+        accessibilityRole="button"
+        accessibilityLabel={sleepTimerOn ? 'Uyku zamanlayıcısı (açık)' : 'Uyku zamanlayıcısı'}
+        onPress={props.onMoon}
+        hitSlop={8}
+      >
+        <Ionicons name="moon" size={30} color={sleepTimerOn ? ACTIVE_GREEN : colors.white} />
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    width: '80%',
+    height: 50,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rate: { fontSize: 24 },
+});

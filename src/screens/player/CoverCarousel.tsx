@@ -1,0 +1,123 @@
+/**
+ * The cover carousel: one page per track of the queue, each as wide as the
+ * display. It is placed once on the tapped chapter's page when its pages first
+ * appear, and every scroll event (finger, fling, that placement, a requested
+ * scroll) goes to the session, which skips the queue to the page's track.
+ */
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { ChapterTrack } from '../../api/records';
+import type { PlayerSession } from '../../playback/playerSession';
+import { screenWidth } from '../metrics';
+
+const PAGE_WIDTH = screenWidth;
+const COVER_SIDE = 0.6 * screenWidth;
+
+export interface CoverCarouselProps {
+  session: PlayerSession;
+  tracks: readonly ChapterTrack[];
+  initialPageIndex: number;
+}
+
+const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
+  return (
+    <View testID={`cover-page-${index}`} style={styles.page}>
+      <Image
+        source={track.artwork ? { uri: track.artwork } : null}
+        style={styles.cover}
+        contentFit="cover"
+        accessibilityRole="image"
+        accessibilityLabel={`${track.title} kapağı`}
+      />
+    </View>
+  );
+});
+
+const keyOf = (_track: ChapterTrack, index: number) => String(index);
+
+const layoutOf = (_data: ArrayLike<ChapterTrack> | null | undefined, index: number) => ({
+  length: PAGE_WIDTH,
+  offset: PAGE_WIDTH * index,
+  index,
+});
+
+const renderPage: ListRenderItem<ChapterTrack> = ({ item, index }) => <CoverPage track={item} index={index} />;
+
+export const CoverCarousel = memo(function CoverCarousel({ session, tracks, initialPageIndex }: CoverCarouselProps) {
+  const list = useRef<FlatList<ChapterTrack>>(null);
+  const placed = useRef(false);
+
+  useEffect(() => {
+    session.setCarousel({
+      scrollToOffset(offset) {
+        try {
+          list.current?.scrollToOffset({ offset, animated: true });
+        } catch (error) {
+          // A jump that the list cannot make is dropped.
+          console.warn('player: carousel scroll failed', error);
+        }
+      },
+    });
+    return () => session.setCarousel(null);
+  }, [session]);
+
+  // The placement waits for the pages' content size: before that the list
+  // has nowhere to scroll to.
+  const onContentSizeChange = useCallback(
+    (contentWidth: number) => {
+      if (placed.current || tracks.length === 0 || contentWidth <= 0) return;
+      placed.current = true;
+      try {
+        list.current?.scrollToOffset({ offset: initialPageIndex * PAGE_WIDTH, animated: false });
+      } catch (error) {
+        console.warn('player: carousel placement failed', error);
+      }
+    },
+    [tracks.length, initialPageIndex],
+  );
+
+  // Only changes of the offset go on: react-native-web repeats the last
+  // offset in an extra event when a scroll ends, and such a repeat would use
+  // up the snapshot that the session re-arms after a track change.
+  const lastOffset = useRef(Number.NaN);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.x;
+      if (offset === lastOffset.current) return;
+      lastOffset.current = offset;
+      session.onCarouselScroll(offset);
+    },
+    [session],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      testID="cover-carousel"
+      accessibilityLabel="Bölüm kapakları"
+      style={styles.list}
+      data={tracks}
+      renderItem={renderPage}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={10}
+      windowSize={5}
+      maxToRenderPerBatch={5}
+      updateCellsBatchingPeriod={30}
+      removeClippedSubviews={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { width: PAGE_WIDTH, flexGrow: 0, height: COVER_SIDE },
+  page: { width: PAGE_WIDTH, height: COVER_SIDE, alignItems: 'center', justifyContent: 'center' },
+  cover: { width: COVER_SIDE, height: COVER_SIDE, borderRadius: 20 },
+});

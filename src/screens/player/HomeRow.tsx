@@ -1,0 +1,37 @@
+/** The bottom bar: the house icon and "Ana Sayfa", leading back to the home screen. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
+
+export function HomeRow({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.bar} pointerEvents="box-none">
+      <View style={styles.box}>
+        <Pressable
+          testID="home-row"
+          accessibilityRole="button"
+          accessibilityLabel="Ana Sayfa"
+          onPress={onPress}
+          style={styles.target}
+        >
+          <Ionicons name="home" size={20} color={colors.white} />
+          <Text style={styles.label}>Ana Sayfa</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },
+  box: {
+    width: '95%',
+    height: 70,
+    borderRadius: 8,
+    backgroundColor: colors.darkColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  target: { alignItems: 'center' },
+  label: { fontSize: 11, color: colors.lightColor, marginTop: 5 },
+});
