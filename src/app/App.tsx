@@ -4,9 +4,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 import MoviesList from '../screens/MoviesList';
-import MoviesListDetails from '../screens/MoviesListDetails';
+import MoviesListDetails, { sharedElements as detailsSharedElements } from '../screens/MoviesListDetails';
 import PlayerScreen from '../screens/PlayerScreen';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
+import { SharedElementOverlay } from './sharedElements/SharedElementOverlay';
 import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -15,7 +16,13 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const screenOptions = {
   headerShown: false,
   cardStyle: { backgroundColor: 'white' },
+  // The stack animates nothing on the web unless asked; 'default' is the
+  // platform's own card transition there too, which shared elements ride on.
+  animation: 'default',
 } as const;
+
+/** Only the details screen carries shared elements; the player's moves are plain card transitions. */
+const sharedElementDeclarations = { MoviesListDetails: detailsSharedElements };
 
 /** The root component: the navigation stack over the three screens. */
 export default function App() {
@@ -35,6 +42,7 @@ export default function App() {
             <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={screenOptions} />
           </Stack.Navigator>
         </NavigationContainer>
+        <SharedElementOverlay declarations={sharedElementDeclarations} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,18 +1,235 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import type { ChapterEntry } from '../api/records';
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
+import { catalogue } from '../app/services';
+import { SharedElement, SharedElementScreen } from '../app/sharedElements/SharedElement';
+import type { ScreenRoute } from '../app/sharedElements/instance';
+import type { SharedElementsDeclaration } from '../app/sharedElements/plan';
+import ErrorCard from './ErrorCard';
+import { CHAPTER_CARD_STRIDE, ChapterCard } from './details/ChapterCard';
+import { loadChapters } from './details/chapterFeed';
+import { FadeRise, Placeholder } from './details/Entrances';
+import { EXIT_MS, GO_BACK_AFTER_MS, LABEL_DELAY_MS, PLACEHOLDER_DELAYS } from './details/timings';
+import { CHAPTER_STEP, atIndex, chapterListInset, scrollIndex, snapOffsets } from './details/scrollIndex';
+import { detailsSharedElements } from './details/sharedElements';
+import { useConnected } from './details/useConnected';
+import { itemSize } from './home/sizes';
+import { fittedFontSize } from './home/titleText';
+import { height, isIOS, width } from './metrics';
 
-/** Placeholder details screen until the details screen lands. */
-export default function MoviesListDetails({ route }: StackScreenProps<RootStackParamList, 'MoviesListDetails'>) {
+const TEXT_COLOR = '#878787';
+const TITLE_SIZE = 24;
+const PANEL_PADDING = 20;
+const isWeb = Platform.OS === 'web';
+// The web's lists do not snap to an interval: rest points are placed in the content instead.
+const webSnapping = (isWeb ? { scrollSnapType: 'x mandatory' } : null) as ViewStyle | null;
+const webSnapPoint = (isWeb ? { scrollSnapAlign: 'start' } : null) as ViewStyle | null;
+
+type Props = StackScreenProps<RootStackParamList, 'MoviesListDetails'>;
+
+/** The shared elements this screen carries, the same both ways. */
+export const sharedElements: SharedElementsDeclaration<ScreenRoute> = (route) => {
+  const params = route.params as RootStackParamList['MoviesListDetails'];
+  return detailsSharedElements(String(params.item.key));
+};
+
+/** One book's details: its versions as cards, with the title and summary of the one in view. */
+export default function MoviesListDetails({ route }: Props) {
+  const { item } = route.params;
+  const key = String(item.key);
   const nav = useAppNavigation();
+  const connected = useConnected();
+  const [chapters, setChapters] = useState<ChapterEntry[] | null>(null);
+  const [index, setIndex] = useState(0);
+  const [leaving, setLeaving] = useState(false);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => loadChapters(item.id, { getActors: (id) => catalogue.getActors(id), onList: setChapters, warn: console.warn }),
+    [item.id],
+  );
+  useEffect(() => () => {
+    if (backTimer.current) clearTimeout(backTimer.current);
+  }, []);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // Only a new index re-renders; the offset itself is not kept.
+    setIndex(scrollIndex(event.nativeEvent.contentOffset.x));
+  }, []);
+
+  const open = useCallback(
+    (i: number) => {
+      if (!chapters) return;
+      nav.navigate('PlayerScreen', { item: chapters, index_: i, ozetTitle_: chapters[i].ozetTitle });
+    },
+    [chapters, nav],
+  );
+
+  const back = () => {
+    if (leaving) return;
+    setLeaving(true);
+    backTimer.current = setTimeout(nav.goBack, GO_BACK_AFTER_MS);
+  };
+
+  const scrollAreaOpacity = useSharedValue(1);
+  useEffect(() => {
+    if (leaving) scrollAreaOpacity.value = withTiming(0, { duration: EXIT_MS.scrollArea });
+  }, [leaving, scrollAreaOpacity]);
+  const scrollAreaStyle = useAnimatedStyle(() => ({ opacity: scrollAreaOpacity.value }));
+
+  const list = chapters ?? [];
+  const title = atIndex(
+    list.map((c) => c.ozetTitle),
+    index,
+  );
+  const summary = atIndex(
+    list.map((c) => c.ozet),
+    index,
+  );
+  const inset = chapterListInset(list.length, width, itemSize(width, isIOS));
+  const contentWidth = 2 * inset + list.length * CHAPTER_CARD_STRIDE;
+  const titleFit = isWeb ? { fontSize: fittedFontSize(title, width - 2 * PANEL_PADDING, TITLE_SIZE, 1) } : null;
+
+  if (connected !== true) {
+    return (
+      <SharedElementScreen style={styles.screen}>
+        <ErrorCard />
+      </SharedElementScreen>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="details-title">{route.params.item.title}</Text>
-      <Pressable testID="details-back" onPress={nav.goBack}><Text>Geri</Text></Pressable>
-      <Pressable testID="chapter-card-0" onPress={() => nav.navigate('PlayerScreen', { item: [], index_: 0, ozetTitle_: undefined })}>
-        <Text>Bölüm</Text>
+    <SharedElementScreen style={styles.screen}>
+      <StatusBar hidden />
+      <View style={styles.header}>
+        <Image source={item.backdrop ? { uri: item.backdrop } : null} style={styles.headerPicture} contentFit="cover" />
+        <LinearGradient colors={['transparent', 'white']} style={styles.headerFade} />
+        <Placeholder delay={PLACEHOLDER_DELAYS.left} sinkMs={leaving ? EXIT_MS.left : null} style={styles.sidePlaceholderLeft} />
+        <Placeholder delay={PLACEHOLDER_DELAYS.right} sinkMs={leaving ? EXIT_MS.right : null} style={styles.sidePlaceholderRight} />
+        <Placeholder delay={PLACEHOLDER_DELAYS.large} sinkMs={leaving ? EXIT_MS.large : null} style={styles.largePlaceholder} />
+      </View>
+
+      <View style={styles.posterHolder} pointerEvents="none">
+        <SharedElement id={`item.${key}.image`} style={styles.poster}>
+          <Image source={item.poster ? { uri: item.poster } : null} style={styles.posterPicture} contentFit="cover" />
+        </SharedElement>
+      </View>
+
+      <View style={styles.panel}>
+        <SharedElement id={`item.${key}.backdrop`} style={styles.panelGround} />
+        <SharedElement id={`item.${key}.meta`} style={styles.meta}>
+          <Text
+            testID="details-title"
+            style={[styles.title, titleFit]}
+            numberOfLines={1}
+            adjustsFontSizeToFit={!isWeb}
+          >
+            {title}
+          </Text>
+          <Text style={styles.text}> </Text>
+          <Text style={styles.text}> </Text>
+        </SharedElement>
+        <Animated.View style={[styles.scrollArea, scrollAreaStyle]}>
+          <ScrollView showsVerticalScrollIndicator={false}>
+            <FadeRise delay={LABEL_DELAY_MS}>
+              <Text style={styles.label}>Kitaplar</Text>
+            </FadeRise>
+            {chapters ? (
+              <ScrollView
+                testID="chapter-list"
+                horizontal
+                style={[styles.chapterList, webSnapping]}
+                contentContainerStyle={{ paddingHorizontal: inset }}
+                snapToInterval={CHAPTER_STEP}
+                decelerationRate="fast"
+                showsHorizontalScrollIndicator={false}
+                scrollEventThrottle={16}
+                onScroll={onScroll}
+              >
+                {isWeb
+                  ? snapOffsets(contentWidth).map((offset) => (
+                      <View key={`snap-${offset}`} style={[styles.snapPoint, { left: offset }, webSnapPoint]} />
+                    ))
+                  : null}
+                {chapters.map((entry, i) => (
+                  <ChapterCard key={entry.key + ':' + i} entry={entry} index={i} onOpen={open} />
+                ))}
+              </ScrollView>
+            ) : null}
+            <Text style={styles.text}> </Text>
+            <Text testID="details-summary" style={[styles.text, styles.summary]}>
+              {summary}
+            </Text>
+          </ScrollView>
+        </Animated.View>
+      </View>
+
+      <Pressable
+        testID="details-back"
+        accessibilityRole="button"
+        accessibilityLabel="Geri"
+        onPress={back}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Ionicons name="arrow-back" size={44} color="white" />
       </Pressable>
-    </View>
+    </SharedElementScreen>
   );
 }
+
+const HEADER_PICTURE_HEIGHT = 0.4 * height;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: { width, backgroundColor: 'white' },
+  headerPicture: { position: 'absolute', top: 0, left: 0, width, height: HEADER_PICTURE_HEIGHT },
+  headerFade: { position: 'absolute', bottom: 0, left: 0, width, height: HEADER_PICTURE_HEIGHT },
+  largePlaceholder: { alignSelf: 'center', marginTop: 20, width: 0.55 * width, height: 0.825 * width },
+  sidePlaceholderLeft: { position: 'absolute', left: 0, top: 20 + 0.1 * width, width: 0.4 * width, height: 0.6 * width },
+  sidePlaceholderRight: { position: 'absolute', right: 0, top: 20 + 0.1 * width, width: 0.4 * width, height: 0.6 * width },
+  posterHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  poster: { width: 10, height: 20, borderRadius: 24, overflow: 'hidden', opacity: 0, transform: [{ scale: 0 }] },
+  posterPicture: { width: 10, height: 20, borderRadius: 24 },
+  panel: {
+    position: 'absolute',
+    top: 0.35 * height,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: PANEL_PADDING,
+  },
+  panelGround: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 34,
+    borderTopRightRadius: 34,
+  },
+  meta: { alignItems: 'center' },
+  title: { fontSize: TITLE_SIZE, color: TEXT_COLOR, textAlign: 'center' },
+  text: { color: TEXT_COLOR },
+  scrollArea: { flex: 1 },
+  label: { fontSize: 18, color: TEXT_COLOR, marginBottom: 20 },
+  chapterList: { marginBottom: 20 },
+  snapPoint: { position: 'absolute', top: 0, width: 1, height: 1 },
+  summary: { paddingHorizontal: 10 },
+  back: { position: 'absolute', top: 20, left: 20 },
+});

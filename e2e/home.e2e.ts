@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { test, expect, watchPage } from './fixtures';
+
+const BADGES: Array<[key: string, badges: string]> = [
+  ['1', 'TR  EN  DE  '],
+  ['2', 'TR  TR  '], // "Bölüm 1" and "Türkçe" both give TR
+  ['3', 'TR  EN  '],
+  ['4', 'TR  EN  '],
+  ['5', 'TR  RU  '],
+  ['6', 'TR  '],
+];
+
+/** Width of one carousel card: the snapping interval. */
+const itemSize = (page: Page) => 0.64 * page.viewportSize()!.width;
+
+async function scrollCarouselTo(page: Page, index: number) {
+  const carousel = page.getByTestId('home-carousel');
+  const left = index * itemSize(page);
+  await carousel.evaluate((el, x) => {
+    el.scrollLeft = x;
+  }, left);
+  await expect.poll(() => carousel.evaluate((el) => el.scrollLeft)).toBeCloseTo(left, 0);
+}
+
+test.describe('home carousel', () => {
+  test('shows every book as a card with its title and its badges', async ({ page }) => {
+    const watched = watchPage(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home-carousel')).toBeVisible();
+    await expect(page.getByTestId('book-title-1')).toHaveText('Rüzgârın Getirdiği Masal');
+    // The first entity becomes an apostrophe; the second stays as it was sent.
+    await expect(page.getByTestId('book-title-3')).toHaveText('Dede\'nin Bahçesi, Nine&#8217;nin Evi');
+    for (const [index, [key, badges]] of BADGES.entries()) {
+      // Cards far from the resting one are not drawn until the carousel comes near.
+      await scrollCarouselTo(page, index);
+      await expect(page.getByTestId(`book-badges-${key}`)).toHaveText(badges, { useInnerText: false });
+    }
+    await scrollCarouselTo(page, 2);
+    await expect(page.getByRole('button', { name: "Dede'nin Bahçesi, Nine&#8217;nin Evi" })).toBeVisible();
+    await expect(page.getByTestId('loading')).toHaveCount(0);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('moves the cards and wipes in the backdrops as the carousel scrolls', async ({ page }) => {
+    const watched = watchPage(page);
+    await page.goto('/');
+    await expect(page.getByTestId('book-card-3')).toBeAttached();
+    const width = page.viewportSize()!.width;
+    const top = async (key: string) => (await page.getByTestId(`book-title-${key}`).boundingBox())!.y;
+    // How much of a book's backdrop is uncovered: its clip box ends there.
+    const clipWidth = async (key: string) => {
+      const box = await page.getByTestId(`home-backdrop-${key}`).boundingBox();
+      return box ? Math.max(0, box.x + box.width) : 0;
+    };
+
+    // Scroll offsets are whole pixels here, so widths are compared to within a few.
+    // Cards differ in height (centred in the list), so each is compared with itself.
+    await scrollCarouselTo(page, 2);
+    await expect.poll(() => clipWidth('3')).toBeCloseTo(width, -1);
+    await expect.poll(() => clipWidth('4')).toBeLessThan(2);
+    const resting3 = await top('3');
+    await scrollCarouselTo(page, 3);
+    await expect.poll(() => top('3')).toBeCloseTo(resting3 + 50, 0);
+    const resting4 = await top('4');
+
+    // Halfway between cards 2 and 3 (index) both are down by 75, and book 4's backdrop is half uncovered.
+    await page.getByTestId('home-carousel').evaluate((el) => {
+      el.style.scrollSnapType = 'none';
+    });
+    await scrollCarouselTo(page, 2.5);
+    await expect.poll(() => top('3')).toBeCloseTo(resting3 + 25, 0);
+    await expect.poll(() => top('4')).toBeCloseTo(resting4 + 25, 0);
+    await expect.poll(() => clipWidth('4')).toBeCloseTo(width / 2, -1);
+    await expect.poll(() => clipWidth('3')).toBeCloseTo(width, -1);
+
+    // Book 5 has no backdrop: resting on it shows book 4's, the nearest earlier one.
+    await scrollCarouselTo(page, 4);
+    await expect(page.getByTestId('home-backdrop-5')).toHaveCount(0);
+    await expect.poll(() => clipWidth('4')).toBeCloseTo(width, -1);
+    await expect.poll(() => clipWidth('6')).toBeLessThan(2);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('shows the offline card without a connection and the old list again at once', async ({ page, context, contentServer }) => {
+    const watched = watchPage(page);
+    await page.goto('/');
+    await expect(page.getByTestId('book-card-1')).toBeVisible();
+
+    await context.setOffline(true);
+    const card = page.getByTestId('error-card');
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('Bağlantı Hatası');
+    await expect(card).toContainText('Lütfen ağ bağlantınızı kontrol edin');
+    await expect(card.getByText('Bağlantı Hatası')).toHaveCSS('color', 'rgb(128, 128, 128)');
+    await expect(page.getByTestId('home-carousel')).toHaveCount(0);
+
+    // The fetch that the reconnection starts hangs; the old list shows meanwhile.
+    contentServer.setFaults({ catalogue: 'slow', delayMs: 20_000 });
+    await context.setOffline(false);
+    await expect(page.getByTestId('book-card-1')).toBeVisible();
+    await expect(page.getByTestId('error-card')).toHaveCount(0);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('keeps the loading indicator up while the server fails', async ({ page, contentServer }) => {
+    const watched = watchPage(page);
+    contentServer.setFaults({ catalogue: 'error500' });
+    await page.goto('/');
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await expect(page.getByTestId('home-carousel')).toHaveCount(0);
+    await expect(page.getByTestId('error-card')).toHaveCount(0);
+    expect(watched.pageErrors).toEqual([]);
+    expect(watched.warnings.some((w) => w.includes('book list fetch failed'))).toBe(true);
+  });
+});

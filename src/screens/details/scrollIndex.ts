@@ -1,0 +1,26 @@
+/** Offset between two chapters' places in the details list. */
+export const CHAPTER_STEP = 200;
+
+/** The chapter in view: the offset counted in 200-unit steps, halves rounded up. */
+export function scrollIndex(offset: number): number {
+  return Math.floor(offset / CHAPTER_STEP + 0.5);
+}
+
+/** The value at the scroll index, or an empty text outside the list or where it is missing. */
+export function atIndex(values: ReadonlyArray<string | undefined>, index: number): string {
+  return (index >= 0 && index < values.length ? values[index] : undefined) ?? '';
+}
+
+/** Ends of the chapter list: none for a single entry, so it rests at the start. */
+export function chapterListInset(count: number, windowWidth: number, cardWidth: number): number {
+  return count === 1 ? 0 : (windowWidth - cardWidth) / 1.5;
+}
+
+/**
+ * Offsets at which the list may rest, for the web, whose lists do not snap to
+ * an interval by themselves: one point per step up to the content's end.
+ */
+export function snapOffsets(contentWidth: number, step: number = CHAPTER_STEP): number[] {
+  const count = Math.max(0, Math.ceil(contentWidth / step)) + 1;
+  return Array.from({ length: count }, (_, k) => k * step);
+}

@@ -1,0 +1,27 @@
+/**
+ * Which books of the backdrop layer need drawing while the carousel rests
+ * near card `centre`. Book i's clip only changes while the scroll lies
+ * between cards i − 1 and i, so only books close to the centre can move;
+ * every book further back is either fully uncovered or fully covered. Of the
+ * fully uncovered ones only the topmost with a picture can be seen, since it
+ * hides all earlier ones: it is drawn as the base, and nothing below it.
+ */
+export function backdropWindow(hasBackdrop: readonly boolean[], centre: number, reach: number): number[] {
+  const first = Math.max(0, centre - reach);
+  const last = Math.min(hasBackdrop.length - 1, centre + reach);
+  const drawn: number[] = [];
+  for (let i = first - 1; i >= 0; i -= 1) {
+    if (hasBackdrop[i]) {
+      drawn.push(i);
+      break;
+    }
+  }
+  for (let i = first; i <= last; i += 1) if (hasBackdrop[i]) drawn.push(i);
+  return drawn;
+}
+
+/** The card whose backdrop lies on top, fully uncovered, at a scroll offset. */
+export function centreIndex(scroll: number, itemSize: number): number {
+  'worklet';
+  return Math.max(0, Math.floor(scroll / itemSize));
+}
