@@ -10,6 +10,8 @@ export interface BenchResult {
   ratio: number;
   /** Largest (or, when `higherIsBetter`, smallest) ratio the budget allows. */
   budget: number;
+  /** The budget in the measure's own terms ("≥ 58 fps"), printed beside the ratio. */
+  budgetText?: string;
   higherIsBetter?: boolean;
   pass: boolean;
   note?: string;

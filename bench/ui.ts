@@ -1,0 +1,134 @@
+/**
+ * UI budgets, in headless Chromium with the CPU slowed 4×:
+ * - the home carousel (1,000 books) and the player's cover carousel (10,000
+ *   tracks) scroll at a median of at least 58 fps, the 95th-percentile frame
+ *   under 25 ms;
+ * - the home screen shows its first cards within 1.5× the time the same page
+ *   needs to fetch and parse the catalogue plus evaluate the bundle.
+ *
+ * Frame rates are set against 60 fps, the rate Chromium draws at; the same
+ * page's idle frame rate, measured just before the scroll at the same
+ * slowdown, is printed beside them to show what the machine manages at rest.
+ */
+import type { Browser } from '@playwright/test';
+import { startContentServer } from '../server/start';
+import { UI_CATALOGUE, writeCatalogueFolder } from './catalogues';
+import type { BenchResult } from './types';
+import { CPU_SLOWDOWN, launchBrowser, openPage } from './ui/browser';
+import { measureFirstCards, summariseFirstCards } from './ui/firstCards';
+import { frameStats, idleFor, recordFrames, scrollGesture, type FrameStats } from './ui/frames';
+import { openHome, openPlayer } from './ui/screens';
+import { benchAppDir } from './ui/webBuild';
+
+const DISPLAY_FPS = 60;
+const FRAME_MS = 1000 / DISPLAY_FPS;
+const MIN_MEDIAN_FPS = 58;
+const MAX_P95_MS = 25;
+const FIRST_CARDS_BUDGET = 1.5;
+/** Time for pictures and entrance animations to finish before the idle figure. */
+const SETTLE_MS = 2000;
+const IDLE_MS = 2000;
+const SCROLL_PX = 3000;
+const SCROLL_SPEED = 1000;
+const GESTURES = 2;
+
+export interface Scroll {
+  /** The name `bench/ui/diagnose.ts` takes. */
+  key: string;
+  name: string;
+  testId: string;
+  open: typeof openHome;
+}
+
+export const SCROLLS: Scroll[] = [
+  { key: 'home', name: `home carousel (${UI_CATALOGUE.books} books)`, testId: 'home-carousel', open: openHome },
+  {
+    key: 'player',
+    name: `player cover carousel (${UI_CATALOGUE.books * UI_CATALOGUE.versions} tracks)`,
+    testId: 'cover-carousel',
+    open: openPlayer,
+  },
+];
+
+const describe = (s: FrameStats) =>
+  `${s.medianFps.toFixed(1)} fps median, p95 ${s.p95Ms.toFixed(1)} ms, max ${s.maxMs.toFixed(1)} ms over ${s.frames} frames`;
+
+export async function measureScroll(browser: Browser, origin: string, scroll: Scroll) {
+  const { page, cdp, close } = await openPage(browser);
+  try {
+    await scroll.open(page, origin);
+    await page.waitForTimeout(SETTLE_MS);
+    const idle = frameStats(await recordFrames(page, idleFor(page, IDLE_MS)));
+    const target = page.getByTestId(scroll.testId);
+    const gesture = scrollGesture(cdp, target, SCROLL_PX, SCROLL_SPEED);
+    const times = await recordFrames(page, async () => {
+      for (let i = 0; i < GESTURES; i++) await gesture();
+    });
+    const scrolled = (await target.evaluate((el) => el.scrollLeft)) as number;
+    return { idle, scrolling: frameStats(times), scrolled };
+  } finally {
+    await close();
+  }
+}
+
+function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>>): BenchResult[] {
+  const { idle, scrolling, scrolled } = r;
+  const context = `idle on the same page: ${describe(idle)}; scrolled ${scrolled} px`;
+  return [
+    {
+      name: `ui: ${name} scroll median fps`,
+      measured: scrolling.medianFps,
+      floor: DISPLAY_FPS,
+      unit: 'fps',
+      ratio: scrolling.medianFps / DISPLAY_FPS,
+      budget: MIN_MEDIAN_FPS / DISPLAY_FPS,
+      budgetText: `≥ ${MIN_MEDIAN_FPS} fps`,
+      higherIsBetter: true,
+      pass: scrolling.medianFps >= MIN_MEDIAN_FPS,
+      note: context,
+    },
+    {
+      name: `ui: ${name} scroll p95 frame`,
+      measured: scrolling.p95Ms,
+      floor: FRAME_MS,
+      unit: 'ms',
+      ratio: scrolling.p95Ms / FRAME_MS,
+      budget: MAX_P95_MS / FRAME_MS,
+      budgetText: `< ${MAX_P95_MS} ms`,
+      pass: scrolling.p95Ms < MAX_P95_MS,
+      note: `scrolling: ${describe(scrolling)}; floor = one frame at ${DISPLAY_FPS} Hz`,
+    },
+  ];
+}
+
+export async function run(appDir = benchAppDir()): Promise<BenchResult[]> {
+  const folder = await writeCatalogueFolder(UI_CATALOGUE);
+  const server = await startContentServer({ port: 0, catalogueDir: folder.dir, appDir });
+  const browser = await launchBrowser();
+  try {
+    const results: BenchResult[] = [];
+    for (const scroll of SCROLLS) {
+      results.push(...scrollResults(scroll.name, await measureScroll(browser, server.url, scroll)));
+    }
+    const runs = await measureFirstCards(browser, server.url);
+    const { measured, fetchParse, bundleEval, floor } = summariseFirstCards(runs);
+    const requests = Math.max(...runs.map((r) => r.catalogueRequests));
+    results.push({
+      name: `ui: home first cards (${UI_CATALOGUE.books} books)`,
+      measured,
+      floor,
+      unit: 'ms',
+      ratio: measured / floor,
+      budget: FIRST_CARDS_BUDGET,
+      pass: measured / floor <= FIRST_CARDS_BUDGET,
+      note:
+        `floor = fetch+parse ${fetchParse.toFixed(0)} ms + bundle evaluation ${bundleEval.toFixed(0)} ms; ` +
+        `median of ${runs.length} cold loads at ${CPU_SLOWDOWN}× slowdown; the app asked for /tr/json ${requests}×`,
+    });
+    return results;
+  } finally {
+    await browser.close();
+    await server.close();
+    await folder.remove();
+  }
+}
