@@ -64,16 +64,16 @@ function writeFile(file, contents) {
 /** @type {import('expo/config-plugins').ConfigPlugin<{ contentServerUrl: string | undefined }>} */
 const withContentServerCleartext = (config, { contentServerUrl }) => {
   const host = cleartextHostOf(contentServerUrl);
-  if (!contentServerUrl?.trim()) {
-    // Native builds have no page origin to fall back on: without the variable
-    // the app looks for the server on the device itself.
-    WarningAggregator.addWarningAndroid(
-      'withContentServerCleartext',
-      'EXPO_PUBLIC_CONTENT_SERVER_URL is not set; the app will look for its content server on the device (127.0.0.1). Set it for the build.',
-    );
-  }
-
   config = withAndroidManifest(config, (mod) => {
+    if (!contentServerUrl?.trim()) {
+      // Native builds have no page origin to fall back on: without the
+      // variable the app looks for the server on the device itself. Said
+      // here, where an Android project is made, not on every config read.
+      WarningAggregator.addWarningAndroid(
+        'withContentServerCleartext',
+        'EXPO_PUBLIC_CONTENT_SERVER_URL is not set; the app will look for its content server on the device (127.0.0.1). Set it for the build.',
+      );
+    }
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     // Never a blanket switch: the per-host config below is the only way in.
     delete application.$['android:usesCleartextTraffic'];

@@ -9,3 +9,19 @@ export type Connected = boolean | null;
 export interface Connectivity {
   subscribe(handler: (connected: Connected) => void): () => void;
 }
+
+/**
+ * Passes on a report only when its connected flag differs from the last one
+ * passed on. The platform monitor reports every change of its whole state
+ * (reachability checks, interface details), most of which leave the flag as it
+ * was; each report that reaches a screen starts a catalogue fetch or a new
+ * player set-up, so repeats must not get through.
+ */
+export function distinctReports(handler: (connected: Connected) => void): (connected: Connected) => void {
+  let last: { connected: Connected } | undefined;
+  return (connected) => {
+    if (last && last.connected === connected) return;
+    last = { connected };
+    handler(connected);
+  };
+}

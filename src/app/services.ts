@@ -10,7 +10,7 @@ import { audioPlayer } from '../playback/audioService';
 import { createControlService } from '../playback/controlService';
 import { keyValueStorage } from '../storage/keyValueStorage';
 import { createProgressStore } from '../storage/progressStore';
-import type { Connectivity } from './connectivity';
+import { distinctReports, type Connectivity } from './connectivity';
 
 /** The built-in app logo: a chapter's picture when its book has no cover. */
 export const logo: PictureSource = require('../config/logo2.png');
@@ -27,7 +27,8 @@ export const progressStore = createProgressStore({ storage: keyValueStorage, aud
 
 export const connectivity: Connectivity = {
   subscribe(handler) {
-    return NetInfo.addEventListener((state) => handler(state.isConnected));
+    const report = distinctReports(handler);
+    return NetInfo.addEventListener((state) => report(state.isConnected));
   },
 };
 

@@ -406,7 +406,9 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     async enqueue(tracks) {
       requireSetUp('enqueue');
       const wasEmpty = queue.length === 0;
-      for (let i = 0; i < tracks.length; i += 1) queue.push(tracks[i]);
+      // One bulk copy: a copy the engine makes in one go costs a fraction of
+      // a push per track, and the caller's array stays the caller's.
+      queue = queue.concat(tracks);
       if (wasEmpty && current === undefined && queue.length > 0) {
         load(0);
         hub.emit({ type: 'trackChanged', nextTrack: 0, position: 0 });
