@@ -72,4 +72,24 @@ test.describe('shared elements', () => {
     await expect(page.getByTestId('details-back')).toBeVisible();
     expect(watched.pageErrors).toEqual([]);
   });
+
+  test('a chapter opened while the copies still travel ends their move', async ({ page }) => {
+    const watched = watchPage(page);
+    await openHome(page);
+    await page.getByTestId('book-card-1').click();
+    await page.clock.runFor(50);
+    await expect(overlay(page)).toBeVisible();
+
+    // The chapter list is already there, under the travelling copies.
+    await expect(page.getByTestId('chapter-card-0')).toBeAttached();
+    await page.getByTestId('chapter-card-0').dispatchEvent('click');
+    await page.clock.runFor(40);
+    await expect(page.getByTestId('cover-carousel')).toBeAttached();
+    await expect(overlay(page)).toHaveCount(0);
+
+    // Nothing of the move is left on the player, however long it stays open.
+    await page.clock.runFor(2000);
+    await expect(overlay(page)).toHaveCount(0);
+    expect(watched.pageErrors).toEqual([]);
+  });
 });
