@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, watchPage } from './fixtures';
+import { catalogueText } from '../bench/catalogues';
+import { test, expect, startCustomServer, watchPage } from './fixtures';
 
 const BADGES: Array<[key: string, badges: string]> = [
   ['1', 'TR  EN  DE  '],
@@ -12,6 +13,15 @@ const BADGES: Array<[key: string, badges: string]> = [
 
 /** Width of one carousel card: the snapping interval. */
 const itemSize = (page: Page) => 0.64 * page.viewportSize()!.width;
+
+/** Top of a book's title on screen: its card's vertical offset plus a height of its own. */
+const titleTop = async (page: Page, key: string) => (await page.getByTestId(`book-title-${key}`).boundingBox())!.y;
+
+/** How much of a book's backdrop is uncovered: its clip box ends there. */
+async function clipWidth(page: Page, key: string) {
+  const box = await page.getByTestId(`home-backdrop-${key}`).boundingBox();
+  return box ? Math.max(0, box.x + box.width) : 0;
+}
 
 async function scrollCarouselTo(page: Page, index: number) {
   const carousel = page.getByTestId('home-carousel');
@@ -46,18 +56,13 @@ test.describe('home carousel', () => {
     await page.goto('/');
     await expect(page.getByTestId('book-card-3')).toBeAttached();
     const width = page.viewportSize()!.width;
-    const top = async (key: string) => (await page.getByTestId(`book-title-${key}`).boundingBox())!.y;
-    // How much of a book's backdrop is uncovered: its clip box ends there.
-    const clipWidth = async (key: string) => {
-      const box = await page.getByTestId(`home-backdrop-${key}`).boundingBox();
-      return box ? Math.max(0, box.x + box.width) : 0;
-    };
+    const top = (key: string) => titleTop(page, key);
 
     // Scroll offsets are whole pixels here, so widths are compared to within a few.
     // Cards differ in height (centred in the list), so each is compared with itself.
     await scrollCarouselTo(page, 2);
-    await expect.poll(() => clipWidth('3')).toBeCloseTo(width, -1);
-    await expect.poll(() => clipWidth('4')).toBeLessThan(2);
+    await expect.poll(() => clipWidth(page, '3')).toBeCloseTo(width, -1);
+    await expect.poll(() => clipWidth(page, '4')).toBeLessThan(2);
     const resting3 = await top('3');
     await scrollCarouselTo(page, 3);
     await expect.poll(() => top('3')).toBeCloseTo(resting3 + 50, 0);
@@ -70,15 +75,61 @@ test.describe('home carousel', () => {
     await scrollCarouselTo(page, 2.5);
     await expect.poll(() => top('3')).toBeCloseTo(resting3 + 25, 0);
     await expect.poll(() => top('4')).toBeCloseTo(resting4 + 25, 0);
-    await expect.poll(() => clipWidth('4')).toBeCloseTo(width / 2, -1);
-    await expect.poll(() => clipWidth('3')).toBeCloseTo(width, -1);
+    await expect.poll(() => clipWidth(page, '4')).toBeCloseTo(width / 2, -1);
+    await expect.poll(() => clipWidth(page, '3')).toBeCloseTo(width, -1);
 
     // Book 5 has no backdrop: resting on it shows book 4's, the nearest earlier one.
     await scrollCarouselTo(page, 4);
     await expect(page.getByTestId('home-backdrop-5')).toHaveCount(0);
-    await expect.poll(() => clipWidth('4')).toBeCloseTo(width, -1);
-    await expect.poll(() => clipWidth('6')).toBeLessThan(2);
+    await expect.poll(() => clipWidth(page, '4')).toBeCloseTo(width, -1);
+    await expect.poll(() => clipWidth(page, '6')).toBeLessThan(2);
     expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('far along a long list, the cards and backdrops there move as they do at its start', async ({ page }) => {
+    // Every eleventh book of the generated catalogue has no backdrop.
+    const server = await startCustomServer({ catalogueJson: catalogueText({ books: 400, versions: 1 }) });
+    try {
+      const watched = watchPage(page);
+      await page.goto(`${server.url}/`);
+      await expect(page.getByTestId('book-card-1')).toBeVisible();
+      const width = page.viewportSize()!.width;
+      const top = (key: string) => titleTop(page, key);
+
+      // A jump of hundreds of cards: the cards around the new resting place are drawn.
+      await scrollCarouselTo(page, 300);
+      for (const key of ['300', '301', '302', '303']) await expect(page.getByTestId(`book-card-${key}`)).toBeAttached();
+      await expect(page.getByTestId('book-card-301')).toBeInViewport({ ratio: 0.9 });
+      await expect.poll(() => clipWidth(page, '301')).toBeCloseTo(width, -1);
+      await expect.poll(() => clipWidth(page, '302')).toBeLessThan(2);
+      const resting301 = await top('301');
+      await scrollCarouselTo(page, 301);
+      await expect.poll(() => top('301')).toBeCloseTo(resting301 + 50, 0);
+      const resting302 = await top('302');
+
+      await page.getByTestId('home-carousel').evaluate((el) => {
+        el.style.scrollSnapType = 'none';
+      });
+      await scrollCarouselTo(page, 300.5);
+      await expect.poll(() => top('301')).toBeCloseTo(resting301 + 25, 0);
+      await expect.poll(() => top('302')).toBeCloseTo(resting302 + 25, 0);
+      await expect.poll(() => clipWidth(page, '302')).toBeCloseTo(width / 2, -1);
+
+      // Book 308 has no backdrop: resting on it shows book 307's.
+      await scrollCarouselTo(page, 307);
+      await expect(page.getByTestId('home-backdrop-308')).toHaveCount(0);
+      await expect.poll(() => clipWidth(page, '307')).toBeCloseTo(width, -1);
+      await expect.poll(() => clipWidth(page, '309')).toBeLessThan(2);
+
+      // And all the way back to the start.
+      await scrollCarouselTo(page, 1);
+      await expect(page.getByTestId('book-card-2')).toBeInViewport({ ratio: 0.9 });
+      await expect.poll(() => clipWidth(page, '2')).toBeCloseTo(width, -1);
+      await expect.poll(() => clipWidth(page, '3')).toBeLessThan(2);
+      expect(watched.pageErrors).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 
   test('shows the offline card without a connection and the old list again at once', async ({ page, context, contentServer }) => {

@@ -28,6 +28,12 @@ const WATCH_TASKS = `(() => {
   }).observe({ type: 'long-animation-frame', buffered: true });
 })()`;
 
+// A long frame in which no script ran is the browser's own work: style,
+// layout, garbage collection, or, under a test, DevTools keeping a decoded copy
+// of each text response up to 20 MB (one task of some 150 ms for the 18 MB
+// catalogue, when its download ends).
+const NO_SCRIPT = 'no script ran (style, layout, garbage collection, or DevTools copying a response body)';
+
 interface Task {
   start: number;
   duration: number;
@@ -73,7 +79,11 @@ async function longestTaskOfFlow(page: Page, url: string): Promise<{ longest: nu
   const longest = tasks.filter((t) => t.start >= arrived).reduce((max, t) => Math.max(max, t.duration), 0);
   const slow = frames
     .filter((f) => f.start >= arrived && f.duration > MAX_TASK_MS)
-    .map((f) => `${Math.round(f.start - arrived)} ms after arrival, a ${Math.round(f.duration)} ms frame: ${f.scripts.join('; ')}`);
+    .map(
+      (f) =>
+        `${Math.round(f.start - arrived)} ms after arrival, a ${Math.round(f.duration)} ms frame: ` +
+        (f.scripts.length > 0 ? f.scripts.join('; ') : NO_SCRIPT),
+    );
   return { longest, slow };
 }
 
@@ -108,6 +118,8 @@ test.describe('a catalogue of 50,000 chapters', () => {
     const report = passes
       .map((p, i) => `pass ${i + 1}: longest task ${Math.round(p.longest)} ms\n  ${p.slow.join('\n  ')}`)
       .join('\n');
+    // The figures of a passing run too, for anyone watching the margin.
+    test.info().annotations.push({ type: 'longest task after the catalogue arrived', description: report });
     expect(best, `tasks after the catalogue arrived:\n${report}`).toBeLessThanOrEqual(MAX_TASK_MS);
   });
 });

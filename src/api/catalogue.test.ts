@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { createCatalogueClient, type FetchInit, type FetchLike } from './catalogue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  createCatalogueClient,
+  SLICE_MS,
+  type ByteStreamReader,
+  type FetchInit,
+  type FetchLike,
+  type FetchResponse,
+  type WorkScheduler,
+} from './catalogue';
 import type { BookEntry, ChapterEntry, ChapterTrack } from './records';
 
 const SERVER = 'http://catalogue.test';
@@ -12,20 +20,68 @@ interface Request {
   self: unknown;
 }
 
+/**
+ * How the body reaches the client: as one text (React Native's fetch), or as
+ * a stream of bytes cut every `cut` bytes (a browser's fetch), so that cuts
+ * fall inside multi-byte characters and inside JSON tokens.
+ */
+type Transport = { kind: 'text' } | { kind: 'stream'; cut: number };
+
+const TRANSPORTS: [string, Transport][] = [
+  ['one text', { kind: 'text' }],
+  ['a byte stream in chunks of 1 byte', { kind: 'stream', cut: 1 }],
+  ['a byte stream in chunks of 7 bytes', { kind: 'stream', cut: 7 }],
+  ['a byte stream in one chunk', { kind: 'stream', cut: Infinity }],
+];
+
+/** A stream reader over the bytes, `cut` at a time; it notes whether it was cancelled. */
+function byteStream(bytes: Uint8Array, cut: number) {
+  const state = { cancelled: false };
+  let at = 0;
+  const reader: ByteStreamReader = {
+    async read() {
+      if (state.cancelled || at >= bytes.length) return { done: true };
+      const end = Math.min(bytes.length, at + cut);
+      const value = bytes.slice(at, end);
+      at = end;
+      return { done: false, value };
+    },
+    async cancel() {
+      state.cancelled = true;
+    },
+  };
+  return { reader, state };
+}
+
+function answer(body: string, transport: Transport): FetchResponse & { cancelled(): boolean } {
+  if (transport.kind === 'text') return { text: async () => body, cancelled: () => false };
+  const { reader, state } = byteStream(new TextEncoder().encode(body), transport.cut);
+  return {
+    text: async () => {
+      throw new Error('the body is read as a stream here');
+    },
+    body: { getReader: () => reader },
+    cancelled: () => state.cancelled,
+  };
+}
+
 /** A content server that answers every request with the same body text. */
-function serve(body: string | Error) {
+function serveWith(transport: Transport, body: string | Error, scheduler?: WorkScheduler) {
   const requests: Request[] = [];
+  const answers: ReturnType<typeof answer>[] = [];
   const fetch: FetchLike = function (this: unknown, url: string, init?: FetchInit) {
     requests.push({ url, init, argCount: arguments.length, self: this });
     if (body instanceof Error) return Promise.reject(body);
-    return Promise.resolve({
-      json: async () => JSON.parse(body) as unknown,
-      text: async () => body,
-    });
+    const response = answer(body, transport);
+    answers.push(response);
+    return Promise.resolve(response);
   };
-  const client = createCatalogueClient({ fetch, contentServerUrl: SERVER, logo: LOGO });
-  return { client, requests };
+  const client = createCatalogueClient({ fetch, contentServerUrl: SERVER, logo: LOGO, scheduler });
+  return { client, requests, answers };
 }
+
+let transport: Transport = TRANSPORTS[0][1];
+const serve = (body: string | Error) => serveWith(transport, body);
 
 /** One version as the server writes it. */
 function version(name: string, extra: Record<string, unknown> = {}): string {
@@ -69,315 +125,335 @@ const list = (...records: string[]) => `[${records.join(',')}]`;
 
 const ids = (entries: Array<ChapterEntry | ChapterTrack>) => entries.map((e) => [e.diller, e.id]);
 
-describe('the two id schemes', () => {
-  const five = record('5', simpleVersions('A', 'B'));
-  const three = record('3', simpleVersions('C', 'D', 'E'));
-
-  it('numbers tracks by a running index from 0 over the whole catalogue', async () => {
-    const tracks = await serve(list(five, three)).client.getActorsList();
-    expect(tracks.map((t) => [t.diller, t.id, t.id_, t.key])).toEqual([
-      ['A', 5, 0, '5'],
-      ['B', 6, 1, '6'],
-      ['C', 5, 2, '5'],
-      ['D', 6, 3, '6'],
-      ['E', 7, 4, '7'],
-    ]);
+describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
+  beforeEach(() => {
+    transport = given;
   });
 
-  it.each([
-    [
-      'record 5 alone',
-      list(five),
+  describe('the two id schemes', () => {
+    const five = record('5', simpleVersions('A', 'B'));
+    const three = record('3', simpleVersions('C', 'D', 'E'));
+
+    it('numbers tracks by a running index from 0 over the whole catalogue', async () => {
+      const tracks = await serve(list(five, three)).client.getActorsList();
+      expect(tracks.map((t) => [t.diller, t.id, t.id_, t.key])).toEqual([
+        ['A', 5, 0, '5'],
+        ['B', 6, 1, '6'],
+        ['C', 5, 2, '5'],
+        ['D', 6, 3, '6'],
+        ['E', 7, 4, '7'],
+      ]);
+    });
+
+    it.each([
       [
+        'record 5 alone',
+        list(five),
+        [
+          ['A', 6],
+          ['B', 7],
+        ],
+      ],
+      [
+        'record 3 alone',
+        list(three),
+        [
+          ['C', 4],
+          ['D', 5],
+          ['E', 6],
+        ],
+      ],
+      // The counter runs on into the second record; the stable sort interleaves them.
+      [
+        'records 5 and 3',
+        list(five, three),
+        [
+          ['A', 6],
+          ['C', 6],
+          ['B', 7],
+          ['D', 7],
+          ['E', 8],
+        ],
+      ],
+    ])('numbers chapters from 1 with one counter per answer: %s', async (_, body, expected) => {
+      const entries = await serve(body).client.getActors('5');
+      expect(ids(entries)).toEqual(expected);
+      expect(entries.map((e) => e.order)).toEqual(entries.map((e) => e.id));
+      expect(entries.map((e) => e.key)).toEqual(entries.map((e) => String(e.id)));
+    });
+
+    it('counts an id with leading zeros by its value', async () => {
+      const { client } = serve(list(record('007', simpleVersions('A'))));
+      expect((await client.getActors('007')).map((e) => [e.id, e.key])).toEqual([[8, '8']]);
+      expect((await client.getActorsList()).map((t) => [t.id, t.key])).toEqual([[7, '7']]);
+    });
+
+    it('leaves the counters alone for a record with no versions', async () => {
+      const body = list(
+        record('5', simpleVersions('A')),
+        record('9', '{}'),
+        record('3', simpleVersions('B')),
+      );
+      const { client } = serve(body);
+      expect(ids(await client.getActors('5'))).toEqual([
+        ['B', 5],
         ['A', 6],
-        ['B', 7],
-      ],
-    ],
-    [
-      'record 3 alone',
-      list(three),
+      ]);
+      expect((await client.getActorsList()).map((t) => [t.diller, t.id, t.id_])).toEqual([
+        ['A', 5, 0],
+        ['B', 4, 1],
+      ]);
+      expect((await client.getMovies()).map((b) => b.dillerKey)).toEqual([['A'], [], ['B']]);
+    });
+
+    it('keys entries of an id without leading digits by its text and keeps them in place', async () => {
+      const body = list(
+        record('9', simpleVersions('A')),
+        record('x7', simpleVersions('B')),
+        record('1', simpleVersions('C')),
+      );
+      const { client } = serve(body);
+      const entries = await client.getActors('9');
+      expect(entries.map((e) => [e.diller, e.key, e.id])).toEqual([
+        ['C', '4', 4],
+        ['B', 'x7', undefined],
+        ['A', '10', 10],
+      ]);
+      expect('id' in entries[1] || 'order' in entries[1]).toBe(false);
+      const tracks = await client.getActorsList();
+      expect(tracks.map((t) => [t.diller, t.key, t.id_])).toEqual([
+        ['A', '9', 0],
+        ['B', 'x7', 1],
+        ['C', '3', 2],
+      ]);
+      expect('id' in tracks[1] || 'order' in tracks[1]).toBe(false);
+    });
+  });
+
+  describe('entries', () => {
+    const body = list(record('5', simpleVersions('A')));
+
+    it('builds a book entry by key name, in field order', async () => {
+      const [book] = await serve(body).client.getMovies();
+      const expected: BookEntry = {
+        key: '5',
+        id: '5',
+        title: 'Book 5',
+        poster: `${SERVER}/media/5-cover.jpg`,
+        backdrop: `${SERVER}/media/5-backdrop.jpg`,
+        rating: 4,
+        description: 'About 5',
+        releaseDate: '01.02.2003',
+        diller: { A: JSON.parse(version('A')) },
+        dillerKey: ['A'],
+      };
+      expect(book).toStrictEqual(expected);
+      expect(Object.keys(book)).toEqual(Object.keys(expected));
+    });
+
+    it('builds a chapter entry by position, in field order', async () => {
+      const [entry] = await serve(body).client.getActors('5');
+      const expected: ChapterEntry = {
+        key: '6',
+        id: 6,
+        imageUri: { uri: `${SERVER}/media/5-cover.jpg` },
+        name: 'Book 5',
+        character: 'About 5',
+        order: 6,
+        diller: 'A',
+        url: `${SERVER}/media/A.mp3`,
+        sure: '01:02',
+        kapak_resmi: `${SERVER}/media/5-cover.jpg`,
+        cover: `${SERVER}/media/5-backdrop.jpg`,
+        pdf: `${SERVER}/media/5.pdf`,
+        tarih: '01.02.2003',
+        content: 'About 5',
+        ozet: 'summary A',
+        ozetTitle: 'chapter A',
+        position_: 0,
+      };
+      expect(entry).toStrictEqual(expected);
+      expect(Object.keys(entry)).toEqual(Object.keys(expected));
+    });
+
+    it('builds a track by position, in field order', async () => {
+      const [track] = await serve(body).client.getActorsList();
+      const expected: ChapterTrack = {
+        key: '5',
+        id: 5,
+        imageUri: { uri: `${SERVER}/media/5-cover.jpg` },
+        name: 'Book 5',
+        character: 'About 5',
+        order: 5,
+        diller: 'A',
+        url: `${SERVER}/media/A.mp3`,
+        sure: '01:02',
+        kapak_resmi: `${SERVER}/media/5-cover.jpg`,
+        cover: `${SERVER}/media/5-backdrop.jpg`,
+        pdf: `${SERVER}/media/5.pdf`,
+        tarih: '01.02.2003',
+        content: 'About 5',
+        ozet: 'summary A',
+        ozetTitle: 'chapter A',
+        position_: 0,
+        type: 'default',
+        title: 'Book 5',
+        artist: 'Arvesta',
+        album: 'Book 5',
+        artwork: `${SERVER}/media/5-cover.jpg`,
+        duration: '01:02',
+        id_: 0,
+      };
+      expect(track).toStrictEqual(expected);
+      expect(Object.keys(track)).toEqual(Object.keys(expected));
+    });
+
+    it('takes the book fields by name but the labels by position', async () => {
+      // haber_url moved to the front shifts every positional read by one:
+      // position 7 is then the date text, whose "keys" are its character indexes.
+      const moved = `[{"haber_url":"h","id":"5","title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"01.02.2003","diller":${simpleVersions('A')}}]`;
+      const [book] = await serve(moved).client.getMovies();
+      expect([book.key, book.title, book.poster, book.releaseDate]).toEqual([
+        '5',
+        'T',
+        'k',
+        '01.02.2003',
+      ]);
+      expect(book.dillerKey).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    });
+
+    it('reads an array-index key first, wherever the text puts it', async () => {
+      const indexed = `[{"title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"t","diller":${simpleVersions('A')},"haber_url":"h","0":"42"}]`;
+      const [entry] = await serve(indexed).client.getActors('42');
+      expect([entry.id, entry.name, entry.diller]).toEqual([43, 'T', 'A']);
+    });
+
+    it.each([
       [
-        ['C', 4],
-        ['D', 5],
-        ['E', 6],
+        ['10', '2', 'Söz'],
+        ['2', '10', 'Söz'],
       ],
-    ],
-    // The counter runs on into the second record; the stable sort interleaves them.
-    [
-      'records 5 and 3',
-      list(five, three),
       [
-        ['A', 6],
-        ['C', 6],
-        ['B', 7],
-        ['D', 7],
-        ['E', 8],
+        ['Söz', '01', '1'],
+        ['1', 'Söz', '01'],
       ],
-    ],
-  ])('numbers chapters from 1 with one counter per answer: %s', async (_, body, expected) => {
-    const entries = await serve(body).client.getActors('5');
-    expect(ids(entries)).toEqual(expected);
-    expect(entries.map((e) => e.order)).toEqual(entries.map((e) => e.id));
-    expect(entries.map((e) => e.key)).toEqual(entries.map((e) => String(e.id)));
+      [
+        ['4294967295', '4294967294', 'B'],
+        ['4294967294', '4294967295', 'B'],
+      ],
+    ])('orders labels %j as the JSON reader does: %j', async (labels, expected) => {
+      const { client } = serve(list(record('5', simpleVersions(...labels))));
+      expect((await client.getMovies())[0].dillerKey).toEqual(expected);
+      expect((await client.getActors('5')).map((e) => e.diller)).toEqual(expected);
+      expect((await client.getActorsList()).map((t) => t.diller)).toEqual(expected);
+    });
+
+    it('repairs only the first "&amp;" of a track link; chapter entries keep the link as sent', async () => {
+      const link = `${SERVER}/media/a.mp3?x=1&amp;y=2&amp;z=3`;
+      const { client } = serve(
+        list(record('5', versions(['A', version('A', { baglanti: link })]))),
+      );
+      expect((await client.getActors('5'))[0].url).toBe(link);
+      expect((await client.getActorsList())[0].url).toBe(`${SERVER}/media/a.mp3?x=1&y=2&amp;z=3`);
+    });
+
+    it('falls back to the logo for a book without a cover, but only for imageUri', async () => {
+      const { client } = serve(list(record('5', simpleVersions('A'), { kapak_resmi: '' })));
+      expect((await client.getMovies())[0].poster).toBe('');
+      const [entry] = await client.getActors('5');
+      expect([entry.imageUri, entry.kapak_resmi]).toEqual([LOGO, '']);
+      const [track] = await client.getActorsList();
+      expect([track.imageUri, track.artwork, track.kapak_resmi]).toEqual([LOGO, '', '']);
+    });
+
+    it('leaves out the summary and chapter title of a version that lacks them', async () => {
+      const bare = JSON.stringify({ baglanti: `${SERVER}/media/a.mp3`, sure: '' });
+      const { client } = serve(list(record('5', versions(['A', bare]))));
+      for (const entry of [...(await client.getActors('5')), ...(await client.getActorsList())]) {
+        expect('ozet' in entry || 'ozetTitle' in entry).toBe(false);
+        expect(Object.keys(entry).at(-1)).toBe('id_' in entry ? 'id_' : 'position_');
+        expect(entry.sure).toBe('');
+      }
+      expect((await client.getActorsList())[0].duration).toBe('');
+    });
+
+    it('passes titles through undecoded', async () => {
+      const title = 'Kral&#8217;ın Yolu';
+      const { client } = serve(list(record('5', simpleVersions('A'), { title })));
+      expect((await client.getMovies())[0].title).toBe(title);
+      expect((await client.getActors('5'))[0].name).toBe(title);
+      const [track] = await client.getActorsList();
+      expect([track.name, track.title, track.album]).toEqual([title, title, title]);
+    });
   });
 
-  it('counts an id with leading zeros by its value', async () => {
-    const { client } = serve(list(record('007', simpleVersions('A'))));
-    expect((await client.getActors('007')).map((e) => [e.id, e.key])).toEqual([[8, '8']]);
-    expect((await client.getActorsList()).map((t) => [t.id, t.key])).toEqual([[7, '7']]);
-  });
+  describe('answers', () => {
+    type Op = 'getMovies' | 'getActors' | 'getActorsList';
+    const call = (client: ReturnType<typeof serve>['client'], op: Op) =>
+      op === 'getActors' ? client.getActors('5') : client[op]();
+    const ok = simpleVersions('A');
 
-  it('leaves the counters alone for a record with no versions', async () => {
-    const body = list(
-      record('5', simpleVersions('A')),
-      record('9', '{}'),
-      record('3', simpleVersions('B')),
-    );
-    const { client } = serve(body);
-    expect(ids(await client.getActors('5'))).toEqual([
-      ['B', 5],
-      ['A', 6],
-    ]);
-    expect((await client.getActorsList()).map((t) => [t.diller, t.id, t.id_])).toEqual([
-      ['A', 5, 0],
-      ['B', 4, 1],
-    ]);
-    expect((await client.getMovies()).map((b) => b.dillerKey)).toEqual([['A'], [], ['B']]);
-  });
+    it.each<[string, string, Record<Op, 'empty' | 'fails'>]>([
+      ['an empty array', '[]', { getMovies: 'empty', getActors: 'empty', getActorsList: 'empty' }],
+      [
+        'an object',
+        '{"id":"5"}',
+        { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' },
+      ],
+      ['a number', '12', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
+      ['true', 'true', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
+      ['an empty text', '""', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
+      ['null', 'null', { getMovies: 'fails', getActors: 'fails', getActorsList: 'fails' }],
+      [
+        'a non-empty text',
+        '"abc"',
+        { getMovies: 'fails', getActors: 'fails', getActorsList: 'fails' },
+      ],
+    ])('%s', async (_, body, outcome) => {
+      const { client } = serve(body);
+      for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
+        if (outcome[op] === 'empty') await expect(call(client, op), op).resolves.toEqual([]);
+        else await expect(call(client, op), op).rejects.toThrow();
+      }
+    });
 
-  it('keys entries of an id without leading digits by its text and keeps them in place', async () => {
-    const body = list(
-      record('9', simpleVersions('A')),
-      record('x7', simpleVersions('B')),
-      record('1', simpleVersions('C')),
-    );
-    const { client } = serve(body);
-    const entries = await client.getActors('9');
-    expect(entries.map((e) => [e.diller, e.key, e.id])).toEqual([
-      ['C', '4', 4],
-      ['B', 'x7', undefined],
-      ['A', '10', 10],
-    ]);
-    expect('id' in entries[1] || 'order' in entries[1]).toBe(false);
-    const tracks = await client.getActorsList();
-    expect(tracks.map((t) => [t.diller, t.key, t.id_])).toEqual([
-      ['A', '9', 0],
-      ['B', 'x7', 1],
-      ['C', '3', 2],
-    ]);
-    expect('id' in tracks[1] || 'order' in tracks[1]).toBe(false);
-  });
-});
+    it.each<[string, string, Op[]]>([
+      ['a null record', list(record('1', ok), 'null'), ['getMovies', 'getActors', 'getActorsList']],
+      [
+        'a record with seven values',
+        '[{"id":"5","title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"t"}]',
+        ['getMovies', 'getActors', 'getActorsList'],
+      ],
+      [
+        'a null version map',
+        list(record('5', 'null')),
+        ['getMovies', 'getActors', 'getActorsList'],
+      ],
+      [
+        'a null version',
+        list(record('5', versions(['A', 'null']))),
+        ['getActors', 'getActorsList'],
+      ],
+      [
+        'a version without a link',
+        list(record('5', versions(['A', '{"sure":"01:00","title":"t"}']))),
+        ['getActorsList'],
+      ],
+      ['a body that is not JSON', '<html>oops</html>', ['getMovies', 'getActors', 'getActorsList']],
+    ])('%s fails exactly %j', async (_, body, failing) => {
+      const { client } = serve(body);
+      for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
+        if (failing.includes(op)) await expect(call(client, op), op).rejects.toThrow();
+        else await expect(call(client, op), op).resolves.toBeInstanceOf(Array);
+      }
+    });
 
-describe('entries', () => {
-  const body = list(record('5', simpleVersions('A')));
-
-  it('builds a book entry by key name, in field order', async () => {
-    const [book] = await serve(body).client.getMovies();
-    const expected: BookEntry = {
-      key: '5',
-      id: '5',
-      title: 'Book 5',
-      poster: `${SERVER}/media/5-cover.jpg`,
-      backdrop: `${SERVER}/media/5-backdrop.jpg`,
-      rating: 4,
-      description: 'About 5',
-      releaseDate: '01.02.2003',
-      diller: { A: JSON.parse(version('A')) },
-      dillerKey: ['A'],
-    };
-    expect(book).toStrictEqual(expected);
-    expect(Object.keys(book)).toEqual(Object.keys(expected));
-  });
-
-  it('builds a chapter entry by position, in field order', async () => {
-    const [entry] = await serve(body).client.getActors('5');
-    const expected: ChapterEntry = {
-      key: '6',
-      id: 6,
-      imageUri: { uri: `${SERVER}/media/5-cover.jpg` },
-      name: 'Book 5',
-      character: 'About 5',
-      order: 6,
-      diller: 'A',
-      url: `${SERVER}/media/A.mp3`,
-      sure: '01:02',
-      kapak_resmi: `${SERVER}/media/5-cover.jpg`,
-      cover: `${SERVER}/media/5-backdrop.jpg`,
-      pdf: `${SERVER}/media/5.pdf`,
-      tarih: '01.02.2003',
-      content: 'About 5',
-      ozet: 'summary A',
-      ozetTitle: 'chapter A',
-      position_: 0,
-    };
-    expect(entry).toStrictEqual(expected);
-    expect(Object.keys(entry)).toEqual(Object.keys(expected));
-  });
-
-  it('builds a track by position, in field order', async () => {
-    const [track] = await serve(body).client.getActorsList();
-    const expected: ChapterTrack = {
-      key: '5',
-      id: 5,
-      imageUri: { uri: `${SERVER}/media/5-cover.jpg` },
-      name: 'Book 5',
-      character: 'About 5',
-      order: 5,
-      diller: 'A',
-      url: `${SERVER}/media/A.mp3`,
-      sure: '01:02',
-      kapak_resmi: `${SERVER}/media/5-cover.jpg`,
-      cover: `${SERVER}/media/5-backdrop.jpg`,
-      pdf: `${SERVER}/media/5.pdf`,
-      tarih: '01.02.2003',
-      content: 'About 5',
-      ozet: 'summary A',
-      ozetTitle: 'chapter A',
-      position_: 0,
-      type: 'default',
-      title: 'Book 5',
-      artist: 'Arvesta',
-      album: 'Book 5',
-      artwork: `${SERVER}/media/5-cover.jpg`,
-      duration: '01:02',
-      id_: 0,
-    };
-    expect(track).toStrictEqual(expected);
-    expect(Object.keys(track)).toEqual(Object.keys(expected));
-  });
-
-  it('takes the book fields by name but the labels by position', async () => {
-    // haber_url moved to the front shifts every positional read by one:
-    // position 7 is then the date text, whose "keys" are its character indexes.
-    const moved = `[{"haber_url":"h","id":"5","title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"01.02.2003","diller":${simpleVersions('A')}}]`;
-    const [book] = await serve(moved).client.getMovies();
-    expect([book.key, book.title, book.poster, book.releaseDate]).toEqual([
-      '5',
-      'T',
-      'k',
-      '01.02.2003',
-    ]);
-    expect(book.dillerKey).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
-  });
-
-  it('reads an array-index key first, wherever the text puts it', async () => {
-    const indexed = `[{"title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"t","diller":${simpleVersions('A')},"haber_url":"h","0":"42"}]`;
-    const [entry] = await serve(indexed).client.getActors('42');
-    expect([entry.id, entry.name, entry.diller]).toEqual([43, 'T', 'A']);
-  });
-
-  it.each([
-    [
-      ['10', '2', 'Söz'],
-      ['2', '10', 'Söz'],
-    ],
-    [
-      ['Söz', '01', '1'],
-      ['1', 'Söz', '01'],
-    ],
-    [
-      ['4294967295', '4294967294', 'B'],
-      ['4294967294', '4294967295', 'B'],
-    ],
-  ])('orders labels %j as the JSON reader does: %j', async (labels, expected) => {
-    const { client } = serve(list(record('5', simpleVersions(...labels))));
-    expect((await client.getMovies())[0].dillerKey).toEqual(expected);
-    expect((await client.getActors('5')).map((e) => e.diller)).toEqual(expected);
-    expect((await client.getActorsList()).map((t) => t.diller)).toEqual(expected);
-  });
-
-  it('repairs only the first "&amp;" of a track link; chapter entries keep the link as sent', async () => {
-    const link = `${SERVER}/media/a.mp3?x=1&amp;y=2&amp;z=3`;
-    const { client } = serve(list(record('5', versions(['A', version('A', { baglanti: link })]))));
-    expect((await client.getActors('5'))[0].url).toBe(link);
-    expect((await client.getActorsList())[0].url).toBe(`${SERVER}/media/a.mp3?x=1&y=2&amp;z=3`);
-  });
-
-  it('falls back to the logo for a book without a cover, but only for imageUri', async () => {
-    const { client } = serve(list(record('5', simpleVersions('A'), { kapak_resmi: '' })));
-    expect((await client.getMovies())[0].poster).toBe('');
-    const [entry] = await client.getActors('5');
-    expect([entry.imageUri, entry.kapak_resmi]).toEqual([LOGO, '']);
-    const [track] = await client.getActorsList();
-    expect([track.imageUri, track.artwork, track.kapak_resmi]).toEqual([LOGO, '', '']);
-  });
-
-  it('leaves out the summary and chapter title of a version that lacks them', async () => {
-    const bare = JSON.stringify({ baglanti: `${SERVER}/media/a.mp3`, sure: '' });
-    const { client } = serve(list(record('5', versions(['A', bare]))));
-    for (const entry of [...(await client.getActors('5')), ...(await client.getActorsList())]) {
-      expect('ozet' in entry || 'ozetTitle' in entry).toBe(false);
-      expect(Object.keys(entry).at(-1)).toBe('id_' in entry ? 'id_' : 'position_');
-      expect(entry.sure).toBe('');
-    }
-    expect((await client.getActorsList())[0].duration).toBe('');
-  });
-
-  it('passes titles through undecoded', async () => {
-    const title = 'Kral&#8217;ın Yolu';
-    const { client } = serve(list(record('5', simpleVersions('A'), { title })));
-    expect((await client.getMovies())[0].title).toBe(title);
-    expect((await client.getActors('5'))[0].name).toBe(title);
-    const [track] = await client.getActorsList();
-    expect([track.name, track.title, track.album]).toEqual([title, title, title]);
-  });
-});
-
-describe('answers', () => {
-  type Op = 'getMovies' | 'getActors' | 'getActorsList';
-  const call = (client: ReturnType<typeof serve>['client'], op: Op) =>
-    op === 'getActors' ? client.getActors('5') : client[op]();
-  const ok = simpleVersions('A');
-
-  it.each<[string, string, Record<Op, 'empty' | 'fails'>]>([
-    ['an empty array', '[]', { getMovies: 'empty', getActors: 'empty', getActorsList: 'empty' }],
-    ['an object', '{"id":"5"}', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
-    ['a number', '12', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
-    ['true', 'true', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
-    ['an empty text', '""', { getMovies: 'fails', getActors: 'empty', getActorsList: 'empty' }],
-    ['null', 'null', { getMovies: 'fails', getActors: 'fails', getActorsList: 'fails' }],
-    [
-      'a non-empty text',
-      '"abc"',
-      { getMovies: 'fails', getActors: 'fails', getActorsList: 'fails' },
-    ],
-  ])('%s', async (_, body, outcome) => {
-    const { client } = serve(body);
-    for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
-      if (outcome[op] === 'empty') await expect(call(client, op), op).resolves.toEqual([]);
-      else await expect(call(client, op), op).rejects.toThrow();
-    }
-  });
-
-  it.each<[string, string, Op[]]>([
-    ['a null record', list(record('1', ok), 'null'), ['getMovies', 'getActors', 'getActorsList']],
-    [
-      'a record with seven values',
-      '[{"id":"5","title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"t"}]',
-      ['getMovies', 'getActors', 'getActorsList'],
-    ],
-    ['a null version map', list(record('5', 'null')), ['getMovies', 'getActors', 'getActorsList']],
-    ['a null version', list(record('5', versions(['A', 'null']))), ['getActors', 'getActorsList']],
-    [
-      'a version without a link',
-      list(record('5', versions(['A', '{"sure":"01:00","title":"t"}']))),
-      ['getActorsList'],
-    ],
-    ['a body that is not JSON', '<html>oops</html>', ['getMovies', 'getActors', 'getActorsList']],
-  ])('%s fails exactly %j', async (_, body, failing) => {
-    const { client } = serve(body);
-    for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
-      if (failing.includes(op)) await expect(call(client, op), op).rejects.toThrow();
-      else await expect(call(client, op), op).resolves.toBeInstanceOf(Array);
-    }
-  });
-
-  it('fails every call when the request fails', async () => {
-    const { client } = serve(new TypeError('Network request failed'));
-    for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
-      await expect(call(client, op), op).rejects.toThrow('Network request failed');
-    }
+    it('fails every call when the request fails', async () => {
+      const { client } = serve(new TypeError('Network request failed'));
+      for (const op of ['getMovies', 'getActors', 'getActorsList'] as const) {
+        await expect(call(client, op), op).rejects.toThrow('Network request failed');
+      }
+    });
   });
 });
 
@@ -404,5 +480,94 @@ describe('requests', () => {
     ['a b/../c?d', `${SERVER}/tr/json/a%20b%2F..%2Fc%3Fd`],
   ])('addresses book %j as one path segment', (id, url) => {
     expect(serve('[]').client.creditsURL(id)).toBe(url);
+  });
+});
+
+describe('reading a long answer', () => {
+  const many = list(
+    ...Array.from({ length: 300 }, (_, i) => record(String(i + 1), simpleVersions('A', 'B'))),
+  );
+
+  /** A clock that moves on by `step` ms each time it is read, and counts the host's turns. */
+  function steppingScheduler(step: number) {
+    let time = 0;
+    const events: string[] = [];
+    const scheduler: WorkScheduler = {
+      now: () => (time += step),
+      yieldToHost: async () => {
+        events.push('yield');
+      },
+    };
+    return { scheduler, events };
+  }
+
+  it.each(TRANSPORTS)(
+    'lets the host have turns while it reads %s, and gives the same list',
+    async (_, given) => {
+      const { scheduler, events } = steppingScheduler(SLICE_MS);
+      const sliced = await serveWith(given, many, scheduler).client.getActorsList();
+      const whole = await serveWith({ kind: 'text' }, many).client.getActorsList();
+      expect(sliced).toEqual(whole);
+      expect(sliced).toHaveLength(600);
+      expect(events.length).toBeGreaterThan(1);
+    },
+  );
+
+  it.each([
+    [
+      'after a turn of the host when its reading took half a slice',
+      SLICE_MS / 2,
+      ['yield', 'list'],
+    ],
+    ['at once when its reading took no time', 0, ['list']],
+  ])('hands the list over %s', async (_, step, expected) => {
+    const { scheduler, events } = steppingScheduler(step);
+    const { client } = serveWith(
+      { kind: 'text' },
+      list(record('5', simpleVersions('A'))),
+      scheduler,
+    );
+    await client.getMovies().then(() => events.push('list'));
+    expect(events).toEqual(expected);
+  });
+
+  it('takes no turns without a scheduler', async () => {
+    const { client } = serveWith({ kind: 'stream', cut: 64 }, many);
+    expect(await client.getMovies()).toHaveLength(300);
+  });
+
+  it('reads a body that starts with a byte-order mark as Response.text does', async () => {
+    const { client } = serveWith(
+      { kind: 'stream', cut: 2 },
+      `\uFEFF${list(record('5', simpleVersions('A')))}`,
+    );
+    expect((await client.getMovies()).map((b) => b.key)).toEqual(['5']);
+  });
+
+  it.each(TRANSPORTS)(
+    'fails as "not JSON" when the text breaks after a malformed record, read as %s',
+    async (_, given) => {
+      const body = `[null,${record('5', simpleVersions('A'))},{"oops"]`;
+      await expect(serveWith(given, body).client.getActorsList()).rejects.toBeInstanceOf(
+        SyntaxError,
+      );
+      // The same record in a text that is JSON fails on the record.
+      const valid = `[null,${record('5', simpleVersions('A'))}]`;
+      await expect(serveWith(given, valid).client.getActorsList()).rejects.toBeInstanceOf(
+        TypeError,
+      );
+    },
+  );
+
+  it('stops downloading a body once it cannot be JSON', async () => {
+    const { client, answers } = serveWith({ kind: 'stream', cut: 8 }, `[}${' '.repeat(1000)}]`);
+    await expect(client.getMovies()).rejects.toBeInstanceOf(SyntaxError);
+    expect(answers[0].cancelled()).toBe(true);
+  });
+
+  it('reads a body to its end when it is JSON', async () => {
+    const { client, answers } = serveWith({ kind: 'stream', cut: 8 }, many);
+    await client.getMovies();
+    expect(answers[0].cancelled()).toBe(false);
   });
 });

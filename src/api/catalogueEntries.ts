@@ -14,8 +14,12 @@
  * a null version, a track without a link) into a thrown TypeError with a line
  * that says where the answer broke. Every other oddity passes through as is.
  *
- * Each function is one pass over records and versions; entries are object
- * literals so that the engine gives them one fixed shape.
+ * Each list is one pass over records and versions, made record by record by a
+ * builder (`add` each element of the answer in order, then `finish`), so that
+ * the client can turn records into entries while the rest of the answer is
+ * still being read; the `…Of` functions run a builder over a whole parsed
+ * answer. Entries are object literals so that the engine gives them one fixed
+ * shape.
  */
 import type { BookEntry, ChapterEntry, ChapterTrack, PictureSource } from './records';
 
@@ -137,28 +141,52 @@ function elementsOf(answer: unknown): ArrayLike<unknown> {
   return answer as ArrayLike<unknown>;
 }
 
+/** Makes a list from the elements of an answer, handed over one by one in their order. */
+export interface EntryBuilder<T> {
+  add(element: unknown, index: number): void;
+  finish(): T[];
+}
+
+/** Runs a builder over every element of a whole answer. */
+function buildFrom<T>(builder: EntryBuilder<T>, records: ArrayLike<unknown>): T[] {
+  for (let i = 0; i < records.length; i++) builder.add(records[i], i);
+  return builder.finish();
+}
+
+/** The book entry of the record at index `i`: the fields by key name, the labels by position. */
+function bookEntryOf(element: unknown, i: number): BookEntry {
+  const record = element as Fields;
+  const dillerKey = Object.keys(versionMap(recordValues(record, i).diller, i));
+  return {
+    key: record.id as string,
+    id: record.id as string,
+    title: record.title as string,
+    poster: record.kapak_resmi as string,
+    backdrop: record.cover as string,
+    rating: 4,
+    description: record.content as string,
+    releaseDate: record.tarih as string,
+    diller: record.diller as BookEntry['diller'],
+    dillerKey,
+  };
+}
+
+/** Book entries of an answer that is an array (`bookEntriesOf` turns any other answer away). */
+export function bookEntryBuilder(): EntryBuilder<BookEntry> {
+  const books: BookEntry[] = [];
+  return {
+    add(element, i) {
+      books.push(bookEntryOf(element, i));
+    },
+    finish: () => books,
+  };
+}
+
 export function bookEntriesOf(answer: unknown): BookEntry[] {
   if (!Array.isArray(answer)) {
     throw new TypeError('catalogue answer is not an array');
   }
-  const books: BookEntry[] = new Array(answer.length);
-  for (let i = 0; i < answer.length; i++) {
-    const record = answer[i] as Fields;
-    const dillerKey = Object.keys(versionMap(recordValues(record, i).diller, i));
-    books[i] = {
-      key: record.id as string,
-      id: record.id as string,
-      title: record.title as string,
-      poster: record.kapak_resmi as string,
-      backdrop: record.cover as string,
-      rating: 4,
-      description: record.content as string,
-      releaseDate: record.tarih as string,
-      diller: record.diller as BookEntry['diller'],
-      dillerKey,
-    };
-  }
-  return books;
+  return buildFrom(bookEntryBuilder(), answer);
 }
 
 /** Whether the entries that have an `order` already stand in ascending order. */
@@ -199,108 +227,150 @@ function sortByOrder(entries: ChapterEntry[]): ChapterEntry[] {
   return entries;
 }
 
+/**
+ * Adds the chapter entries of the record at index `i`, counting on from
+ * `counter`; returns the counter after them.
+ */
+function addChapters(
+  entries: ChapterEntry[],
+  element: unknown,
+  i: number,
+  counter: number,
+  logo: PictureSource,
+): number {
+  const book = recordValues(element, i);
+  const base = wholeNumberOf(book.id);
+  const idText = String(book.id);
+  // One picture source per book, shared by its entries; nothing changes it.
+  const picture = pictureOf(book.kapak_resmi, logo);
+  const { labels, versions } = versionsOf(book.diller, i);
+  let count = counter;
+  for (let v = 0; v < labels.length; v++) {
+    const label = labels[v];
+    const version = versionFields(versions[v], label, i);
+    count++;
+    const id = base === undefined ? undefined : base + count;
+    const ozet = version.ozet;
+    const ozetTitle = version.title;
+    const entry: ChapterEntry = {
+      key: id === undefined ? idText : String(id),
+      id,
+      imageUri: picture,
+      name: book.title as string,
+      character: book.content as string,
+      order: id,
+      diller: label,
+      url: version.baglanti as string,
+      sure: version.sure as string,
+      kapak_resmi: book.kapak_resmi as string,
+      cover: book.cover as string,
+      pdf: book.pdf as string,
+      tarih: book.tarih as string,
+      content: book.content as string,
+      ozet: ozet as string,
+      ozetTitle: ozetTitle as string,
+      position_: 0,
+    };
+    if (id === undefined || ozet === undefined || ozetTitle === undefined) {
+      dropAbsent(entry, id, ozet, ozetTitle);
+    }
+    entries.push(entry);
+  }
+  return count;
+}
+
 /** The details screen's chapters: a counter runs over the whole answer, starting at 1. */
-export function chapterEntriesOf(answer: unknown, logo: PictureSource): ChapterEntry[] {
-  const records = elementsOf(answer);
+export function chapterEntryBuilder(logo: PictureSource): EntryBuilder<ChapterEntry> {
   const entries: ChapterEntry[] = [];
   let counter = 0;
-  for (let i = 0; i < records.length; i++) {
-    const book = recordValues(records[i], i);
-    const base = wholeNumberOf(book.id);
-    const idText = String(book.id);
-    // One picture source per book, shared by its entries; nothing changes it.
-    const picture = pictureOf(book.kapak_resmi, logo);
-    const { labels, versions } = versionsOf(book.diller, i);
-    for (let v = 0; v < labels.length; v++) {
-      const label = labels[v];
-      const version = versionFields(versions[v], label, i);
-      counter++;
-      const id = base === undefined ? undefined : base + counter;
-      const ozet = version.ozet;
-      const ozetTitle = version.title;
-      const entry: ChapterEntry = {
-        key: id === undefined ? idText : String(id),
-        id,
-        imageUri: picture,
-        name: book.title as string,
-        character: book.content as string,
-        order: id,
-        diller: label,
-        url: version.baglanti as string,
-        sure: version.sure as string,
-        kapak_resmi: book.kapak_resmi as string,
-        cover: book.cover as string,
-        pdf: book.pdf as string,
-        tarih: book.tarih as string,
-        content: book.content as string,
-        ozet: ozet as string,
-        ozetTitle: ozetTitle as string,
-        position_: 0,
-      };
-      if (id === undefined || ozet === undefined || ozetTitle === undefined) {
-        dropAbsent(entry, id, ozet, ozetTitle);
-      }
-      entries.push(entry);
+  return {
+    add(element, i) {
+      counter = addChapters(entries, element, i, counter, logo);
+    },
+    finish: () => sortByOrder(entries),
+  };
+}
+
+export function chapterEntriesOf(answer: unknown, logo: PictureSource): ChapterEntry[] {
+  return buildFrom(chapterEntryBuilder(logo), elementsOf(answer));
+}
+
+/**
+ * Adds the tracks of the record at index `i`, numbered from `running`;
+ * returns the running index after them.
+ */
+function addTracks(
+  tracks: ChapterTrack[],
+  element: unknown,
+  i: number,
+  running: number,
+  logo: PictureSource,
+): number {
+  const book = recordValues(element, i);
+  const base = wholeNumberOf(book.id);
+  const idText = String(book.id);
+  // One picture source per book, shared by its entries; nothing changes it.
+  const picture = pictureOf(book.kapak_resmi, logo);
+  const { labels, versions } = versionsOf(book.diller, i);
+  let index = running;
+  for (let v = 0; v < labels.length; v++) {
+    const label = labels[v];
+    const version = versionFields(versions[v], label, i);
+    const link = version.baglanti;
+    if (typeof link !== 'string') {
+      throw new TypeError(`catalogue record ${i}: version "${label}" has no link text`);
     }
+    const id = base === undefined ? undefined : base + index;
+    const ozet = version.ozet;
+    const ozetTitle = version.title;
+    const sure = version.sure as string;
+    const track: ChapterTrack = {
+      key: id === undefined ? idText : String(id),
+      id,
+      imageUri: picture,
+      name: book.title as string,
+      character: book.content as string,
+      order: id,
+      diller: label,
+      url: repairFirstAmpersand(link),
+      sure,
+      kapak_resmi: book.kapak_resmi as string,
+      cover: book.cover as string,
+      pdf: book.pdf as string,
+      tarih: book.tarih as string,
+      content: book.content as string,
+      ozet: ozet as string,
+      ozetTitle: ozetTitle as string,
+      position_: 0,
+      type: 'default',
+      title: book.title as string,
+      artist: 'Arvesta',
+      album: book.title as string,
+      artwork: book.kapak_resmi as string,
+      duration: sure,
+      id_: index,
+    };
+    if (id === undefined || ozet === undefined || ozetTitle === undefined) {
+      dropAbsent(track, id, ozet, ozetTitle);
+    }
+    tracks.push(track);
+    index++;
   }
-  return sortByOrder(entries);
+  return index;
 }
 
 /** Every chapter of the catalogue as a queue track: a running index from 0 over the whole answer. */
-export function chapterTracksOf(answer: unknown, logo: PictureSource): ChapterTrack[] {
-  const records = elementsOf(answer);
+export function chapterTrackBuilder(logo: PictureSource): EntryBuilder<ChapterTrack> {
   const tracks: ChapterTrack[] = [];
   let running = 0;
-  for (let i = 0; i < records.length; i++) {
-    const book = recordValues(records[i], i);
-    const base = wholeNumberOf(book.id);
-    const idText = String(book.id);
-    // One picture source per book, shared by its entries; nothing changes it.
-    const picture = pictureOf(book.kapak_resmi, logo);
-    const { labels, versions } = versionsOf(book.diller, i);
-    for (let v = 0; v < labels.length; v++) {
-      const label = labels[v];
-      const version = versionFields(versions[v], label, i);
-      const link = version.baglanti;
-      if (typeof link !== 'string') {
-        throw new TypeError(`catalogue record ${i}: version "${label}" has no link text`);
-      }
-      const id = base === undefined ? undefined : base + running;
-      const ozet = version.ozet;
-      const ozetTitle = version.title;
-      const sure = version.sure as string;
-      const track: ChapterTrack = {
-        key: id === undefined ? idText : String(id),
-        id,
-        imageUri: picture,
-        name: book.title as string,
-        character: book.content as string,
-        order: id,
-        diller: label,
-        url: repairFirstAmpersand(link),
-        sure,
-        kapak_resmi: book.kapak_resmi as string,
-        cover: book.cover as string,
-        pdf: book.pdf as string,
-        tarih: book.tarih as string,
-        content: book.content as string,
-        ozet: ozet as string,
-        ozetTitle: ozetTitle as string,
-        position_: 0,
-        type: 'default',
-        title: book.title as string,
-        artist: 'Arvesta',
-        album: book.title as string,
-        artwork: book.kapak_resmi as string,
-        duration: sure,
-        id_: running,
-      };
-      if (id === undefined || ozet === undefined || ozetTitle === undefined) {
-        dropAbsent(track, id, ozet, ozetTitle);
-      }
-      tracks.push(track);
-      running++;
-    }
-  }
-  return tracks;
+  return {
+    add(element, i) {
+      running = addTracks(tracks, element, i, running, logo);
+    },
+    finish: () => tracks,
+  };
+}
+
+export function chapterTracksOf(answer: unknown, logo: PictureSource): ChapterTrack[] {
+  return buildFrom(chapterTrackBuilder(logo), elementsOf(answer));
 }

@@ -2,11 +2,13 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import MoviesList from '../screens/MoviesList';
 import MoviesListDetails, { sharedElements as detailsSharedElements } from '../screens/MoviesListDetails';
 import PlayerScreen from '../screens/PlayerScreen';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { SharedElementOverlay } from './sharedElements/SharedElementOverlay';
 import { useHistoryBridge } from './useHistoryBridge';
 
@@ -27,9 +29,11 @@ const sharedElementDeclarations = { MoviesListDetails: detailsSharedElements };
 /** The root component: the navigation stack over the three screens. */
 export default function App() {
   const onStateChange = useHistoryBridge(navigationRef);
+  // Known from the first drawing, so the app is drawn at once rather than after a first, empty one.
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         {/* No linking config: route parameters never reach the URL and every start opens home. */}
         <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
           <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>

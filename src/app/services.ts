@@ -3,6 +3,7 @@
  * platform adapters. Screens import from here; tests build their own with fakes.
  */
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 import { createCatalogueClient } from '../api/catalogue';
 import { contentServerUrl } from '../api/contentServerUrl';
 import type { PictureSource } from '../api/records';
@@ -17,13 +18,57 @@ export const logo: PictureSource = require('../config/logo2.png');
 
 export { audioPlayer, contentServerUrl };
 
+interface HostGlobals {
+  scheduler?: { yield?: () => Promise<void> };
+  MessageChannel?: new () => {
+    port1: { onmessage: (() => void) | null };
+    port2: { postMessage(message: unknown): void };
+  };
+  performance?: { now(): number };
+}
+
+const host = globalThis as HostGlobals;
+
+/**
+ * Lets the host draw and answer input before work goes on: the browser's
+ * `scheduler.yield()` where it has one (the work then goes on ahead of other
+ * queued tasks), else a message to ourselves (a task of its own, without the
+ * minimum delay of nested timers), else a timer.
+ */
+export function yieldToHost(): Promise<void> {
+  const scheduler = host.scheduler;
+  if (scheduler && typeof scheduler.yield === 'function') return scheduler.yield();
+  const Channel = host.MessageChannel;
+  if (Channel) {
+    return new Promise((resolve) => {
+      const channel = new Channel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const now = host.performance
+  ? () => (host.performance as { now(): number }).now()
+  : () => Date.now();
+
 export const catalogue = createCatalogueClient({
   fetch: (url, init) => fetch(url, init),
   contentServerUrl,
   logo,
+  scheduler: { now, yieldToHost },
 });
 
 export const progressStore = createProgressStore({ storage: keyValueStorage, audio: audioPlayer });
+
+// The app reads only the connected flag. On the web the monitor would also
+// probe the page's own origin with a HEAD request at start and every minute to
+// tell whether the internet is reachable, a value nothing here reads; leave it
+// out. (Configured before anything subscribes, as the library asks.)
+if (Platform.OS === 'web') {
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+}
 
 export const connectivity: Connectivity = {
   subscribe(handler) {

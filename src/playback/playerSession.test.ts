@@ -86,7 +86,7 @@ interface Harness {
 
 function harness(
   params: Partial<PlayerSessionParams> = {},
-  options: { audio?: FakeAudioPlayer; tracks?: ChapterTrack[] } = {},
+  options: { audio?: FakeAudioPlayer; tracks?: ChapterTrack[]; yieldToHost?: () => Promise<void> } = {},
 ): Harness {
   const audio = options.audio ?? createFakeAudioPlayer({ log: () => {} });
   const net = fakeConnectivity();
@@ -109,6 +109,7 @@ function harness(
       pageWidth: PAGE,
       playerOptions: playerOptions('logo.png'),
       log,
+      yieldToHost: options.yieldToHost,
     },
     { item: [], index_: 0, ozetTitle_: 'Chapter 0', ...params },
   );
@@ -299,6 +300,55 @@ describe('opening and set-up', () => {
     await flush();
     expect(h.getActorsList).toHaveBeenCalledTimes(setUps);
     expect(h.audio.callsOf('release')).toEqual([]);
+  });
+
+  /** A host whose turn lasts until the test ends it. */
+  function heldHost() {
+    const turns: (() => void)[] = [];
+    return {
+      yieldToHost: () => new Promise<void>((resolve) => turns.push(resolve)),
+      endTurn: () => turns.shift()?.(),
+      get waiting() {
+        return turns.length;
+      },
+    };
+  }
+
+  it('with a host to yield to, shows the list first and fills the queue after the host had its turn', async () => {
+    const host = heldHost();
+    const h = harness({ ozetTitle_: 'Chapter 5' }, { yieldToHost: host.yieldToHost });
+    h.session.open();
+    h.net.report(true);
+    await flush();
+    expect(host.waiting).toBe(1);
+    expect(h.session.getSnapshot().tracks).toHaveLength(TRACKS.length);
+    expect(h.session.getSnapshot().carouselTracks).toEqual([]);
+    expect(h.audio.ops()).not.toContain('prepare');
+
+    host.endTurn();
+    await flush();
+    const s = h.session.getSnapshot();
+    expect(h.audio.queue).toHaveLength(TRACKS.length);
+    expect([s.carouselTracks.length, s.initialPageIndex, s.trailingIndex]).toEqual([TRACKS.length, 5, 5]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.audio.callsOf('play')).toEqual([[]]);
+  });
+
+  it.each([
+    ['the screen closes', (h: Harness) => h.session.close()],
+    ['the connection goes', (h: Harness) => h.net.report(false)],
+  ])('stops before it prepares the audio when %s during the host\'s turn', async (_, interrupt) => {
+    const host = heldHost();
+    const h = harness({}, { yieldToHost: host.yieldToHost });
+    h.session.open();
+    h.net.report(true);
+    await flush();
+    interrupt(h);
+    host.endTurn();
+    await flush();
+    expect(h.audio.ops()).not.toContain('prepare');
+    expect(h.audio.ops()).not.toContain('enqueue');
+    expect(h.session.getSnapshot().carouselTracks).toEqual([]);
   });
 
   it('a failed catalogue fetch leaves the loading state and is only logged', async () => {

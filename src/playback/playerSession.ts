@@ -26,6 +26,13 @@ export interface PlayerSessionDeps {
   playerOptions: PlayerOptions;
   timers?: Timers;
   log?: (...args: unknown[]) => void;
+  /**
+   * Lets the host draw before the set-up goes on to fill the queue, so that
+   * the view's first drawing of the fetched list and the drawing of the
+   * carousel's pages fall into tasks of their own. Without it the set-up runs
+   * through.
+   */
+  yieldToHost?: () => Promise<void>;
 }
 
 export interface PlayerSessionParams {
@@ -202,6 +209,10 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     const list = await deps.getActorsList();
     if (stale()) return;
     update({ tracks: list });
+    if (deps.yieldToHost) {
+      await deps.yieldToHost();
+      if (stale()) return;
+    }
     // fillQueue: a service that is already set up keeps its queue.
     if (currentIndex === undefined) {
       await audio.prepare();

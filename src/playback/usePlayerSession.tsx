@@ -1,10 +1,12 @@
 /**
  * The player screen's session and panels, made with the app's services when
  * the screen mounts and closed when it goes. The view reads their state with
- * `useSyncExternalStore` and holds no copy of it.
+ * `useSyncExternalStore` and holds no copy of it: each part of the screen
+ * reads only the values it draws (`usePlayerValue`, `usePanelsValue`), so a
+ * change of any other value draws nothing.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { audioPlayer, catalogue, connectivity, logo, progressStore } from '../app/services';
+import { audioPlayer, catalogue, connectivity, logo, progressStore, yieldToHost } from '../app/services';
 import { screenWidth } from '../screens/metrics';
 import { createPanels, initialPanelsState, type Panels, type PanelsState } from './panels';
 import { playerOptions } from './playerOptions';
@@ -20,8 +22,6 @@ export interface PlayerScreenModel {
   /** Null until the screen has mounted. */
   session: PlayerSession | null;
   panels: Panels | null;
-  player: PlayerSnapshot;
-  panelsState: PanelsState;
   /** Ends the session now (the screen is leaving); unmounting does it too. */
   close: () => void;
 }
@@ -48,6 +48,7 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
         connectivity,
         pageWidth: screenWidth,
         playerOptions: playerOptions(logo),
+        yieldToHost,
       },
       openedWith,
     );
@@ -60,19 +61,29 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
     };
   }, [openedWith]);
 
-  const player = useSyncExternalStore(
-    pair ? pair.session.subscribe : noSubscription,
-    pair ? pair.session.getSnapshot : initialPlayerSnapshot,
-  );
-  const panelsState = useSyncExternalStore(
-    pair ? pair.panels.subscribe : noSubscription,
-    pair ? pair.panels.getSnapshot : initialPanelsState,
-  );
-
   const close = useCallback(() => {
     pair?.panels.dispose();
     pair?.session.close();
   }, [pair]);
 
-  return { session: pair?.session ?? null, panels: pair?.panels ?? null, player, panelsState, close };
+  return { session: pair?.session ?? null, panels: pair?.panels ?? null, close };
+}
+
+/**
+ * One value of the session's state, chosen by `select`. The component
+ * renders again only when that value changes (compared with `Object.is`), so
+ * `select` should return a field or another value that stays the same while
+ * its inputs do.
+ */
+export function usePlayerValue<T>(session: PlayerSession | null, select: (snapshot: PlayerSnapshot) => T): T {
+  return useSyncExternalStore(session ? session.subscribe : noSubscription, () =>
+    select(session ? session.getSnapshot() : initialPlayerSnapshot()),
+  );
+}
+
+/** One value of the panels' state, as `usePlayerValue` does for the session. */
+export function usePanelsValue<T>(panels: Panels | null, select: (state: PanelsState) => T): T {
+  return useSyncExternalStore(panels ? panels.subscribe : noSubscription, () =>
+    select(panels ? panels.getSnapshot() : initialPanelsState()),
+  );
 }

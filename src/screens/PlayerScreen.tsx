@@ -8,13 +8,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { AnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { values, valuesMoon, WHEEL_DEFAULT_VALUE } from '../playback/panels';
-import { usePlayerSession } from '../playback/usePlayerSession';
+import { values, valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
+import type { PlayerSession } from '../playback/playerSession';
+import { usePanelsValue, usePlayerSession, usePlayerValue } from '../playback/usePlayerSession';
 import Loading from './Loading';
 import { colors } from './theme';
 import { ControlsRow } from './player/ControlsRow';
@@ -25,14 +27,15 @@ import { LoadingBars } from './player/LoadingBars';
 import { OptionPanel } from './player/OptionPanel';
 import { ProgressBlock } from './player/ProgressBlock';
 import { TitleMarquee } from './player/TitleMarquee';
-import { useControlFade } from './player/useControlFade';
+import { useControlFade, type ControlFadeBinding } from './player/useControlFade';
 import { usePanelScale } from './player/usePanelScale';
 
+const H = (k: string) => ((globalThis as { __hide?: string }).__hide ?? '').includes(k);
 export default function PlayerScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlayerScreen'>>();
   const navigation = useNavigation();
   const nav = useAppNavigation();
-  const { session, panels, player, panelsState, close } = usePlayerSession(route.params);
+  const { session, panels, close } = usePlayerSession(route.params);
   const goHome = useCallback(() => nav.navigate('MoviesList'), [nav]);
 
   // Both ways out (and the system's back) release the audio as soon as the
@@ -40,10 +43,12 @@ export default function PlayerScreen() {
   useEffect(() => navigation.addListener('beforeRemove', close), [navigation, close]);
 
   // The fade's clock runs from the screen's opening, also behind the loading indicator.
-  const fadeStyle = useControlFade(player.isReady);
+  const fade = useControlFade(session);
   const scaleStyle = usePanelScale(panels);
+  // The screen itself draws again only when it switches between loading and the player view.
+  const hasTracks = usePlayerValue(session, (s) => s.tracks.length > 0);
 
-  if (player.tracks.length === 0 || !session || !panels) {
+  if (!hasTracks || !session || !panels) {
     return (
       <SafeAreaView style={styles.loading}>
         <Loading />
@@ -62,32 +67,14 @@ export default function PlayerScreen() {
               Talvino
             </Text>
           </View>
-          <CoverCarousel
-            session={session}
-            tracks={player.carouselTracks}
-            initialPageIndex={player.initialPageIndex}
-          />
+          <CoverCarousel session={session} />
         </View>
-        <ProgressBlock
-          position={player.position}
-          duration={player.duration}
-          onSliderReleased={session.onSliderReleased}
-        />
-        <TitleMarquee title={player.currentTitle} opacity={panelsState.titleOpacity} />
+        {H('progress') ? null : <ProgressBlock session={session} />}
+        {H('title') ? null : <PlayerTitle session={session} panels={panels} />}
         <Text> </Text>
-        <ControlsRow
-          fadeStyle={fadeStyle}
-          displayedRate={panelsState.displayedRate}
-          isPlaying={player.isPlaying}
-          sleepTimerOn={panelsState.sleepTimerOn}
-          onSpeed={panels.modalTrigger}
-          onPrevious={session.skipToPrevious_}
-          onPlayPause={session.onButtonPressed}
-          onNext={session.skipToNext_}
-          onMoon={panels.modalTriggerMoon}
-        />
+        {H('controls') ? null : <PlayerControls session={session} panels={panels} fade={fade} />}
         <View style={styles.barsSlot} pointerEvents="none">
-          {player.isReady ? null : <LoadingBars />}
+          {H('bars') ? null : <ReadinessBars session={session} />}
         </View>
         <HomeRow onPress={goHome} />
         <Pressable
@@ -100,33 +87,90 @@ export default function PlayerScreen() {
           <Ionicons name="arrow-back" size={50} color={colors.white} />
         </Pressable>
       </View>
-      <OptionPanel
-        name="speed"
-        title="Çalma Hızını Değiştir"
-        layer={panelsState.speedPanelLayer}
-        scaleStyle={scaleStyle}
-        values={values}
-        defaultValue={WHEEL_DEFAULT_VALUE}
-        wheelLabel="Çalma hızı seçimi"
-        onReport={panels.changeSpeedChoice}
-        onClose={panels.close}
-        onSave={panels.save}
-      />
-      <OptionPanel
-        name="sleep"
-        title="Ses Girişini Kapat"
-        layer={panelsState.sleepPanelLayer}
-        scaleStyle={scaleStyle}
-        values={valuesMoon}
-        defaultValue={WHEEL_DEFAULT_VALUE}
-        wheelLabel="Uyku süresi seçimi"
-        onReport={panels.changeSleepChoice}
-        onClose={panels.closeMoon}
-        onSave={panels.saveMoon}
-      />
+      <SpeedPanel panels={panels} scaleStyle={scaleStyle} />
+      <SleepPanel panels={panels} scaleStyle={scaleStyle} />
     </View>
   );
 }
+
+// Each part below reads only the values it draws.
+
+const PlayerTitle = memo(function PlayerTitle({ session, panels }: { session: PlayerSession; panels: Panels }) {
+  const title = usePlayerValue(session, (s) => s.currentTitle);
+  const opacity = usePanelsValue(panels, (s) => s.titleOpacity);
+  return <TitleMarquee title={title} opacity={opacity} />;
+});
+
+interface ControlsProps {
+  session: PlayerSession;
+  panels: Panels;
+  fade: ControlFadeBinding;
+}
+
+const PlayerControls = memo(function PlayerControls({ session, panels, fade }: ControlsProps) {
+  const isPlaying = usePlayerValue(session, (s) => s.isPlaying);
+  const displayedRate = usePanelsValue(panels, (s) => s.displayedRate);
+  const sleepTimerOn = usePanelsValue(panels, (s) => s.sleepTimerOn);
+  return (
+    <ControlsRow
+      fade={fade}
+      displayedRate={displayedRate}
+      isPlaying={isPlaying}
+      sleepTimerOn={sleepTimerOn}
+      onSpeed={panels.modalTrigger}
+      onPrevious={session.skipToPrevious_}
+      onPlayPause={session.onButtonPressed}
+      onNext={session.skipToNext_}
+      onMoon={panels.modalTriggerMoon}
+    />
+  );
+});
+
+const ReadinessBars = memo(function ReadinessBars({ session }: { session: PlayerSession }) {
+  const isReady = usePlayerValue(session, (s) => s.isReady);
+  return <LoadingBars visible={!isReady} />;
+});
+
+interface PanelProps {
+  panels: Panels;
+  scaleStyle: AnimatedStyle<ViewStyle>;
+}
+
+const SpeedPanel = memo(function SpeedPanel({ panels, scaleStyle }: PanelProps) {
+  const layer = usePanelsValue(panels, (s) => s.speedPanelLayer);
+  return (
+    <OptionPanel
+      name="speed"
+      title="Çalma Hızını Değiştir"
+      layer={layer}
+      scaleStyle={scaleStyle}
+      values={values}
+      defaultValue={WHEEL_DEFAULT_VALUE}
+      wheelLabel="Çalma hızı seçimi"
+      onReport={panels.changeSpeedChoice}
+      onClose={panels.close}
+      onSave={panels.save}
+    />
+  );
+});
+
+const SleepPanel = memo(function SleepPanel({ panels, scaleStyle }: PanelProps) {
+  const layer = usePanelsValue(panels, (s) => s.sleepPanelLayer);
+  return (
+    <OptionPanel
+      name="sleep"
+      title="Ses Girişini Kapat"
+      layer={layer}
+      scaleStyle={scaleStyle}
+      values={valuesMoon}
+      defaultValue={WHEEL_DEFAULT_VALUE}
+      wheelLabel="Uyku süresi seçimi"
+      onReport={panels.changeSleepChoice}
+      onClose={panels.closeMoon}
+      onSave={panels.saveMoon}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   loading: { flex: 1 },

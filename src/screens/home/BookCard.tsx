@@ -1,12 +1,12 @@
-import { Image } from 'expo-image';
-import { memo, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { memo, useMemo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import type { BookEntry } from '../../api/records';
 import { SharedElement } from '../../app/sharedElements/SharedElement';
 import { height, isIOS, width } from '../metrics';
 import { badgesFor } from './badges';
 import { cardOffset } from './interpolations';
+import { Picture } from './Picture';
 import { homeSizes } from './sizes';
 import { displayTitle, fittedFontSize } from './titleText';
 
@@ -16,10 +16,6 @@ const TITLE_SIZE = 18;
 const TITLE_LINES = 3;
 const TEXT_COLOR = '#878787';
 const isWeb = Platform.OS === 'web';
-
-// The web has no snapping list: each card is a CSS snap point, centred so
-// that card k rests in the middle at offset k × ITEM_SIZE.
-const webSnapPoint = (isWeb ? { scrollSnapAlign: 'center' } : null) as ViewStyle | null;
 
 interface BookCardProps {
   book: BookEntry;
@@ -33,6 +29,36 @@ function BookCardView({ book, index, scroll, onOpen }: BookCardProps) {
   const lift = useAnimatedStyle(() => ({
     transform: [{ translateY: cardOffset(scroll.value, index, ITEM_SIZE) }],
   }));
+  return (
+    <CardPressable book={book} onOpen={onOpen}>
+      <Animated.View style={[cardStyles.inner, lift]}>
+        <CardFace book={book} />
+      </Animated.View>
+    </CardPressable>
+  );
+}
+
+export const BookCard = memo(BookCardView);
+
+/** The touch target of a card, S wide: the whole card opens the book, without visual feedback. */
+export function CardPressable({ book, onOpen, children }: { book: BookEntry; onOpen(book: BookEntry): void; children: ReactNode }) {
+  const key = String(book.key);
+  return (
+    <Pressable
+      testID={`book-card-${key}`}
+      accessibilityRole="button"
+      accessibilityLabel={displayTitle(book.title)}
+      accessibilityHint="Kitabın ayrıntılarını açar"
+      onPress={() => onOpen(book)}
+      style={cardStyles.outer}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** What a card's inner box holds: the shared elements that travel to the details screen. */
+export function CardFace({ book }: { book: BookEntry }) {
   const title = displayTitle(book.title);
   const badges = useMemo(() => badgesFor(book.dillerKey).join(''), [book.dillerKey]);
   // The web cannot shrink text to fit its lines, so the size is stepped down by length there.
@@ -42,46 +68,30 @@ function BookCardView({ book, index, scroll, onOpen }: BookCardProps) {
   const key = String(book.key);
 
   return (
-    <Pressable
-      testID={`book-card-${key}`}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint="Kitabın ayrıntılarını açar"
-      onPress={() => onOpen(book)}
-      style={[styles.outer, webSnapPoint]}
-    >
-      <Animated.View style={[styles.inner, lift]}>
-        <SharedElement id={`item.${key}.backdrop`} style={styles.backdrop} />
-        <SharedElement id={`item.${key}.image`} style={styles.posterBox}>
-          <Image
-            source={book.poster ? { uri: book.poster } : null}
-            style={styles.poster}
-            contentFit="cover"
-            accessible={false}
-          />
-        </SharedElement>
-        <SharedElement id={`item.${key}.meta`} style={styles.meta}>
-          <Text
-            testID={`book-title-${key}`}
-            style={[styles.title, titleFit]}
-            numberOfLines={TITLE_LINES}
-            adjustsFontSizeToFit={!isWeb}
-          >
-            {title}
-          </Text>
-          {/* One text for the row: each badge is its code and two spaces, so they line up as words. */}
-          <Text testID={`book-badges-${key}`} style={styles.badges}>
-            {badges}
-          </Text>
-        </SharedElement>
-      </Animated.View>
-    </Pressable>
+    <>
+      <SharedElement id={`item.${key}.backdrop`} style={styles.backdrop} />
+      <SharedElement id={`item.${key}.image`} style={styles.posterBox}>
+        <Picture uri={book.poster} style={styles.poster} />
+      </SharedElement>
+      <SharedElement id={`item.${key}.meta`} style={styles.meta}>
+        <Text
+          testID={`book-title-${key}`}
+          style={[styles.title, titleFit]}
+          numberOfLines={TITLE_LINES}
+          adjustsFontSizeToFit={!isWeb}
+        >
+          {title}
+        </Text>
+        {/* One text for the row: each badge is its code and two spaces, so they line up as words. */}
+        <Text testID={`book-badges-${key}`} style={styles.badges}>
+          {badges}
+        </Text>
+      </SharedElement>
+    </>
   );
 }
 
-export const BookCard = memo(BookCardView);
-
-const styles = StyleSheet.create({
+export const cardStyles = StyleSheet.create({
   outer: { width: ITEM_SIZE },
   inner: {
     marginHorizontal: sizes.SPACING,
@@ -89,6 +99,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'visible',
   },
+});
+
+const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, borderRadius: 34, backgroundColor: 'transparent' },
   posterBox: {
     width: sizes.posterSide,

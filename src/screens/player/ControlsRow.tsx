@@ -2,15 +2,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
-import type { ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
 import { colors } from '../theme';
+import type { ControlFadeBinding } from './useControlFade';
 
 /** The colour of a speed other than normal, and of a pending sleep timer. */
 export const ACTIVE_GREEN = '#238445';
 
 export interface ControlsRowProps {
-  fadeStyle: AnimatedStyle<ViewStyle>;
+  fade: ControlFadeBinding;
   displayedRate: number | undefined;
   isPlaying: boolean;
   sleepTimerOn: boolean;
@@ -22,10 +22,10 @@ export interface ControlsRowProps {
 }
 
 export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
-  const { fadeStyle, displayedRate, isPlaying, sleepTimerOn } = props;
+  const { fade, displayedRate, isPlaying, sleepTimerOn } = props;
   const rateLabel = `${displayedRate ?? ''}x`;
   return (
-    <Animated.View testID="controls-row" style={[styles.row, fadeStyle]}>
+    <Animated.View ref={fade.ref} testID="controls-row" style={[styles.row, fade.style]}>
       <Pressable
         testID="speed-button"
         accessibilityRole="button"

@@ -9,6 +9,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ChapterTrack } from '../../api/records';
 import type { PlayerSession } from '../../playback/playerSession';
+import { usePlayerValue } from '../../playback/usePlayerSession';
 import { screenWidth } from '../metrics';
 
 const PAGE_WIDTH = screenWidth;
@@ -16,8 +17,6 @@ const COVER_SIDE = 0.6 * screenWidth;
 
 export interface CoverCarouselProps {
   session: PlayerSession;
-  tracks: readonly ChapterTrack[];
-  initialPageIndex: number;
 }
 
 const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
@@ -44,7 +43,9 @@ const layoutOf = (_data: ArrayLike<ChapterTrack> | null | undefined, index: numb
 
 const renderPage: ListRenderItem<ChapterTrack> = ({ item, index }) => <CoverPage track={item} index={index} />;
 
-export const CoverCarousel = memo(function CoverCarousel({ session, tracks, initialPageIndex }: CoverCarouselProps) {
+export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarouselProps) {
+  const tracks = usePlayerValue(session, (s) => s.carouselTracks);
+  const initialPageIndex = usePlayerValue(session, (s) => s.initialPageIndex);
   const list = useRef<FlatList<ChapterTrack>>(null);
   const placed = useRef(false);
 

@@ -1,9 +1,10 @@
 /** The bottom bar: the house icon and "Ana Sayfa", leading back to the home screen. */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 
-export function HomeRow({ onPress }: { onPress: () => void }) {
+export const HomeRow = memo(function HomeRow({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.bar} pointerEvents="box-none">
       <View style={styles.box}>
@@ -20,7 +21,7 @@ export function HomeRow({ onPress }: { onPress: () => void }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },

@@ -34,7 +34,7 @@ export const OptionPanel = memo(function OptionPanel(props: OptionPanelProps) {
   return (
     <View
       testID={`${name}-panel`}
-      style={[StyleSheet.absoluteFill, { zIndex: layer }]}
+      style={[StyleSheet.absoluteFill, { zIndex: layer }, !inFront && styles.behind]}
       pointerEvents="box-none"
       // Behind the player view a panel can be neither seen nor reached.
       aria-hidden={!inFront}
@@ -71,6 +71,11 @@ function PanelButton({ testID, label, onPress }: { testID: string; label: string
 }
 
 const styles = StyleSheet.create({
+  // Behind the opaque player view a panel cannot be seen. On the web it is
+  // then not drawn at all: its wheels' tilted rows would otherwise stay
+  // some forty layers of their own that the browser composites in every
+  // frame, scrolling the covers included.
+  behind: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: {} }),
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#fff', fontSize: 24, marginBottom: 31 },
   buttons: { flexDirection: 'row', marginTop: 64, alignSelf: 'stretch', paddingHorizontal: 20 },

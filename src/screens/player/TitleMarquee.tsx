@@ -7,9 +7,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { colors } from '../theme';
-
-export const MARQUEE_PASS_MS = 19000;
-export const MARQUEE_GAP = 50;
+import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
 
 export interface TitleMarqueeProps {
   title: string | undefined;

@@ -1,0 +1,380 @@
+/**
+ * The home carousel on the web: the same view as HomeCarousel.tsx, drawn over
+ * a plain browser scroller instead of a list component.
+ *
+ * What moves is left to the browser's own animation engine. The scroller
+ * names its horizontal scroll position as a CSS scroll timeline; the card
+ * inner boxes and the backdrops' clip boxes and pictures play CSS animations
+ * along that timeline (keyframes from scrollTimeline.ts, which hold the same
+ * interpolations as the native build's worklets). The browser computes their
+ * transforms from the scroll offset in each frame; no script computes or
+ * sets a transform per frame.
+ *
+ * The page's script only hears, from an intersection observer, when another
+ * card comes to rest in the middle; nothing of it runs in the frames between.
+ * It then switches the few elements near that card to their animations and
+ * holds the others still (motionDeclarations), which renders no component.
+ * When the scroll nears the end of the mounted cards, the window of cards is
+ * laid out anew around it, rendering a batch of cards in slices between
+ * frames.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { BookEntry } from '../../api/records';
+import { height, isIOS, width } from '../metrics';
+import { backdropWindow, centreIndex } from './backdropWindow';
+import { CardFace, CardPressable, cardStyles } from './BookCard';
+import type { HomeCarouselProps } from './HomeCarousel';
+import { LogoBox } from './LogoBox';
+import { Picture } from './Picture';
+import {
+  BACKDROP_CLIP,
+  BACKDROP_STAY,
+  CARD_LIFT,
+  HOME_ANIMATIONS,
+  HOME_TIMELINE,
+  TIMELINE_PLAYBACK,
+  backdropWipeRange,
+  cardLiftRange,
+  cardWindow,
+  keyframesCss,
+  mayChange,
+  motionDeclarations,
+  windowHolds,
+  type ScrollAnimation,
+  type ScrollRange,
+} from './scrollTimeline';
+import { homeSizes } from './sizes';
+
+const sizes = homeSizes(width, height, isIOS);
+const { ITEM_SIZE, inset, backdropHeight } = sizes;
+/**
+ * Cards mounted beyond those that can be on screen, on each side of the card
+ * the window was laid out around (23 cards in all). The backdrops of the same
+ * books are drawn. Mounted cards that hold still cost nothing per frame.
+ */
+const REACH = 10;
+/**
+ * The window is laid out anew around the resting card once fewer than this
+ * many cards are left mounted beyond the screen on one side: every nine cards
+ * or so, and still two cards (more than a window width) before a gap could
+ * show. Mounting comes in a few batches rather than a card at a time, and
+ * each batch holds up the scroll for a frame or two at most.
+ */
+const MARGIN = 2;
+/** The first render mounts only what is on screen, so the first cards show soon. */
+const FIRST_REACH = 0;
+const FADE = ['rgba(0, 0, 0, 0)', 'white'] as const;
+
+type Declarations = ReadonlyArray<readonly [string, string]>;
+
+/** On the web a view's ref is its DOM element. */
+const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
+
+/**
+ * Writes CSS declarations straight onto a view's element, outside React: the
+ * motion switches elements between animating and holding still without
+ * rendering them. React leaves these properties alone, since no view's style
+ * names them.
+ */
+function setCss(element: HTMLElement | null, declarations: Declarations) {
+  if (!element) return;
+  for (const [property, value] of declarations) element.style.setProperty(property, value);
+}
+
+const KEYFRAMES_ID = 'home-carousel-keyframes';
+
+/** Puts the carousel's keyframes into the document once. */
+function injectKeyframes() {
+  if (document.getElementById(KEYFRAMES_ID)) return;
+  const style = document.createElement('style');
+  style.id = KEYFRAMES_ID;
+  style.textContent = HOME_ANIMATIONS.map(keyframesCss).join('\n');
+  document.head.appendChild(style);
+}
+
+interface Mover {
+  element: HTMLElement;
+  animation: ScrollAnimation;
+  range: ScrollRange;
+  applied: string;
+}
+
+/**
+ * The mounted cards' moving parts. It follows which card rests in the middle
+ * without reading the scroll offset in every frame: an intersection observer
+ * watches a line across the scroller where the middle card's place begins
+ * (the inset from its left edge), and the card slot on that line is card
+ * ⌊offset / S⌋. When the card on the line changes, the animated elements are
+ * switched between playing and holding still (motionDeclarations) and the
+ * carousel is told, to lay its window out anew if need be.
+ */
+function createMotion() {
+  let centre = 0;
+  const movers = new Set<Mover>();
+  const slots = new Map<Element, number>();
+  const onLine = new Set<number>();
+  let observer: IntersectionObserver | null = null;
+
+  const apply = (mover: Mover) => {
+    const declarations = motionDeclarations(mover.animation, mover.range, centre, ITEM_SIZE);
+    const applied = declarations.map(([, value]) => value).join(';');
+    if (applied === mover.applied) return;
+    mover.applied = applied;
+    setCss(mover.element, declarations);
+  };
+  const follow = (next: number) => {
+    if (next === centre) return;
+    const [from, to] = [Math.min(centre, next), Math.max(centre, next)];
+    centre = next;
+    movers.forEach((mover) => {
+      if (mayChange(mover.range, from, to, ITEM_SIZE)) apply(mover);
+    });
+  };
+
+  return {
+    /** Starts following the scroller; `onCentre` hears of each new card in the middle. */
+    watch(root: HTMLElement, onCentre: (centre: number) => void): () => void {
+      const line = `0px ${-(width - inset)}px 0px ${-inset}px`;
+      observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const index = slots.get(entry.target);
+            if (index === undefined) continue;
+            if (entry.isIntersecting) onLine.add(index);
+            else onLine.delete(index);
+          }
+          // No mounted card on the line: the scroll went past the window.
+          const next = onLine.size > 0 ? Math.max(...onLine) : centreIndex(root.scrollLeft, ITEM_SIZE);
+          follow(next);
+          onCentre(next);
+        },
+        { root, rootMargin: line, threshold: 0 },
+      );
+      slots.forEach((_, slot) => observer?.observe(slot));
+      return () => {
+        observer?.disconnect();
+        observer = null;
+      };
+    },
+    addSlot(slot: HTMLElement | null, index: number): () => void {
+      if (!slot) return () => {};
+      slots.set(slot, index);
+      observer?.observe(slot);
+      return () => {
+        slots.delete(slot);
+        onLine.delete(index);
+        observer?.unobserve(slot);
+      };
+    },
+    addMover(element: HTMLElement | null, animation: ScrollAnimation, range: ScrollRange): () => void {
+      if (!element) return () => {};
+      const mover: Mover = { element, animation, range, applied: '' };
+      movers.add(mover);
+      apply(mover);
+      return () => movers.delete(mover);
+    },
+  };
+}
+
+type Motion = ReturnType<typeof createMotion>;
+
+// The same elements in every render, so a move of the window renders neither again.
+const statusBar = <StatusBar hidden />;
+const logo = <LogoBox />;
+const gradient = <LinearGradient colors={FADE} style={StyleSheet.absoluteFill} />;
+
+/**
+ * The carousel view. The engine scroll value and scrollX of the native
+ * build are not needed here: the scroller's own timeline stands for both.
+ */
+export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
+  const scroller = useRef<View>(null);
+  // The resting card that the window of mounted cards was laid out around.
+  const [anchor, setAnchor] = useState(0);
+  const [reach, setReach] = useState(FIRST_REACH);
+  const anchorRef = useRef(0);
+  const [motion] = useState(createMotion);
+  const count = movies.length;
+
+  useLayoutEffect(injectKeyframes, []);
+
+  // Once the first cards are up, the rest of the window mounts between frames.
+  useEffect(() => startTransition(() => setReach(REACH)), []);
+
+  // The window follows the card in the middle: laid out anew, rendered in
+  // slices between frames, when the scroll nears the end of the mounted cards.
+  const follow = useEffectEvent((centre: number) => {
+    if (windowHolds(cardWindow(anchorRef.current, count, REACH), centre, count, MARGIN)) return;
+    anchorRef.current = centre;
+    startTransition(() => setAnchor(centre));
+  });
+  useLayoutEffect(() => {
+    const element = elementOf(scroller.current);
+    return element ? motion.watch(element, follow) : undefined;
+  }, [motion]);
+  // A list of another length may leave the window short.
+  useEffect(() => {
+    const element = elementOf(scroller.current);
+    if (element) follow(centreIndex(element.scrollLeft, ITEM_SIZE));
+  }, [count]);
+
+  const { first, last } = cardWindow(anchor, count, reach);
+  const cards = [];
+  for (let i = first; i <= last; i += 1) {
+    const book = movies[i];
+    cards.push(<CardSlot key={String(book.key)} book={book} index={i} onOpen={onOpen} motion={motion} />);
+  }
+  const contentWidth = useMemo(() => ({ width: 2 * inset + count * ITEM_SIZE }), [count]);
+
+  return (
+    <View style={styles.column}>
+      <Backdrop movies={movies} anchor={anchor} reach={reach} motion={motion} />
+      {statusBar}
+      <View ref={scroller} testID="home-carousel" style={styles.carousel}>
+        <View style={[styles.content, contentWidth]}>{cards}</View>
+      </View>
+      {logo}
+    </View>
+  );
+}
+
+interface CardSlotProps {
+  book: BookEntry;
+  index: number;
+  onOpen(book: BookEntry): void;
+  motion: Motion;
+}
+
+/** Card i's place on the content, S wide at inset + i × S, with the card centred vertically in it. */
+function CardSlotView({ book, index, onOpen, motion }: CardSlotProps) {
+  const slot = useRef<View>(null);
+  const inner = useRef<View>(null);
+  useLayoutEffect(() => motion.addSlot(elementOf(slot.current), index), [motion, index]);
+  useLayoutEffect(
+    () => motion.addMover(elementOf(inner.current), CARD_LIFT, cardLiftRange(index, ITEM_SIZE)),
+    [motion, index],
+  );
+  const place = useMemo(() => ({ left: inset + index * ITEM_SIZE }), [index]);
+
+  return (
+    <View ref={slot} style={[styles.slot, place]}>
+      <CardPressable book={book} onOpen={onOpen}>
+        <View ref={inner} style={[cardStyles.inner, styles.animated]}>
+          <CardFace book={book} />
+        </View>
+      </CardPressable>
+    </View>
+  );
+}
+
+const CardSlot = memo(CardSlotView);
+
+interface BackdropProps {
+  movies: BookEntry[];
+  anchor: number;
+  reach: number;
+  motion: Motion;
+}
+
+/**
+ * The backdrop layer: each book's picture is wiped in from the left as its
+ * card comes to the middle. Only the books of the window of cards are drawn
+ * (see backdropWindow); the layer is rebuilt when the list is replaced or the
+ * window is laid out anew, never per frame.
+ */
+function BackdropLayer({ movies, anchor, reach, motion }: BackdropProps) {
+  const hasBackdrop = useMemo(() => movies.map((m) => Boolean(m.backdrop)), [movies]);
+  // Every book whose clip can move while the carousel stays within the window of cards.
+  const drawn = backdropWindow(hasBackdrop, anchor, reach + 1);
+  return (
+    <View style={styles.layer}>
+      {drawn.map((i) => (
+        <BackdropPicture
+          key={String(movies[i].key)}
+          bookKey={String(movies[i].key)}
+          uri={movies[i].backdrop}
+          index={i}
+          motion={motion}
+        />
+      ))}
+      {gradient}
+    </View>
+  );
+}
+
+const Backdrop = memo(BackdropLayer);
+
+interface BackdropPictureProps {
+  bookKey: string;
+  uri: string;
+  index: number;
+  motion: Motion;
+}
+
+/**
+ * The clip box uncovers the picture from the left edge: it slides right
+ * while the picture inside slides back by as much, so the picture stays in
+ * place. Both are transforms, which need no layout in any frame.
+ */
+function BackdropPictureView({ bookKey, uri, index, motion }: BackdropPictureProps) {
+  const clip = useRef<View>(null);
+  const stay = useRef<View>(null);
+  useLayoutEffect(() => {
+    const range = backdropWipeRange(index, ITEM_SIZE);
+    const removeClip = motion.addMover(elementOf(clip.current), BACKDROP_CLIP, range);
+    const removeStay = motion.addMover(elementOf(stay.current), BACKDROP_STAY, range);
+    return () => {
+      removeClip();
+      removeStay();
+    };
+  }, [motion, index]);
+  return (
+    <View ref={clip} testID={`home-backdrop-${bookKey}`} style={[styles.clip, styles.animated]}>
+      <View ref={stay} style={[styles.picture, styles.animated]}>
+        <Picture uri={uri} style={styles.picture} />
+      </View>
+    </View>
+  );
+}
+
+const BackdropPicture = memo(BackdropPictureView);
+
+/** Style keys that only the web knows; react-native-web writes them out as they are. */
+const webOnly = (style: Record<string, string | number>) => style as ViewStyle;
+
+const styles = StyleSheet.create({
+  // The backdrop layer is not inside the scroller: their common ancestor lets it see the timeline.
+  column: webOnly({ flex: 1, timelineScope: HOME_TIMELINE }),
+  carousel: webOnly({
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollbarWidth: 'none',
+    scrollTimeline: `${HOME_TIMELINE} inline`,
+    // The scroll comes to rest only where a card rests in the middle: at multiples of ITEM_SIZE.
+    scrollSnapType: 'x mandatory',
+    // Scrolled by the compositor: without it Chromium may scroll this box on
+    // the main thread and lay out the page's layers anew in every frame.
+    willChange: 'scroll-position',
+  }),
+  content: { flexShrink: 0 },
+  slot: webOnly({
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: ITEM_SIZE,
+    justifyContent: 'center',
+    scrollSnapAlign: 'center',
+    // A slot's size never depends on its card, and the scroller clips at its
+    // edges anyway: laying out a card that mounts touches nothing outside it.
+    contain: 'strict',
+  }),
+  animated: webOnly({ ...TIMELINE_PLAYBACK }),
+  layer: { position: 'absolute', top: 0, left: 0, width, height: backdropHeight, pointerEvents: 'none' },
+  clip: webOnly({ position: 'absolute', top: 0, left: 0, width, height, overflow: 'hidden', contain: 'strict' }),
+  picture: { position: 'absolute', top: 0, left: 0, width, height: backdropHeight },
+});

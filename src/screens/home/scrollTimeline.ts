@@ -1,0 +1,181 @@
+/**
+ * The home carousel's scroll-driven motion as the browser's animation engine
+ * runs it on the web: CSS keyframes played along the carousel's scroll
+ * timeline. Each animation maps a scroll range (in pixels of horizontal
+ * offset) linearly onto its keyframes and holds its end values outside the
+ * range (fill mode "both"), which is exactly the clamped interpolation of
+ * `interpolations.ts`; the tests hold the two together.
+ */
+
+/** A keyframe: at `offset` (0 to 1) of the animation's range, the animated value. */
+export interface Keyframe {
+  offset: number;
+  value: number;
+}
+
+/** A stretch of the scroll timeline, in pixels of scroll offset. */
+export interface ScrollRange {
+  start: number;
+  end: number;
+}
+
+export interface ScrollAnimation {
+  name: string;
+  keyframes: readonly Keyframe[];
+  /** The CSS transform that shows one value. */
+  transform(value: number): string;
+}
+
+/** Name of the carousel's scroll timeline. */
+export const HOME_TIMELINE = '--home-carousel';
+
+/** A card's downward offset in pixels: 100 one card away, 50 resting in the middle. */
+export const CARD_LIFT: ScrollAnimation = {
+  name: 'home-card-lift',
+  keyframes: [
+    { offset: 0, value: 100 },
+    { offset: 0.5, value: 50 },
+    { offset: 1, value: 100 },
+  ],
+  transform: (value) => `translateY(${value}px)`,
+};
+
+/**
+ * How much of a backdrop is uncovered, as a share of the window width. The
+ * clip box (as wide as the window) slides in from the left by that share...
+ */
+export const BACKDROP_CLIP: ScrollAnimation = {
+  name: 'home-backdrop-clip',
+  keyframes: [
+    { offset: 0, value: 0 },
+    { offset: 1, value: 1 },
+  ],
+  transform: (value) => `translateX(${round((value - 1) * 100)}%)`,
+};
+
+/** ...while the picture inside it slides back by as much, so it stays in place. */
+export const BACKDROP_STAY: ScrollAnimation = {
+  ...BACKDROP_CLIP,
+  name: 'home-backdrop-stay',
+  transform: (value) => `translateX(${round((1 - value) * 100)}%)`,
+};
+
+export const HOME_ANIMATIONS: readonly ScrollAnimation[] = [CARD_LIFT, BACKDROP_CLIP, BACKDROP_STAY];
+
+/** Card i moves between the scroll offsets of cards i − 1 and i + 1, lowest at its own. */
+export function cardLiftRange(index: number, itemSize: number): ScrollRange {
+  return { start: (index - 1) * itemSize, end: (index + 1) * itemSize };
+}
+
+/** Book i's backdrop is wiped in while the scroll goes from card i − 1 to card i. */
+export function backdropWipeRange(index: number, itemSize: number): ScrollRange {
+  return { start: (index - 1) * itemSize, end: index * itemSize };
+}
+
+/** The value that an animation shows at a scroll offset, as the browser computes it. */
+export function sampleAt(keyframes: readonly Keyframe[], range: ScrollRange, scroll: number): number {
+  const progress = Math.min(1, Math.max(0, (scroll - range.start) / (range.end - range.start)));
+  let k = 1;
+  while (k < keyframes.length - 1 && progress > keyframes[k].offset) k += 1;
+  const from = keyframes[k - 1];
+  const to = keyframes[k];
+  const t = (progress - from.offset) / (to.offset - from.offset);
+  return from.value + (to.value - from.value) * t;
+}
+
+/** The `@keyframes` rule of an animation. */
+export function keyframesCss(animation: ScrollAnimation): string {
+  const frames = animation.keyframes
+    .map((f) => `${round(f.offset * 100)}% { transform: ${animation.transform(f.value)}; }`)
+    .join(' ');
+  return `@keyframes ${animation.name} { ${frames} }`;
+}
+
+/**
+ * How every animated element plays along the carousel's timeline; only the
+ * name and the range differ from one element to the next.
+ */
+export const TIMELINE_PLAYBACK = {
+  animationDuration: 'auto',
+  animationTimingFunction: 'linear',
+  animationFillMode: 'both',
+  animationTimeline: HOME_TIMELINE,
+} as const;
+
+/** The `animation-range` value for a stretch of the timeline. */
+export function rangeCss(range: ScrollRange): string {
+  return `${round(range.start)}px ${round(range.end)}px`;
+}
+
+/**
+ * The CSS declarations for one animated element while the scroll lies
+ * between card `centre` and the next. Only an element whose range meets the
+ * span from one card before that interval to one card after it plays its
+ * animation ("live"); any other one cannot change anywhere in that span, so
+ * it holds its value as a plain transform. Few animations then run at once,
+ * whatever the number of mounted cards, and the span leaves a card of
+ * scrolling either way before the live set must follow the scroll.
+ */
+export function motionDeclarations(
+  animation: ScrollAnimation,
+  range: ScrollRange,
+  centre: number,
+  itemSize: number,
+): Array<[string, string]> {
+  const spanStart = (centre - 1) * itemSize;
+  const spanEnd = (centre + 2) * itemSize;
+  if (range.start < spanEnd && range.end > spanStart) {
+    return [
+      ['animation-name', animation.name],
+      ['animation-range', rangeCss(range)],
+    ];
+  }
+  return [
+    ['animation-name', 'none'],
+    ['transform', animation.transform(sampleAt(animation.keyframes, range, centre * itemSize))],
+  ];
+}
+
+/**
+ * Whether an element animated over `range` can look different with the
+ * resting card at `to` than at `from` (from ≤ to): only if its range meets
+ * the span from card from − 1 to card to + 2. Every other one holds the same
+ * value before and after, so it need not be touched.
+ */
+export function mayChange(range: ScrollRange, from: number, to: number, itemSize: number): boolean {
+  return range.start < (to + 2) * itemSize && range.end > (from - 1) * itemSize;
+}
+
+/** A stretch of cards by index, both ends included; empty when `last` < `first`. */
+export interface CardRange {
+  first: number;
+  last: number;
+}
+
+/**
+ * The cards within `reach` of those that can be on screen while the scroll
+ * lies between card `centre` and the next one. Cards centre − 1 to
+ * centre + 2 can be on screen then: a card is 0.62 to 0.64 of the window
+ * wide, so the middle one leaves less than a card on each side.
+ */
+export function cardWindow(centre: number, count: number, reach: number): CardRange {
+  const first = Math.max(0, Math.min(centre - 1 - reach, count - 1));
+  const last = Math.min(count - 1, Math.max(centre + 2 + reach, 0));
+  return { first, last };
+}
+
+/**
+ * Whether the mounted cards still cover what can be on screen around
+ * `centre` with `margin` cards to spare on each side. The carousel lays its
+ * window out anew only when this fails, so mounting comes in a few larger
+ * steps rather than one card for every card scrolled.
+ */
+export function windowHolds(mounted: CardRange, centre: number, count: number, margin: number): boolean {
+  const needed = cardWindow(centre, count, margin);
+  return needed.first >= mounted.first && needed.last <= mounted.last;
+}
+
+/** Numbers written into CSS: enough decimals for sub-pixel offsets, no float noise. */
+function round(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}

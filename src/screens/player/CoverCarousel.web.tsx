@@ -1,0 +1,196 @@
+/**
+ * The cover carousel on the web: the same view as CoverCarousel.tsx, drawn
+ * over a plain browser scroller instead of a list component.
+ *
+ * The scroller pages with CSS scroll snapping, and the browser scrolls it on
+ * its own. Pages are absolutely placed at i × page width on a content box as
+ * wide as the whole list, and only a window of them is mounted (the run and
+ * its batches are worked out in coverWindow.ts). The stretches of unmounted
+ * pages before and after the run are snap areas too, as a list's spacers
+ * are: a jump into one lands where it was aimed and the pages arrive there
+ * in the next batches. Everything inside is plain elements, so a batch that
+ * moves the window by a page inserts one page and removes one, and nothing
+ * else is drawn again.
+ *
+ * The scroll offset is read, and only read, from the scroller on each of its
+ * scroll events, and each change of it goes to the session at most once per
+ * 16 ms. The scroller's scroll events and the wheel events over it are taken
+ * at the window, before the app's root and the touch responder see them: no
+ * component inside listens to them, and walking the component tree for
+ * every event cost a good part of each frame on a slow device. No listener
+ * holds up the browser's scrolling, and nothing is measured. The carousel is
+ * placed once, without animation, on the session's first page when its pages
+ * first appear, and scrolls (animated) where the session asks.
+ */
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ChapterTrack } from '../../api/records';
+import { usePlayerValue } from '../../playback/usePlayerSession';
+import { screenWidth } from '../metrics';
+import type { CoverCarouselProps } from './CoverCarousel';
+import { EMPTY_RANGE, createCoverWindow, createScrollRelay, type Clock, type PageRange } from './coverWindow';
+
+const PAGE_WIDTH = screenWidth;
+const COVER_SIDE = 0.6 * screenWidth;
+
+const clock: Clock = {
+  now: () => performance.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * A page: the track's picture centred as a square scaled to cover, with
+ * rounded corners. The browser decodes it off the page's script
+ * (`decoding="async"`), so a page coming into the window holds up no frame.
+ */
+const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
+  const label = `${track.title} kapağı`;
+  return (
+    <div data-testid={`cover-page-${index}`} className={CLASS.page} style={{ left: index * PAGE_WIDTH }}>
+      {track.artwork ? (
+        <img src={track.artwork} alt={label} decoding="async" className={CLASS.cover} />
+      ) : (
+        <div role="img" aria-label={label} className={CLASS.cover} />
+      )}
+    </div>
+  );
+});
+
+/** A stretch of pages that are not mounted, held as one snap area. */
+function Spacer({ first, last }: PageRange) {
+  if (last < first) return null;
+  return <div className={CLASS.spacer} style={{ left: first * PAGE_WIDTH, width: (last - first + 1) * PAGE_WIDTH }} />;
+}
+
+export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarouselProps) {
+  const tracks = usePlayerValue(session, (s) => s.carouselTracks);
+  const initialPageIndex = usePlayerValue(session, (s) => s.initialPageIndex);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<PageRange>(EMPTY_RANGE);
+  const [pages] = useState(() => createCoverWindow({ pageWidth: PAGE_WIDTH, clock, onChange: setRange }));
+  const count = tracks.length;
+
+  useLayoutEffect(injectCss, []);
+
+  // The first pages come around the page that the carousel is placed on,
+  // before the list is first drawn, so that the placement has a page to rest on.
+  useLayoutEffect(() => {
+    pages.setCount(count, initialPageIndex);
+    setRange(pages.range());
+  }, [pages, count, initialPageIndex]);
+
+  useEffect(() => () => pages.dispose(), [pages]);
+
+  useEffect(() => {
+    session.setCarousel({
+      scrollToOffset(offset) {
+        try {
+          scroller.current?.scrollTo({ left: offset, behavior: 'smooth' });
+        } catch (error) {
+          // A jump that the scroller cannot make is dropped.
+          console.warn('player: carousel scroll failed', error);
+        }
+      },
+    });
+    return () => session.setCarousel(null);
+  }, [session]);
+
+  // Every change of the offset goes to the session (a repeat of the same
+  // offset would use up the snapshot that the session re-arms after a track
+  // change), and moves the window of mounted pages.
+  useEffect(() => {
+    const node = scroller.current;
+    if (!node) return;
+    const relay = createScrollRelay({
+      clock,
+      deliver(offset) {
+        pages.scrolled(offset);
+        session.onCarouselScroll(offset);
+      },
+    });
+    const onScroll = (event: Event) => {
+      if (event.target !== node) return;
+      event.stopPropagation();
+      relay.offset(node.scrollLeft, event.timeStamp);
+    };
+    const onWheel = (event: Event) => {
+      if (event.target instanceof Node && node.contains(event.target)) event.stopPropagation();
+    };
+    const options = { capture: true, passive: true } as const;
+    window.addEventListener('scroll', onScroll, options);
+    window.addEventListener('wheel', onWheel, options);
+    return () => {
+      window.removeEventListener('scroll', onScroll, options);
+      window.removeEventListener('wheel', onWheel, options);
+      relay.dispose();
+    };
+  }, [session, pages]);
+
+  // Placed once, when the pages first appear; the scroll event that the
+  // placement causes reaches the session like any other.
+  const placed = useRef(false);
+  const mountedCount = range.last - range.first + 1;
+  useLayoutEffect(() => {
+    if (placed.current || count === 0 || mountedCount <= 0) return;
+    placed.current = true;
+    try {
+      scroller.current?.scrollTo({ left: initialPageIndex * PAGE_WIDTH, behavior: 'instant' });
+    } catch (error) {
+      console.warn('player: carousel placement failed', error);
+    }
+  }, [count, mountedCount, initialPageIndex]);
+
+  const first = Math.min(range.first, count);
+  const last = Math.min(range.last, count - 1);
+  const mounted = [];
+  for (let i = first; i <= last; i += 1) mounted.push(<CoverPage key={i} track={tracks[i]} index={i} />);
+
+  return (
+    <div ref={scroller} data-testid="cover-carousel" aria-label="Bölüm kapakları" className={CLASS.scroller}>
+      <div className={CLASS.content} style={{ width: count * PAGE_WIDTH }}>
+        <Spacer first={0} last={first - 1} />
+        {mounted}
+        <Spacer first={last + 1} last={count - 1} />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The carousel's rules, put into the document once: a page that comes into
+ * the window then costs a class and its left edge, not a dozen inline
+ * declarations.
+ */
+const CLASS = {
+  scroller: 'cover-carousel',
+  content: 'cover-carousel-content',
+  page: 'cover-carousel-page',
+  spacer: 'cover-carousel-spacer',
+  cover: 'cover-carousel-cover',
+} as const;
+
+const CSS = `
+.${CLASS.scroller} {
+  position: relative; flex-shrink: 0; width: ${PAGE_WIDTH}px; height: ${COVER_SIDE}px;
+  overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none;
+  will-change: scroll-position;
+}
+.${CLASS.scroller}::-webkit-scrollbar { display: none; }
+.${CLASS.content} { position: relative; height: ${COVER_SIDE}px; }
+.${CLASS.page} {
+  position: absolute; top: 0; width: ${PAGE_WIDTH}px; height: ${COVER_SIDE}px;
+  display: flex; align-items: center; justify-content: center; scroll-snap-align: start; contain: strict;
+}
+.${CLASS.spacer} { position: absolute; top: 0; height: ${COVER_SIDE}px; scroll-snap-align: start; }
+.${CLASS.cover} { display: block; width: ${COVER_SIDE}px; height: ${COVER_SIDE}px; border-radius: 20px; object-fit: cover; }
+`;
+
+const STYLE_ID = 'cover-carousel-rules';
+
+function injectCss(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}

@@ -1,0 +1,51 @@
+/**
+ * The position slider and the two time labels on the web: the same block as
+ * ProgressBlock.tsx, drawn with plain elements. It follows the progress
+ * updates twice a second; drawn this way, each update changes two labels
+ * and the slider's fill, and nothing else.
+ */
+import { memo, type CSSProperties } from 'react';
+import type { PlayerSession } from '../../playback/playerSession';
+import { usePlayerValue } from '../../playback/usePlayerSession';
+import { colors } from '../theme';
+import { clockFormat } from './clockFormat';
+import { PositionSlider } from './PositionSlider';
+import { webTextStyle } from './webText';
+
+export const ProgressBlock = memo(function ProgressBlock({ session }: { session: PlayerSession }) {
+  const position = usePlayerValue(session, (s) => s.position);
+  const duration = usePlayerValue(session, (s) => s.duration);
+  const elapsed = clockFormat(position);
+  const remaining = clockFormat(duration - position);
+  return (
+    <div style={css.block}>
+      <div style={css.sliderBox}>
+        <PositionSlider value={position} maximumValue={duration} onSlidingComplete={session.onSliderReleased} />
+      </div>
+      <div style={css.times}>
+        <span data-testid="time-elapsed" aria-label={`Geçen süre ${elapsed}`} style={css.time}>
+          {elapsed}
+        </span>
+        <span data-testid="time-remaining" aria-label={`Kalan süre ${remaining}`} style={css.time}>
+          {remaining}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+const css = {
+  block: {
+    display: 'flex',
+    flexDirection: 'column',
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    position: 'relative',
+    width: '80%',
+    height: 100,
+    alignSelf: 'center',
+  },
+  sliderBox: { display: 'flex', flexDirection: 'column', flexShrink: 0, width: '100%', height: 40 },
+  times: { display: 'flex', flexDirection: 'row', flexShrink: 0, justifyContent: 'space-between' },
+  time: { ...webTextStyle(14), color: colors.white },
+} satisfies Record<string, CSSProperties>;

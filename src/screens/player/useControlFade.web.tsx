@@ -1,0 +1,69 @@
+/**
+ * The controls row's fade on the web: the same fade as useControlFade.tsx
+ * (controlFade.ts decides it), played by the browser's own animation engine.
+ * Each change of the session's readiness reads the opacity reached from the
+ * fade's model at the current frame time and starts one linear animation
+ * from there to the target, over what is left of the fade's 2500 ms, so no
+ * script runs per frame. The model's clock runs from the screen's opening,
+ * so a row that appears part-way through a fade starts from where it stands.
+ */
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { PlayerSession } from '../../playback/playerSession';
+import { CONTROL_FADE_MS, INITIAL_FADE, fadeOpacity, retargetFade, type ControlFade } from './controlFade';
+import type { ControlFadeBinding } from './useControlFade';
+
+/** The frame time of the browser's animation engine, in milliseconds. */
+function frameTime(): number {
+  const time = document.timeline.currentTime;
+  return typeof time === 'number' ? time : performance.now();
+}
+
+export function useControlFade(session: PlayerSession | null): ControlFadeBinding {
+  const fade = useRef<ControlFade>(INITIAL_FADE);
+  const row = useRef<HTMLElement | null>(null);
+  const playing = useRef<Animation | null>(null);
+
+  const play = useCallback(() => {
+    const element = row.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const now = frameTime();
+    const model = fade.current;
+    const from = fadeOpacity(model, now);
+    const left = Math.min(Math.max(model.start + CONTROL_FADE_MS - now, 0), CONTROL_FADE_MS);
+    playing.current?.cancel();
+    playing.current = element.animate([{ opacity: from }, { opacity: model.target }], {
+      duration: left,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+  }, []);
+
+  // The row opens transparent and not ready: only a change starts a fade.
+  const previous = useRef(false);
+  useEffect(() => {
+    if (!session) return;
+    const follow = () => {
+      const isReady = session.getSnapshot().isReady;
+      if (previous.current === isReady) return;
+      previous.current = isReady;
+      fade.current = retargetFade(fade.current, isReady, frameTime());
+      play();
+    };
+    follow();
+    return session.subscribe(follow);
+  }, [session, play]);
+
+  const ref = useCallback(
+    (node: unknown) => {
+      row.current = (node as HTMLElement | null) ?? null;
+      if (row.current) play();
+      else {
+        playing.current?.cancel();
+        playing.current = null;
+      }
+    },
+    [play],
+  );
+
+  return useMemo(() => ({ ref }), [ref]);
+}
