@@ -30,7 +30,6 @@ import { TitleMarquee } from './player/TitleMarquee';
 import { useControlFade, type ControlFadeBinding } from './player/useControlFade';
 import { usePanelScale } from './player/usePanelScale';
 
-const H = (k: string) => ((globalThis as { __hide?: string }).__hide ?? '').includes(k);
 export default function PlayerScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlayerScreen'>>();
   const navigation = useNavigation();
@@ -69,12 +68,12 @@ export default function PlayerScreen() {
           </View>
           <CoverCarousel session={session} />
         </View>
-        {H('progress') ? null : <ProgressBlock session={session} />}
-        {H('title') ? null : <PlayerTitle session={session} panels={panels} />}
+        <ProgressBlock session={session} />
+        <PlayerTitle session={session} panels={panels} />
         <Text> </Text>
-        {H('controls') ? null : <PlayerControls session={session} panels={panels} fade={fade} />}
+        <PlayerControls session={session} panels={panels} fade={fade} />
         <View style={styles.barsSlot} pointerEvents="none">
-          {H('bars') ? null : <ReadinessBars session={session} />}
+          <ReadinessBars session={session} />
         </View>
         <HomeRow onPress={goHome} />
         <Pressable

@@ -83,14 +83,19 @@ function setCss(element: HTMLElement | null, declarations: Declarations) {
   for (const [property, value] of declarations) element.style.setProperty(property, value);
 }
 
-const KEYFRAMES_ID = 'home-carousel-keyframes';
+const STYLES_ID = 'home-carousel-styles';
+const SNAP_POINTS = 'home-carousel-snap-points';
 
-/** Puts the carousel's keyframes into the document once. */
-function injectKeyframes() {
-  if (document.getElementById(KEYFRAMES_ID)) return;
+/** Puts the carousel's keyframes and the snap points' rules into the document once. */
+function injectStyles() {
+  if (document.getElementById(STYLES_ID)) return;
   const style = document.createElement('style');
-  style.id = KEYFRAMES_ID;
-  style.textContent = HOME_ANIMATIONS.map(keyframesCss).join('\n');
+  style.id = STYLES_ID;
+  style.textContent = [
+    ...HOME_ANIMATIONS.map(keyframesCss),
+    `.${SNAP_POINTS} { position: absolute; top: 0; left: 0; height: 1px; contain: strict; pointer-events: none; }`,
+    `.${SNAP_POINTS} > div { position: absolute; top: 0; width: ${ITEM_SIZE}px; height: 1px; scroll-snap-align: center; }`,
+  ].join('\n');
   document.head.appendChild(style);
 }
 
@@ -198,7 +203,7 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
   const [motion] = useState(createMotion);
   const count = movies.length;
 
-  useLayoutEffect(injectKeyframes, []);
+  useLayoutEffect(injectStyles, []);
 
   // Once the first cards are up, the rest of the window mounts between frames.
   useEffect(() => startTransition(() => setReach(REACH)), []);
@@ -233,12 +238,33 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
       <Backdrop movies={movies} anchor={anchor} reach={reach} motion={motion} />
       {statusBar}
       <View ref={scroller} testID="home-carousel" style={styles.carousel}>
-        <View style={[styles.content, contentWidth]}>{cards}</View>
+        <View style={[styles.content, contentWidth]}>
+          {reach === REACH ? <SnapPoints count={count} /> : null}
+          {cards}
+        </View>
       </View>
       {logo}
     </View>
   );
 }
+
+/**
+ * Where the scroll may come to rest: one point per card, mounted or not, so
+ * that a scroll ending far beyond the mounted cards rests on the card there
+ * (snapping only to mounted cards would pull it back to the window's end).
+ * Empty boxes, made once for the list, and no more than that.
+ */
+function SnapPointsView({ count }: { count: number }) {
+  const points = [];
+  for (let i = 0; i < count; i += 1) points.push(<div key={i} style={{ left: inset + i * ITEM_SIZE }} />);
+  return (
+    <div className={SNAP_POINTS} style={{ width: 2 * inset + count * ITEM_SIZE }}>
+      {points}
+    </div>
+  );
+}
+
+const SnapPoints = memo(SnapPointsView);
 
 interface CardSlotProps {
   book: BookEntry;
@@ -368,7 +394,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: ITEM_SIZE,
     justifyContent: 'center',
-    scrollSnapAlign: 'center',
     // A slot's size never depends on its card, and the scroller clips at its
     // edges anyway: laying out a card that mounts touches nothing outside it.
     contain: 'strict',

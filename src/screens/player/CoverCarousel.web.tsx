@@ -79,7 +79,7 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
     setRange(pages.range());
   }, [pages, count, initialPageIndex]);
 
-  useEffect(() => () => pages.dispose(), [pages]);
+  useEffect(() => () => pages.stop(), [pages]);
 
   useEffect(() => {
     session.setCarousel({
@@ -173,7 +173,7 @@ const CSS = `
 .${CLASS.scroller} {
   position: relative; flex-shrink: 0; width: ${PAGE_WIDTH}px; height: ${COVER_SIDE}px;
   overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none;
-  will-change: scroll-position;
+  will-change: scroll-position; contain: strict;
 }
 .${CLASS.scroller}::-webkit-scrollbar { display: none; }
 .${CLASS.content} { position: relative; height: ${COVER_SIDE}px; }

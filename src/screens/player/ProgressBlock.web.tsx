@@ -44,6 +44,8 @@ const css = {
     width: '80%',
     height: 100,
     alignSelf: 'center',
+    // A box of fixed size: the twice-a-second changes inside lay out and paint nothing around it.
+    contain: 'strict',
   },
   sliderBox: { display: 'flex', flexDirection: 'column', flexShrink: 0, width: '100%', height: 40 },
   times: { display: 'flex', flexDirection: 'row', flexShrink: 0, justifyContent: 'space-between' },

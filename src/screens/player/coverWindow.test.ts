@@ -146,7 +146,7 @@ describe('createCoverWindow', () => {
     expect(pages.range()).toEqual(r(39, 43));
   });
 
-  it('does nothing while the run already is the window, and stops after dispose', () => {
+  it('does nothing while the run already is the window, and drops a waiting batch on stop', () => {
     const { pages, changes, advance, pending } = setUp(10000, 0);
     pages.scrolled(0);
     advance(50);
@@ -155,10 +155,14 @@ describe('createCoverWindow', () => {
     advance(50);
     expect(changes.length).toBe(seen);
     pages.scrolled(20 * W);
-    pages.dispose();
+    pages.stop();
     expect(pending()).toBe(0);
     advance(100);
     expect(changes.length).toBe(seen);
+    // A later scroll starts the batches again.
+    pages.scrolled(20 * W);
+    advance(100);
+    expect(pages.range()).toEqual(r(18, 22));
   });
 
   it('keeps what still exists when the list gets shorter', () => {

@@ -115,7 +115,8 @@ export interface CoverWindow {
   setCount(count: number, placedOn: number): void;
   /** The carousel is at `offset` now. */
   scrolled(offset: number): void;
-  dispose(): void;
+  /** Drops a batch that is waiting (the carousel is going); a later scroll starts batches again. */
+  stop(): void;
 }
 
 /**
@@ -133,11 +134,9 @@ export function createCoverWindow(options: {
   let offset = 0;
   let lastBatch = Number.NEGATIVE_INFINITY;
   let timer: unknown = undefined;
-  let disposed = false;
 
   function batch(): void {
     timer = undefined;
-    if (disposed) return;
     const target = windowAt(offset, pageWidth, count);
     const next = stepRange(mounted, target, pageUnder(offset, pageWidth, count));
     lastBatch = clock.now();
@@ -149,7 +148,7 @@ export function createCoverWindow(options: {
   }
 
   function schedule(): void {
-    if (timer !== undefined || disposed) return;
+    if (timer !== undefined) return;
     const wait = Math.max(0, lastBatch + BATCH_PERIOD_MS - clock.now());
     timer = clock.setTimeout(batch, wait);
   }
@@ -174,8 +173,7 @@ export function createCoverWindow(options: {
       offset = at;
       if (!sameRange(mounted, windowAt(offset, pageWidth, count))) schedule();
     },
-    dispose() {
-      disposed = true;
+    stop() {
       if (timer !== undefined) clock.clearTimeout(timer);
       timer = undefined;
     },
