@@ -65,14 +65,14 @@ export async function measureScroll(browser: Browser, origin: string, scroll: Sc
       for (let i = 0; i < GESTURES; i++) await gesture();
     });
     const scrolled = (await target.evaluate((el) => el.scrollLeft)) as number;
-    return { idle, scrolling: frameStats(times), scrolled };
+    return { idle, scrolling: frameStats(times), scrolled, slowShare: times.filter((t) => t >= MAX_P95_MS).length / times.length };
   } finally {
     await close();
   }
 }
 
 function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>>): BenchResult[] {
-  const { idle, scrolling, scrolled } = r;
+  const { idle, scrolling, scrolled, slowShare } = r;
   const context = `idle on the same page: ${describe(idle)}; scrolled ${scrolled} px`;
   return [
     {
@@ -96,7 +96,9 @@ function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>
       budget: MAX_P95_MS / FRAME_MS,
       budgetText: `< ${MAX_P95_MS} ms`,
       pass: scrolling.p95Ms < MAX_P95_MS,
-      note: `scrolling: ${describe(scrolling)}; floor = one frame at ${DISPLAY_FPS} Hz`,
+      note:
+        `scrolling: ${describe(scrolling)}, ${(100 * slowShare).toFixed(1)}% of them ${MAX_P95_MS} ms or longer; ` +
+        `floor = one frame at ${DISPLAY_FPS} Hz`,
     },
   ];
 }

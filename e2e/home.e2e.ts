@@ -97,6 +97,11 @@ test.describe('home carousel', () => {
       const top = (key: string) => titleTop(page, key);
 
       // A jump of hundreds of cards: the cards around the new resting place are drawn.
+      // Only mounted cards are snap points, as in any windowed list, so the
+      // jump is made with snapping off.
+      await page.getByTestId('home-carousel').evaluate((el) => {
+        el.style.scrollSnapType = 'none';
+      });
       await scrollCarouselTo(page, 300);
       for (const key of ['300', '301', '302', '303']) await expect(page.getByTestId(`book-card-${key}`)).toBeAttached();
       await expect(page.getByTestId('book-card-301')).toBeInViewport({ ratio: 0.9 });
@@ -107,9 +112,6 @@ test.describe('home carousel', () => {
       await expect.poll(() => top('301')).toBeCloseTo(resting301 + 50, 0);
       const resting302 = await top('302');
 
-      await page.getByTestId('home-carousel').evaluate((el) => {
-        el.style.scrollSnapType = 'none';
-      });
       await scrollCarouselTo(page, 300.5);
       await expect.poll(() => top('301')).toBeCloseTo(resting301 + 25, 0);
       await expect.poll(() => top('302')).toBeCloseTo(resting302 + 25, 0);
@@ -120,6 +122,17 @@ test.describe('home carousel', () => {
       await expect(page.getByTestId('home-backdrop-308')).toHaveCount(0);
       await expect.poll(() => clipWidth(page, '307')).toBeCloseTo(width, -1);
       await expect.poll(() => clipWidth(page, '309')).toBeLessThan(2);
+
+      // The cards there are snap points: left off a card, the scroll comes to rest on the nearest.
+      const carousel = page.getByTestId('home-carousel');
+      await carousel.evaluate((el, x) => {
+        el.scrollLeft = x;
+        el.style.scrollSnapType = 'x mandatory';
+      }, 307.3 * itemSize(page));
+      await expect.poll(() => carousel.evaluate((el) => el.scrollLeft)).toBeCloseTo(307 * itemSize(page), -1);
+      await carousel.evaluate((el) => {
+        el.style.scrollSnapType = 'none';
+      });
 
       // And all the way back to the start.
       await scrollCarouselTo(page, 1);

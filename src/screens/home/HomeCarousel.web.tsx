@@ -23,7 +23,7 @@ import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useM
 import { StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { height, isIOS, width } from '../metrics';
-import { backdropWindow, centreIndex } from './backdropWindow';
+import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
 import { CardFace, CardPressable, cardStyles } from './BookCard';
 import type { HomeCarouselProps } from './HomeCarousel';
 import { LogoBox } from './LogoBox';
@@ -54,7 +54,7 @@ const { ITEM_SIZE, inset, backdropHeight } = sizes;
  * the window was laid out around (23 cards in all). The backdrops of the same
  * books are drawn. Mounted cards that hold still cost nothing per frame.
  */
-const REACH = 10;
+const REACH = 24;
 /**
  * The window is laid out anew around the resting card once fewer than this
  * many cards are left mounted beyond the screen on one side: every nine cards
@@ -83,19 +83,14 @@ function setCss(element: HTMLElement | null, declarations: Declarations) {
   for (const [property, value] of declarations) element.style.setProperty(property, value);
 }
 
-const STYLES_ID = 'home-carousel-styles';
-const SNAP_POINTS = 'home-carousel-snap-points';
+const KEYFRAMES_ID = 'home-carousel-keyframes';
 
-/** Puts the carousel's keyframes and the snap points' rules into the document once. */
-function injectStyles() {
-  if (document.getElementById(STYLES_ID)) return;
+/** Puts the carousel's keyframes into the document once. */
+function injectKeyframes() {
+  if (document.getElementById(KEYFRAMES_ID)) return;
   const style = document.createElement('style');
-  style.id = STYLES_ID;
-  style.textContent = [
-    ...HOME_ANIMATIONS.map(keyframesCss),
-    `.${SNAP_POINTS} { position: absolute; top: 0; left: 0; height: 1px; contain: strict; pointer-events: none; }`,
-    `.${SNAP_POINTS} > div { position: absolute; top: 0; width: ${ITEM_SIZE}px; height: 1px; scroll-snap-align: center; }`,
-  ].join('\n');
+  style.id = KEYFRAMES_ID;
+  style.textContent = HOME_ANIMATIONS.map(keyframesCss).join('\n');
   document.head.appendChild(style);
 }
 
@@ -106,18 +101,27 @@ interface Mover {
   applied: string;
 }
 
+interface BackdropBox {
+  index: number;
+  clip: HTMLElement;
+  shown: boolean | null;
+}
+
 /**
  * The mounted cards' moving parts. It follows which card rests in the middle
  * without reading the scroll offset in every frame: an intersection observer
  * watches a line across the scroller where the middle card's place begins
  * (the inset from its left edge), and the card slot on that line is card
  * ⌊offset / S⌋. When the card on the line changes, the animated elements are
- * switched between playing and holding still (motionDeclarations) and the
- * carousel is told, to lay its window out anew if need be.
+ * switched between playing and holding still (motionDeclarations), the
+ * backdrops that cannot be seen are hidden so the browser does not paint
+ * them (backdropShown), and the carousel is told, to lay its window out anew
+ * if need be.
  */
 function createMotion() {
   let centre = 0;
   const movers = new Set<Mover>();
+  const backdrops = new Set<BackdropBox>();
   const slots = new Map<Element, number>();
   const onLine = new Set<number>();
   let observer: IntersectionObserver | null = null;
@@ -129,6 +133,17 @@ function createMotion() {
     mover.applied = applied;
     setCss(mover.element, declarations);
   };
+  const drawnBooks = function* () {
+    for (const box of backdrops) yield box.index;
+  };
+  const reveal = () => {
+    for (const box of backdrops) {
+      const shown = backdropShown(box.index, drawnBooks(), centre);
+      if (shown === box.shown) continue;
+      box.shown = shown;
+      box.clip.style.setProperty('visibility', shown ? 'visible' : 'hidden');
+    }
+  };
   const follow = (next: number) => {
     if (next === centre) return;
     const [from, to] = [Math.min(centre, next), Math.max(centre, next)];
@@ -136,6 +151,7 @@ function createMotion() {
     movers.forEach((mover) => {
       if (mayChange(mover.range, from, to, ITEM_SIZE)) apply(mover);
     });
+    reveal();
   };
 
   return {
@@ -180,6 +196,16 @@ function createMotion() {
       apply(mover);
       return () => movers.delete(mover);
     },
+    addBackdrop(clip: HTMLElement | null, index: number): () => void {
+      if (!clip) return () => {};
+      const box: BackdropBox = { index, clip, shown: null };
+      backdrops.add(box);
+      reveal();
+      return () => {
+        backdrops.delete(box);
+        reveal();
+      };
+    },
   };
 }
 
@@ -203,26 +229,26 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
   const [motion] = useState(createMotion);
   const count = movies.length;
 
-  useLayoutEffect(injectStyles, []);
+  useLayoutEffect(injectKeyframes, []);
 
   // Once the first cards are up, the rest of the window mounts between frames.
   useEffect(() => startTransition(() => setReach(REACH)), []);
 
   // The window follows the card in the middle: laid out anew, rendered in
   // slices between frames, when the scroll nears the end of the mounted cards.
-  const follow = useEffectEvent((centre: number) => {
+  const keepWindow = useEffectEvent((centre: number) => {
     if (windowHolds(cardWindow(anchorRef.current, count, REACH), centre, count, MARGIN)) return;
     anchorRef.current = centre;
     startTransition(() => setAnchor(centre));
   });
   useLayoutEffect(() => {
     const element = elementOf(scroller.current);
-    return element ? motion.watch(element, follow) : undefined;
+    return element ? motion.watch(element, keepWindow) : undefined;
   }, [motion]);
   // A list of another length may leave the window short.
   useEffect(() => {
     const element = elementOf(scroller.current);
-    if (element) follow(centreIndex(element.scrollLeft, ITEM_SIZE));
+    if (element) keepWindow(centreIndex(element.scrollLeft, ITEM_SIZE));
   }, [count]);
 
   const { first, last } = cardWindow(anchor, count, reach);
@@ -238,33 +264,12 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
       <Backdrop movies={movies} anchor={anchor} reach={reach} motion={motion} />
       {statusBar}
       <View ref={scroller} testID="home-carousel" style={styles.carousel}>
-        <View style={[styles.content, contentWidth]}>
-          {reach === REACH ? <SnapPoints count={count} /> : null}
-          {cards}
-        </View>
+        <View style={[styles.content, contentWidth]}>{cards}</View>
       </View>
       {logo}
     </View>
   );
 }
-
-/**
- * Where the scroll may come to rest: one point per card, mounted or not, so
- * that a scroll ending far beyond the mounted cards rests on the card there
- * (snapping only to mounted cards would pull it back to the window's end).
- * Empty boxes, made once for the list, and no more than that.
- */
-function SnapPointsView({ count }: { count: number }) {
-  const points = [];
-  for (let i = 0; i < count; i += 1) points.push(<div key={i} style={{ left: inset + i * ITEM_SIZE }} />);
-  return (
-    <div className={SNAP_POINTS} style={{ width: 2 * inset + count * ITEM_SIZE }}>
-      {points}
-    </div>
-  );
-}
-
-const SnapPoints = memo(SnapPointsView);
 
 interface CardSlotProps {
   book: BookEntry;
@@ -351,9 +356,11 @@ function BackdropPictureView({ bookKey, uri, index, motion }: BackdropPicturePro
     const range = backdropWipeRange(index, ITEM_SIZE);
     const removeClip = motion.addMover(elementOf(clip.current), BACKDROP_CLIP, range);
     const removeStay = motion.addMover(elementOf(stay.current), BACKDROP_STAY, range);
+    const removeBox = motion.addBackdrop(elementOf(clip.current), index);
     return () => {
       removeClip();
       removeStay();
+      removeBox();
     };
   }, [motion, index]);
   return (
@@ -394,6 +401,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: ITEM_SIZE,
     justifyContent: 'center',
+    // Card k rests in the middle at offset k × ITEM_SIZE. Only mounted cards
+    // are snap points, as in a windowed list: a snap point for every card of
+    // a long list would cost the browser work in every frame of a scroll.
+    scrollSnapAlign: 'center',
     // A slot's size never depends on its card, and the scroller clips at its
     // edges anyway: laying out a card that mounts touches nothing outside it.
     contain: 'strict',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backdropWindow, centreIndex } from './backdropWindow';
+import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
 
 const all = (n: number) => Array.from({ length: n }, () => true);
 
@@ -26,5 +26,40 @@ describe('centreIndex', () => {
     [-30, 0],
   ])('offset %i rests on card %i', (scroll, index) => {
     expect(centreIndex(scroll, 100)).toBe(index);
+  });
+});
+
+describe('backdropShown', () => {
+  const drawn = [2, 3, 4, 5, 6, 7, 8, 9, 10];
+  it.each([
+    ['the resting book', 6, drawn, 6, true],
+    ['the next book, wiping in', 7, drawn, 6, true],
+    ['the one after, reached within a card', 8, drawn, 6, true],
+    ['beyond the span, still covered', 9, drawn, 6, false],
+    ['the book before, uncovered all through the span: the base', 5, drawn, 6, true],
+    ['under the base', 4, drawn, 6, false],
+    ['far under it', 2, drawn, 6, false],
+    ['at the start every drawn book near it shows', 0, [0, 1, 2, 3], 0, true],
+    ['books missing below: the nearest earlier picture is the base', 2, [2, 7, 8], 6, true],
+    ['and pictures under that base stay hidden', 1, [1, 2, 7, 8], 6, false],
+    ['nothing drawn below the span: every drawn book in it shows', 7, [7, 8], 6, true],
+  ])('%s', (_case, index, drawnBooks, centre, shown) => {
+    expect(backdropShown(index, drawnBooks, centre)).toBe(shown);
+  });
+
+  it('hides only pictures that a fully uncovered one above covers, or that are still covered', () => {
+    const S = 100;
+    const width = 400;
+    const books = [0, 1, 2, 4, 5, 6, 7, 8, 12, 13];
+    for (const centre of [0, 1, 3, 6, 9, 12]) {
+      for (let scroll = (centre - 1) * S; scroll <= (centre + 2) * S; scroll += S / 4) {
+        const uncovered = (i: number) => Math.min(width, Math.max(0, ((scroll - (i - 1) * S) / S) * width));
+        const topmostFull = Math.max(-1, ...books.filter((i) => uncovered(i) >= width));
+        for (const i of books) {
+          const seen = uncovered(i) > 0 && i >= topmostFull;
+          if (seen) expect(backdropShown(i, books, centre), `book ${i}, centre ${centre}, scroll ${scroll}`).toBe(true);
+        }
+      }
+    }
   });
 });
