@@ -51,13 +51,13 @@ const sizes = homeSizes(width, height, isIOS);
 const { ITEM_SIZE, inset, backdropHeight } = sizes;
 /**
  * Cards mounted beyond those that can be on screen, on each side of the card
- * the window was laid out around (23 cards in all). The backdrops of the same
+ * the window was laid out around (51 cards in all). The backdrops of the same
  * books are drawn. Mounted cards that hold still cost nothing per frame.
  */
 const REACH = 24;
 /**
  * The window is laid out anew around the resting card once fewer than this
- * many cards are left mounted beyond the screen on one side: every nine cards
+ * many cards are left mounted beyond the screen on one side: every 23 cards
  * or so, and still two cards (more than a window width) before a gap could
  * show. Mounting comes in a few batches rather than a card at a time, and
  * each batch holds up the scroll for a frame or two at most.
