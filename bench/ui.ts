@@ -31,6 +31,8 @@ const IDLE_MS = 2000;
 const SCROLL_PX = 3000;
 const SCROLL_SPEED = 1000;
 const GESTURES = 2;
+/** Scrolls measured per carousel, each in a fresh page. */
+const RUNS = 3;
 
 export interface Scroll {
   /** The name `bench/ui/diagnose.ts` takes. */
@@ -53,27 +55,51 @@ export const SCROLLS: Scroll[] = [
 const describe = (s: FrameStats) =>
   `${s.medianFps.toFixed(1)} fps median, p95 ${s.p95Ms.toFixed(1)} ms, max ${s.maxMs.toFixed(1)} ms over ${s.frames} frames`;
 
-export async function measureScroll(browser: Browser, origin: string, scroll: Scroll) {
+/** One scroll in a fresh page: the frame times at rest just before, and during the scroll. */
+async function scrollOnce(browser: Browser, origin: string, scroll: Scroll) {
   const { page, cdp, close } = await openPage(browser);
   try {
     await scroll.open(page, origin);
     await page.waitForTimeout(SETTLE_MS);
-    const idle = frameStats(await recordFrames(page, idleFor(page, IDLE_MS)));
+    const idle = await recordFrames(page, idleFor(page, IDLE_MS));
     const target = page.getByTestId(scroll.testId);
     const gesture = scrollGesture(cdp, target, SCROLL_PX, SCROLL_SPEED);
-    const times = await recordFrames(page, async () => {
+    const scrolling = await recordFrames(page, async () => {
       for (let i = 0; i < GESTURES; i++) await gesture();
     });
     const scrolled = (await target.evaluate((el) => el.scrollLeft)) as number;
-    return { idle, scrolling: frameStats(times), scrolled, slowShare: times.filter((t) => t >= MAX_P95_MS).length / times.length };
+    return { idle, scrolling, scrolled };
   } finally {
     await close();
   }
 }
 
+/**
+ * The scroll, made RUNS times in fresh pages, with the frames of all runs
+ * pooled: one run's figures swing by a vsync or two with whatever else the
+ * machine is doing, and a pool of several is steadier than any one run.
+ */
+export async function measureScroll(browser: Browser, origin: string, scroll: Scroll) {
+  const idle: number[] = [];
+  const times: number[] = [];
+  const scrolled: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const r = await scrollOnce(browser, origin, scroll);
+    idle.push(...r.idle);
+    times.push(...r.scrolling);
+    scrolled.push(r.scrolled);
+  }
+  return {
+    idle: frameStats(idle),
+    scrolling: frameStats(times),
+    scrolled: Math.min(...scrolled),
+    slowShare: times.filter((t) => t >= MAX_P95_MS).length / times.length,
+  };
+}
+
 function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>>): BenchResult[] {
   const { idle, scrolling, scrolled, slowShare } = r;
-  const context = `idle on the same page: ${describe(idle)}; scrolled ${scrolled} px`;
+  const context = `idle on the same pages: ${describe(idle)}; each of ${RUNS} runs scrolled at least ${scrolled} px`;
   return [
     {
       name: `ui: ${name} scroll median fps`,
