@@ -29,4 +29,10 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', testIgnore: '**/large-catalogue.e2e.ts' },
+    // The long-task check measures the page's longest task, so it runs once
+    // the others are done, with the machine to itself.
+    { name: 'large catalogue', testMatch: '**/large-catalogue.e2e.ts', dependencies: ['app'] },
+  ],
 });

@@ -23,6 +23,7 @@ import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useM
 import { StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { height, isIOS, width } from '../metrics';
+import { keepScrollEventsLocal } from '../scrollEvents.web';
 import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
 import { CardFace, CardPressable, cardStyles } from './BookCard';
 import type { HomeCarouselProps } from './HomeCarousel';
@@ -245,6 +246,12 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
     const element = elementOf(scroller.current);
     return element ? motion.watch(element, keepWindow) : undefined;
   }, [motion]);
+  // Nothing here listens to the scroller's events; a card pressed and then
+  // dragged still has its press ended by the responder.
+  useLayoutEffect(() => {
+    const element = elementOf(scroller.current);
+    return element ? keepScrollEventsLocal(element, { passWhilePressed: true }) : undefined;
+  }, []);
   // A list of another length may leave the window short.
   useEffect(() => {
     const element = elementOf(scroller.current);

@@ -12,9 +12,9 @@
  * moves the window by a page inserts one page and removes one, and nothing
  * else is drawn again.
  *
- * The scroll offset is read, and only read, from the scroller on each of its
- * scroll events, and each change of it goes to the session at most once per
- * 16 ms. The scroller's scroll events and the wheel events over it are taken
+ * The scroll offset is read, and only read, from the scroller after each of
+ * its scroll events, and each change of it goes to the session at most once
+ * per 16 ms. The scroller's scroll events and the wheel events over it are taken
  * at the window, before the app's root and the touch responder see them: no
  * component inside listens to them, and walking the component tree for
  * every event cost a good part of each frame on a slow device. No listener
@@ -26,6 +26,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChapterTrack } from '../../api/records';
 import { usePlayerValue } from '../../playback/usePlayerSession';
 import { screenWidth } from '../metrics';
+import { keepScrollEventsLocal } from '../scrollEvents.web';
 import type { CoverCarouselProps } from './CoverCarousel';
 import { EMPTY_RANGE, createCoverWindow, createScrollRelay, type Clock, type PageRange } from './coverWindow';
 
@@ -108,20 +109,24 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
         session.onCarouselScroll(offset);
       },
     });
-    const onScroll = (event: Event) => {
-      if (event.target !== node) return;
-      event.stopPropagation();
-      relay.offset(node.scrollLeft, event.timeStamp);
+    // The offset is read, and handed on, in a task of its own once the frame
+    // that fired the scroll event is drawn. Read in the event, it made the
+    // browser work out the page's style early, a second time in the frame,
+    // and a track change that it brought about drew the screen anew before
+    // the frame could be shown.
+    let reading: ReturnType<typeof setTimeout> | undefined;
+    const read = () => {
+      reading = undefined;
+      relay.offset(node.scrollLeft);
     };
-    const onWheel = (event: Event) => {
-      if (event.target instanceof Node && node.contains(event.target)) event.stopPropagation();
-    };
-    const options = { capture: true, passive: true } as const;
-    window.addEventListener('scroll', onScroll, options);
-    window.addEventListener('wheel', onWheel, options);
+    const stopEvents = keepScrollEventsLocal(node, {
+      onScroll: () => {
+        reading ??= setTimeout(read, 0);
+      },
+    });
     return () => {
-      window.removeEventListener('scroll', onScroll, options);
-      window.removeEventListener('wheel', onWheel, options);
+      stopEvents();
+      clearTimeout(reading);
       relay.dispose();
     };
   }, [session, pages]);
