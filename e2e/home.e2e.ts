@@ -179,3 +179,34 @@ test.describe('home carousel', () => {
     expect(watched.warnings.some((w) => w.includes('book list fetch failed'))).toBe(true);
   });
 });
+
+test.describe('home carousel under a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('a card dragged to scroll the carousel does not open; a tap does', async ({ page }) => {
+    const watched = watchPage(page);
+    await page.goto('/');
+    const carousel = page.getByTestId('home-carousel');
+    const card = page.getByTestId('book-card-1');
+    await expect(card).toBeInViewport({ ratio: 0.9 });
+    const box = (await card.boundingBox())!;
+    // Touches through Chromium's input pipeline: the finger lands on the card, drags it left by
+    // most of a card and lifts; the browser scrolls the carousel as it would for a finger.
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x - dx, y }] });
+    await touch('touchStart', 0);
+    for (let dx = 10; dx <= 200; dx += 10) await touch('touchMove', dx);
+    await touch('touchEnd', 200);
+    await expect.poll(() => carousel.evaluate((el) => el.scrollLeft)).toBeGreaterThan(itemSize(page) / 2);
+    // Time for a press that was wrongly let through to open the details screen.
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('details-title')).toHaveCount(0);
+
+    await page.getByTestId('book-card-2').tap();
+    await expect(page.getByTestId('details-title')).toBeVisible();
+    expect(watched.pageErrors).toEqual([]);
+  });
+});
