@@ -11,6 +11,7 @@ import { colors } from '../theme';
 import { clockFormat } from './clockFormat';
 import { PositionSlider } from './PositionSlider';
 import { webTextStyle } from './webText';
+import { PLAYER_COLUMN } from './webColumn';
 
 export const ProgressBlock = memo(function ProgressBlock({ session }: { session: PlayerSession }) {
   const position = usePlayerValue(session, (s) => s.position);
@@ -36,14 +37,8 @@ export const ProgressBlock = memo(function ProgressBlock({ session }: { session:
 
 const css = {
   block: {
-    display: 'flex',
-    flexDirection: 'column',
-    flexShrink: 0,
-    boxSizing: 'border-box',
-    position: 'relative',
-    width: '80%',
+    ...PLAYER_COLUMN,
     height: 100,
-    alignSelf: 'center',
     // A box of fixed size: the twice-a-second changes inside lay out and paint nothing around it.
     contain: 'strict',
   },

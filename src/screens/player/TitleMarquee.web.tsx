@@ -16,6 +16,7 @@ import { colors } from '../theme';
 import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
 import type { TitleMarqueeProps } from './TitleMarquee';
 import { webTextStyle } from './webText';
+import { PLAYER_COLUMN } from './webColumn';
 
 function widthOf(entry: ResizeObserverEntry): number {
   const box = entry.borderBoxSize?.[0];
@@ -89,13 +90,7 @@ const title = { ...webTextStyle(24, 'bold'), color: colors.white, flexShrink: 0 
 
 const css = {
   box: {
-    display: 'flex',
-    flexDirection: 'column',
-    flexShrink: 0,
-    boxSizing: 'border-box',
-    position: 'relative',
-    width: '80%',
-    alignSelf: 'center',
+    ...PLAYER_COLUMN,
     overflow: 'hidden',
     minHeight: 32,
     justifyContent: 'center',
