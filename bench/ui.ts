@@ -6,9 +6,13 @@
  * - the home screen shows its first cards within 1.5× the time the same page
  *   needs to fetch and parse the catalogue plus evaluate the bundle.
  *
- * Frame rates are set against 60 fps, the rate Chromium draws at; the same
- * page's idle frame rate, measured just before the scroll at the same
- * slowdown, is printed beside them to show what the machine manages at rest.
+ * Frame rates are set against 60 fps, the rate Chromium draws at. The budget
+ * is read on the frames the screen showed: the carousels scroll, and their
+ * cards, backdrops and covers move, on the compositor's thread. The main
+ * thread's own frame times during the same scroll are printed beside them,
+ * because what it draws (a new title, cards mounted as the window moves)
+ * waits for its frames; so is its idle frame rate just before the scroll, to
+ * show what the machine manages at rest.
  */
 import type { Browser } from '@playwright/test';
 import { startContentServer } from '../server/start';
@@ -16,7 +20,7 @@ import { UI_CATALOGUE, writeCatalogueFolder } from './catalogues';
 import type { BenchResult } from './types';
 import { CPU_SLOWDOWN, launchBrowser, openPage } from './ui/browser';
 import { measureFirstCards, summariseFirstCards } from './ui/firstCards';
-import { frameStats, idleFor, recordFrames, scrollGesture, type FrameStats } from './ui/frames';
+import { frameStats, idleFor, recordFrames, recordShownFrames, scrollGesture, type FrameStats } from './ui/frames';
 import { openHome, openPlayer } from './ui/screens';
 import { benchAppDir } from './ui/webBuild';
 
@@ -64,11 +68,14 @@ async function scrollOnce(browser: Browser, origin: string, scroll: Scroll) {
     const idle = await recordFrames(page, idleFor(page, IDLE_MS));
     const target = page.getByTestId(scroll.testId);
     const gesture = scrollGesture(cdp, target, SCROLL_PX, SCROLL_SPEED);
-    const scrolling = await recordFrames(page, async () => {
-      for (let i = 0; i < GESTURES; i++) await gesture();
+    let mainThread: number[] = [];
+    const shown = await recordShownFrames(cdp, async () => {
+      mainThread = await recordFrames(page, async () => {
+        for (let i = 0; i < GESTURES; i++) await gesture();
+      });
     });
     const scrolled = (await target.evaluate((el) => el.scrollLeft)) as number;
-    return { idle, scrolling, scrolled };
+    return { idle, shown, mainThread, scrolled };
   } finally {
     await close();
   }
@@ -81,25 +88,35 @@ async function scrollOnce(browser: Browser, origin: string, scroll: Scroll) {
  */
 export async function measureScroll(browser: Browser, origin: string, scroll: Scroll) {
   const idle: number[] = [];
-  const times: number[] = [];
+  const shown: number[] = [];
+  const mainThread: number[] = [];
   const scrolled: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const r = await scrollOnce(browser, origin, scroll);
     idle.push(...r.idle);
-    times.push(...r.scrolling);
+    shown.push(...r.shown);
+    mainThread.push(...r.mainThread);
     scrolled.push(r.scrolled);
   }
   return {
     idle: frameStats(idle),
-    scrolling: frameStats(times),
+    shown: frameStats(shown),
+    mainThread: frameStats(mainThread),
     scrolled: Math.min(...scrolled),
-    slowShare: times.filter((t) => t >= MAX_P95_MS).length / times.length,
+    slowShare: slowShare(shown),
+    mainThreadSlowShare: slowShare(mainThread),
   };
 }
 
+const slowShare = (times: readonly number[]) => times.filter((t) => t >= MAX_P95_MS).length / times.length;
+const percent = (share: number) => `${(100 * share).toFixed(1)}%`;
+
 function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>>): BenchResult[] {
-  const { idle, scrolling, scrolled, slowShare } = r;
-  const context = `idle on the same pages: ${describe(idle)}; each of ${RUNS} runs scrolled at least ${scrolled} px`;
+  const { idle, shown: scrolling, mainThread, scrolled } = r;
+  const context =
+    `the frames the screen showed (drawn by the page's compositor); at rest just before, ` +
+    `the same pages' main thread ran ${describe(idle)}; ` +
+    `each of ${RUNS} runs scrolled at least ${scrolled} px`;
   return [
     {
       name: `ui: ${name} scroll median fps`,
@@ -123,7 +140,8 @@ function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>
       budgetText: `< ${MAX_P95_MS} ms`,
       pass: scrolling.p95Ms < MAX_P95_MS,
       note:
-        `scrolling: ${describe(scrolling)}, ${(100 * slowShare).toFixed(1)}% of them ${MAX_P95_MS} ms or longer; ` +
+        `frames shown: ${describe(scrolling)}, ${percent(r.slowShare)} of them ${MAX_P95_MS} ms or longer; ` +
+        `main thread meanwhile: ${describe(mainThread)}, ${percent(r.mainThreadSlowShare)} of them ${MAX_P95_MS} ms or longer; ` +
         `floor = one frame at ${DISPLAY_FPS} Hz`,
     },
   ];

@@ -1,5 +1,5 @@
 /**
- * Why a scroll misses its frame budget: runs one of the UI benchmark's
+ * Why a scroll's main-thread frames run long: runs one of the UI benchmark's
  * scrolls three times and prints which React components rendered, where the
  * main thread's time went (a Chromium trace), and the functions with the
  * most self time (a CPU profile).

@@ -1,7 +1,14 @@
 /**
- * Frame times of a page, from a requestAnimationFrame loop in the page: each
- * sample is the time between the starts of two frames the page drew, so a
- * frame that took too long on the main thread shows as 33 ms or more.
+ * Frame times of a page, read two ways:
+ * - the frames the screen showed: the times between the frames that the
+ *   page's compositor drew, from the frame events of a Chromium trace. The
+ *   compositor scrolls the page and plays its compositor animations on its
+ *   own thread, so these are the frames a listener sees move;
+ * - the frames of the page's main thread: a requestAnimationFrame loop in the
+ *   page, each sample the time between the starts of two frames the main
+ *   thread ran, so one that took too long shows as 33 ms or more. What the
+ *   main thread changes on screen (a new text, a newly mounted card) waits for
+ *   these.
  *
  * The page scripts are plain text so that nothing the bench's transpiler adds
  * to functions reaches the page.
@@ -57,6 +64,55 @@ export async function recordFrames(page: Page, during: () => Promise<unknown>): 
     times = (await page.evaluate(STOP)) as number[];
   }
   return times;
+}
+
+/** The trace category of the compositor's frame events (DevTools' frames track). */
+const FRAME_CATEGORY = 'disabled-by-default-devtools.timeline.frame';
+
+export interface DrawFrameEvent {
+  name: string;
+  ts: number;
+  pid: number;
+  args?: { layerTreeId?: number };
+}
+
+/**
+ * The times (ms) between the frames one compositor drew, from the trace's
+ * DrawFrame events. A trace may hold frames of other compositors (another
+ * page, the browser's own); the page is the one that drew the most.
+ */
+export function shownFrameTimes(events: readonly DrawFrameEvent[]): number[] {
+  const byCompositor = new Map<string, number[]>();
+  for (const e of events) {
+    if (e.name !== 'DrawFrame') continue;
+    const key = `${e.pid}:${e.args?.layerTreeId ?? ''}`;
+    const stamps = byCompositor.get(key) ?? [];
+    stamps.push(e.ts / 1000);
+    byCompositor.set(key, stamps);
+  }
+  const [stamps = []] = [...byCompositor.values()].sort((a, b) => b.length - a.length);
+  stamps.sort((a, b) => a - b);
+  return stamps.slice(1).map((t, i) => t - stamps[i]);
+}
+
+/** The times between the frames the screen showed while `during` runs. */
+export async function recordShownFrames(cdp: CDPSession, during: () => Promise<unknown>): Promise<number[]> {
+  const events: DrawFrameEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as DrawFrameEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: [FRAME_CATEGORY], excludedCategories: ['*'] },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await during();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return shownFrameTimes(events);
 }
 
 export const idleFor = (page: Page, ms: number) => () => page.waitForTimeout(ms);
