@@ -7,12 +7,12 @@
  *   needs to fetch and parse the catalogue plus evaluate the bundle.
  *
  * Frame rates are set against 60 fps, the rate Chromium draws at. The budget
- * is read on the frames the screen showed: the carousels scroll, and their
- * cards, backdrops and covers move, on the compositor's thread. The main
- * thread's own frame times during the same scroll are printed beside them,
- * because what it draws (a new title, cards mounted as the window moves)
- * waits for its frames; so is its idle frame rate just before the scroll, to
- * show what the machine manages at rest.
+ * is read on the frames the screen showed, as Chromium counts them: drawn by
+ * the compositor and not flagged as dropped for an update the page was still
+ * waiting for. The main thread's own frame times over a further scroll are
+ * printed beside them (what it draws, such as a new title, waits for its
+ * frames), and so is its idle frame rate just before, to show what the
+ * machine manages at rest.
  */
 import type { Browser } from '@playwright/test';
 import { startContentServer } from '../server/start';
@@ -68,13 +68,14 @@ async function scrollOnce(browser: Browser, origin: string, scroll: Scroll) {
     const idle = await recordFrames(page, idleFor(page, IDLE_MS));
     const target = page.getByTestId(scroll.testId);
     const gesture = scrollGesture(cdp, target, SCROLL_PX, SCROLL_SPEED);
-    let mainThread: number[] = [];
-    const shown = await recordShownFrames(cdp, async () => {
-      mainThread = await recordFrames(page, async () => {
-        for (let i = 0; i < GESTURES; i++) await gesture();
-      });
-    });
+    const scroll2x = async () => {
+      for (let i = 0; i < GESTURES; i++) await gesture();
+    };
+    // The shown frames first, with nothing of the bench's in the page; then,
+    // scrolling on from there, the main thread's.
+    const shown = await recordShownFrames(cdp, scroll2x);
     const scrolled = (await target.evaluate((el) => el.scrollLeft)) as number;
+    const mainThread = await recordFrames(page, scroll2x);
     return { idle, shown, mainThread, scrolled };
   } finally {
     await close();
@@ -114,7 +115,7 @@ const percent = (share: number) => `${(100 * share).toFixed(1)}%`;
 function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>>): BenchResult[] {
   const { idle, shown: scrolling, mainThread, scrolled } = r;
   const context =
-    `the frames the screen showed (drawn by the page's compositor); at rest just before, ` +
+    `the frames the screen showed (drawn by the page's compositor and not dropped, as Chromium counts them); at rest just before, ` +
     `the same pages' main thread ran ${describe(idle)}; ` +
     `each of ${RUNS} runs scrolled at least ${scrolled} px`;
   return [
@@ -141,7 +142,7 @@ function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>
       pass: scrolling.p95Ms < MAX_P95_MS,
       note:
         `frames shown: ${describe(scrolling)}, ${percent(r.slowShare)} of them ${MAX_P95_MS} ms or longer; ` +
-        `main thread meanwhile: ${describe(mainThread)}, ${percent(r.mainThreadSlowShare)} of them ${MAX_P95_MS} ms or longer; ` +
+        `main thread over a further scroll: ${describe(mainThread)}, ${percent(r.mainThreadSlowShare)} of them ${MAX_P95_MS} ms or longer; ` +
         `floor = one frame at ${DISPLAY_FPS} Hz`,
     },
   ];

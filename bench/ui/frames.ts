@@ -1,14 +1,18 @@
 /**
  * Frame times of a page, read two ways:
- * - the frames the screen showed: the times between the frames that the
- *   page's compositor drew, from the frame events of a Chromium trace. The
+ * - the frames the screen showed, as Chromium itself counts them: from the
+ *   frame events of a trace (the category behind DevTools' frames track), the
+ *   frames the page's compositor drew, less those that Chromium flags as
+ *   dropped (drawn without an update the page was waiting for, such as a
+ *   main-thread frame that came late while an animation needed it). The
  *   compositor scrolls the page and plays its compositor animations on its
- *   own thread, so these are the frames a listener sees move;
+ *   own thread; a main thread that falls behind shows here only where the
+ *   screen waited for it;
  * - the frames of the page's main thread: a requestAnimationFrame loop in the
  *   page, each sample the time between the starts of two frames the main
- *   thread ran, so one that took too long shows as 33 ms or more. What the
- *   main thread changes on screen (a new text, a newly mounted card) waits for
- *   these.
+ *   thread ran, so one that took too long shows as 33 ms or more. The loop
+ *   itself asks for a main-thread frame at every vsync, so it is not run
+ *   while the shown frames are counted.
  *
  * The page scripts are plain text so that nothing the bench's transpiler adds
  * to functions reaches the page.
@@ -69,36 +73,43 @@ export async function recordFrames(page: Page, during: () => Promise<unknown>): 
 /** The trace category of the compositor's frame events (DevTools' frames track). */
 const FRAME_CATEGORY = 'disabled-by-default-devtools.timeline.frame';
 
-export interface DrawFrameEvent {
+export interface FrameEvent {
   name: string;
   ts: number;
   pid: number;
-  args?: { layerTreeId?: number };
+  args?: { layerTreeId?: number; frameSeqId?: number };
 }
 
+const compositorOf = (e: FrameEvent) => `${e.pid}:${e.args?.layerTreeId ?? ''}`;
+
 /**
- * The times (ms) between the frames one compositor drew, from the trace's
- * DrawFrame events. A trace may hold frames of other compositors (another
- * page, the browser's own); the page is the one that drew the most.
+ * The times (ms) between the frames one compositor drew and Chromium did not
+ * flag as dropped, from the trace's DrawFrame and DroppedFrame events. A trace
+ * may hold frames of other compositors (another page, the browser's own); the
+ * page is the one that drew the most.
  */
-export function shownFrameTimes(events: readonly DrawFrameEvent[]): number[] {
-  const byCompositor = new Map<string, number[]>();
+export function shownFrameTimes(events: readonly FrameEvent[]): number[] {
+  const draws = new Map<string, FrameEvent[]>();
+  const dropped = new Set<string>();
   for (const e of events) {
+    if (e.name === 'DroppedFrame') dropped.add(`${compositorOf(e)}#${e.args?.frameSeqId}`);
     if (e.name !== 'DrawFrame') continue;
-    const key = `${e.pid}:${e.args?.layerTreeId ?? ''}`;
-    const stamps = byCompositor.get(key) ?? [];
-    stamps.push(e.ts / 1000);
-    byCompositor.set(key, stamps);
+    const drawn = draws.get(compositorOf(e)) ?? [];
+    drawn.push(e);
+    draws.set(compositorOf(e), drawn);
   }
-  const [stamps = []] = [...byCompositor.values()].sort((a, b) => b.length - a.length);
-  stamps.sort((a, b) => a - b);
+  const [page = []] = [...draws.values()].sort((a, b) => b.length - a.length);
+  const stamps = page
+    .filter((e) => !dropped.has(`${compositorOf(e)}#${e.args?.frameSeqId}`))
+    .map((e) => e.ts / 1000)
+    .sort((a, b) => a - b);
   return stamps.slice(1).map((t, i) => t - stamps[i]);
 }
 
 /** The times between the frames the screen showed while `during` runs. */
 export async function recordShownFrames(cdp: CDPSession, during: () => Promise<unknown>): Promise<number[]> {
-  const events: DrawFrameEvent[] = [];
-  const collect = (e: { value: object[] }) => events.push(...(e.value as DrawFrameEvent[]));
+  const events: FrameEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as FrameEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: [FRAME_CATEGORY], excludedCategories: ['*'] },
