@@ -31,13 +31,13 @@ import type { ChapterTrack } from '../api/records';
 import {
   playerState,
   type AudioPlayer,
-  type PlayerEvent,
   type PlayerOptions,
   type PlayerStateName,
   type Progress,
   type Subscription,
 } from './AudioPlayer';
 import { createPlayerEventHub } from './playerEventHub';
+import { queueMoves, requireSetUp, trackChanged } from './queueMoves';
 
 /** The part of expo-audio's AudioPlayer used here. */
 export interface ExpoPlayerLike {
@@ -186,9 +186,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     const left = current;
     const position = reached ?? (player ? finiteOrZero(player.currentTime) : 0);
     load(index);
-    const event: PlayerEvent = { type: 'trackChanged', track: left, nextTrack: index, position };
-    if (endOfTrack) event.endOfTrack = true;
-    hub.emit(event);
+    hub.emit(trackChanged(left, index, position, endOfTrack));
   }
 
   function onEnded(position: number): void {
@@ -200,16 +198,6 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       changeTrack(next, true, position);
     } else {
       playWhenReady = false;
-    }
-  }
-
-  function requireSetUp(operation: string): void {
-    if (!setUp) throw new Error(`audio: ${operation} while the player is not set up`);
-  }
-
-  function requireIndex(index: number, operation: string): void {
-    if (!Number.isInteger(index) || index < 0 || index >= queue.length) {
-      throw new Error(`audio: ${operation} to ${index} is outside the queue of ${queue.length}`);
     }
   }
 
@@ -237,6 +225,13 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       log('audio: control service setup failed', error);
     }
   }
+
+  const moves = queueMoves({
+    isSetUp: () => setUp,
+    length: () => queue.length,
+    current: () => current,
+    changeTrack: (index) => changeTrack(index, false),
+  });
 
   return {
     async registerControlService(setup) {
@@ -268,7 +263,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     },
 
     async enqueue(tracks) {
-      requireSetUp('enqueue');
+      requireSetUp(setUp, 'enqueue');
       const wasEmpty = queue.length === 0;
       for (let i = 0; i < tracks.length; i += 1) queue.push(tracks[i]);
       if (wasEmpty && current === undefined && queue.length > 0) {
@@ -305,24 +300,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       });
     },
 
-    async skipTo(index) {
-      requireSetUp('skipTo');
-      requireIndex(index, 'skipTo');
-      if (index === current) return;
-      changeTrack(index, false);
-    },
-
-    async next() {
-      requireSetUp('next');
-      requireIndex((current ?? -1) + 1, 'next');
-      changeTrack((current as number) + 1, false);
-    },
-
-    async previous() {
-      requireSetUp('previous');
-      requireIndex((current ?? 0) - 1, 'previous');
-      changeTrack((current as number) - 1, false);
-    },
+    ...moves,
 
     seek(position) {
       return quietly('seek', () => {

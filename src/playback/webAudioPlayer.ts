@@ -27,6 +27,7 @@ import {
   type Subscription,
 } from './AudioPlayer';
 import { createPlayerEventHub } from './playerEventHub';
+import { queueMoves, requireSetUp, trackChanged } from './queueMoves';
 
 /** The part of HTMLAudioElement the player uses (a real element fits it). */
 export interface AudioElementLike {
@@ -303,9 +304,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     const left = current;
     const position = element ? finiteOrZero(element.currentTime) : 0;
     load(index);
-    const event: PlayerEvent = { type: 'trackChanged', track: left, nextTrack: index, position };
-    if (endOfTrack) event.endOfTrack = true;
-    hub.emit(event);
+    hub.emit(trackChanged(left, index, position, endOfTrack));
   }
 
   function onEnded(): void {
@@ -332,16 +331,6 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
         url: queue[current as number]?.url,
       },
     });
-  }
-
-  function requireSetUp(operation: string): void {
-    if (!setUp) throw new Error(`audio: ${operation} while the player is not set up`);
-  }
-
-  function requireIndex(index: number, operation: string): void {
-    if (!Number.isInteger(index) || index < 0 || index >= queue.length) {
-      throw new Error(`audio: ${operation} to ${index} is outside the queue of ${queue.length}`);
-    }
   }
 
   /** Runs an operation the callers do not wait for; it logs instead of rejecting. */
@@ -377,6 +366,13 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
 
   // --- the interface -----------------------------------------------------
 
+  const moves = queueMoves({
+    isSetUp: () => setUp,
+    length: () => queue.length,
+    current: () => current,
+    changeTrack: (index) => changeTrack(index, false),
+  });
+
   return {
     async registerControlService(setup) {
       setups.push(setup);
@@ -404,7 +400,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     },
 
     async enqueue(tracks) {
-      requireSetUp('enqueue');
+      requireSetUp(setUp, 'enqueue');
       const wasEmpty = queue.length === 0;
       // One bulk copy: a copy the engine makes in one go costs a fraction of
       // a push per track, and the caller's array stays the caller's.
@@ -447,24 +443,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
       });
     },
 
-    async skipTo(index) {
-      requireSetUp('skipTo');
-      requireIndex(index, 'skipTo');
-      if (index === current) return;
-      changeTrack(index, false);
-    },
-
-    async next() {
-      requireSetUp('next');
-      requireIndex((current ?? -1) + 1, 'next');
-      changeTrack((current as number) + 1, false);
-    },
-
-    async previous() {
-      requireSetUp('previous');
-      requireIndex((current ?? 0) - 1, 'previous');
-      changeTrack((current as number) - 1, false);
-    },
+    ...moves,
 
     seek(position) {
       return quietly('seek', () => {
