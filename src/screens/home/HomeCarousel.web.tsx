@@ -13,7 +13,7 @@
  * The page's script only hears, from an intersection observer, when another
  * card comes to rest in the middle; nothing of it runs in the frames between.
  * It then switches the few elements near that card to their animations and
- * holds the others still (motionDeclarations), which renders no component.
+ * holds the others still (motionState), which renders no component.
  * When the scroll nears the end of the mounted cards, the window of cards is
  * laid out anew around it, rendering a batch of cards in slices between
  * frames.
@@ -30,19 +30,24 @@ import type { HomeCarouselProps } from './HomeCarousel';
 import { LogoBox } from './LogoBox';
 import { Picture } from './Picture';
 import {
+  ANIMATION_ATTRIBUTE,
   BACKDROP_CLIP,
   BACKDROP_STAY,
   CARD_LIFT,
   HOME_ANIMATIONS,
   HOME_TIMELINE,
+  MOTION_ATTRIBUTE,
   TIMELINE_PLAYBACK,
   backdropWipeRange,
   cardLiftRange,
   cardWindow,
   keyframesCss,
   mayChange,
-  motionDeclarations,
+  motionCss,
+  motionState,
+  rangeCss,
   windowHolds,
+  type MotionState,
   type ScrollAnimation,
   type ScrollRange,
 } from './scrollTimeline';
@@ -68,30 +73,23 @@ const MARGIN = 2;
 const FIRST_REACH = 0;
 const FADE = ['rgba(0, 0, 0, 0)', 'white'] as const;
 
-type Declarations = ReadonlyArray<readonly [string, string]>;
-
 /** On the web a view's ref is its DOM element. */
 const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
 
-/**
- * Writes CSS declarations straight onto a view's element, outside React: the
- * motion switches elements between animating and holding still without
- * rendering them. React leaves these properties alone, since no view's style
- * names them.
- */
-function setCss(element: HTMLElement | null, declarations: Declarations) {
-  if (!element) return;
-  for (const [property, value] of declarations) element.style.setProperty(property, value);
-}
-
 const KEYFRAMES_ID = 'home-carousel-keyframes';
+/** Marks a backdrop that cannot be seen, so the browser does not paint it. */
+const HIDDEN_ATTRIBUTE = 'data-backdrop-hidden';
 
-/** Puts the carousel's keyframes into the document once. */
+/** Puts the carousel's keyframes and motion rules into the document once. */
 function injectKeyframes() {
   if (document.getElementById(KEYFRAMES_ID)) return;
   const style = document.createElement('style');
   style.id = KEYFRAMES_ID;
-  style.textContent = HOME_ANIMATIONS.map(keyframesCss).join('\n');
+  style.textContent = [
+    ...HOME_ANIMATIONS.map(keyframesCss),
+    ...HOME_ANIMATIONS.map(motionCss),
+    `[${HIDDEN_ATTRIBUTE}] { visibility: hidden; }`,
+  ].join('\n');
   document.head.appendChild(style);
 }
 
@@ -99,7 +97,7 @@ interface Mover {
   element: HTMLElement;
   animation: ScrollAnimation;
   range: ScrollRange;
-  applied: string;
+  applied: MotionState | null;
 }
 
 interface BackdropBox {
@@ -114,7 +112,7 @@ interface BackdropBox {
  * watches a line across the scroller where the middle card's place begins
  * (the inset from its left edge), and the card slot on that line is card
  * ⌊offset / S⌋. When the card on the line changes, the animated elements are
- * switched between playing and holding still (motionDeclarations), the
+ * switched between playing and holding still (motionState), the
  * backdrops that cannot be seen are hidden so the browser does not paint
  * them (backdropShown), and the carousel is told, to lay its window out anew
  * if need be.
@@ -127,12 +125,13 @@ function createMotion() {
   const onLine = new Set<number>();
   let observer: IntersectionObserver | null = null;
 
+  // The motion is switched through attributes and style rules, outside React,
+  // so it renders no component; React leaves these attributes alone.
   const apply = (mover: Mover) => {
-    const declarations = motionDeclarations(mover.animation, mover.range, centre, ITEM_SIZE);
-    const applied = declarations.map(([, value]) => value).join(';');
-    if (applied === mover.applied) return;
-    mover.applied = applied;
-    setCss(mover.element, declarations);
+    const state = motionState(mover.range, centre, ITEM_SIZE);
+    if (state === mover.applied) return;
+    mover.applied = state;
+    mover.element.setAttribute(MOTION_ATTRIBUTE, state);
   };
   const drawnBooks = function* () {
     for (const box of backdrops) yield box.index;
@@ -142,7 +141,7 @@ function createMotion() {
       const shown = backdropShown(box.index, drawnBooks(), centre);
       if (shown === box.shown) continue;
       box.shown = shown;
-      box.clip.style.setProperty('visibility', shown ? 'visible' : 'hidden');
+      box.clip.toggleAttribute(HIDDEN_ATTRIBUTE, !shown);
     }
   };
   const follow = (next: number) => {
@@ -192,7 +191,10 @@ function createMotion() {
     },
     addMover(element: HTMLElement | null, animation: ScrollAnimation, range: ScrollRange): () => void {
       if (!element) return () => {};
-      const mover: Mover = { element, animation, range, applied: '' };
+      const mover: Mover = { element, animation, range, applied: null };
+      // Written once for the element's life, before it first plays.
+      element.style.setProperty('animation-range', rangeCss(range));
+      element.setAttribute(ANIMATION_ATTRIBUTE, animation.name);
       movers.add(mover);
       apply(mover);
       return () => movers.delete(mover);

@@ -10,7 +10,9 @@ import {
   windowHolds,
   keyframesCss,
   mayChange,
-  motionDeclarations,
+  heldTransform,
+  motionCss,
+  motionState,
   rangeCss,
   sampleAt,
 } from './scrollTimeline';
@@ -149,42 +151,35 @@ describe('windowHolds', () => {
   });
 });
 
-describe('motionDeclarations', () => {
-  const decl = (animation: typeof CARD_LIFT, range: ReturnType<typeof cardLiftRange>, centre: number) =>
-    Object.fromEntries(motionDeclarations(animation, range, centre, S));
+describe('motionState', () => {
+  /** What the element shows at rest about `centre`: its animation's name, or the transform it holds. */
+  const shown = (animation: typeof CARD_LIFT, range: ReturnType<typeof cardLiftRange>, centre: number) => {
+    const state = motionState(range, centre, S);
+    return state === 'live' ? animation.name : heldTransform(animation, state);
+  };
 
   it.each([
-    ['the card resting in the middle', 5, 5, true],
-    ['the next card', 6, 5, true],
-    ['the one after it, reached within a card', 7, 5, true],
-    ['the previous card', 4, 5, true],
-    ['two cards after', 8, 5, false],
-    ['two cards before', 3, 5, false],
-    ['far away', 300, 5, false],
-  ])('card lift: %s', (_case, index, centre, live) => {
-    const range = cardLiftRange(index, S);
-    expect(decl(CARD_LIFT, range, centre)).toEqual(
-      live
-        ? { 'animation-name': 'home-card-lift', 'animation-range': rangeCss(range) }
-        : { 'animation-name': 'none', transform: 'translateY(100px)' },
-    );
+    ['the card resting in the middle', 5, 5, 'live'],
+    ['the next card', 6, 5, 'live'],
+    ['the one after it, reached within a card', 7, 5, 'live'],
+    ['the previous card', 4, 5, 'live'],
+    ['two cards after', 8, 5, 'start'],
+    ['two cards before', 3, 5, 'end'],
+    ['far away', 300, 5, 'start'],
+  ])('card lift: %s', (_case, index, centre, state) => {
+    expect(motionState(cardLiftRange(index, S), centre, S)).toBe(state);
   });
 
   it.each([
-    ['the book resting in the middle', 5, 5, null],
-    ['the next book, wiping in', 6, 5, null],
-    ['the one after it', 7, 5, null],
+    ['the book resting in the middle', 5, 5, 'home-backdrop-clip'],
+    ['the next book, wiping in', 6, 5, 'home-backdrop-clip'],
+    ['the one after it', 7, 5, 'home-backdrop-clip'],
     ['the previous book', 4, 5, 'translateX(0%)'],
     ['an earlier book stays uncovered', 1, 5, 'translateX(0%)'],
     ['a later book stays covered', 8, 5, 'translateX(-100%)'],
     ['the first book, far behind', 0, 40, 'translateX(0%)'],
-  ])('backdrop clip: %s', (_case, index, centre, held) => {
-    const range = backdropWipeRange(index, S);
-    expect(decl(BACKDROP_CLIP, range, centre)).toEqual(
-      held === null
-        ? { 'animation-name': 'home-backdrop-clip', 'animation-range': rangeCss(range) }
-        : { 'animation-name': 'none', transform: held },
-    );
+  ])('backdrop clip: %s', (_case, index, centre, expected) => {
+    expect(shown(BACKDROP_CLIP, backdropWipeRange(index, S), centre)).toBe(expected);
   });
 
   it.each([
@@ -195,10 +190,10 @@ describe('motionDeclarations', () => {
     for (const centre of [0, 1, 5, 40]) {
       for (let index = 0; index < 50; index += 1) {
         const range = rangeOf(index, S);
-        const d = decl(animation, range, centre);
-        if (d['animation-name'] !== 'none') continue;
+        const state = motionState(range, centre, S);
+        if (state === 'live') continue;
         for (let scroll = (centre - 1) * S; scroll <= (centre + 2) * S; scroll += S / 8) {
-          expect(d.transform, `index ${index}, centre ${centre}, scroll ${scroll}`).toBe(
+          expect(heldTransform(animation, state), `index ${index}, centre ${centre}, scroll ${scroll}`).toBe(
             animation.transform(sampleAt(animation.keyframes, range, scroll)),
           );
         }
@@ -217,14 +212,22 @@ describe('motionDeclarations', () => {
         for (let scroll = (centre - 1) * S; scroll <= (centre + 2) * S; scroll += S / 8) {
           values.add(animation.transform(sampleAt(animation.keyframes, range, scroll)));
         }
-        if (values.size > 1) expect(decl(animation, range, centre)['animation-name']).toBe(animation.name);
+        if (values.size > 1) expect(motionState(range, centre, S)).toBe('live');
       }
     }
+  });
+
+  it('writes rules that play an element by its attributes and hold it at either end', () => {
+    expect(motionCss(BACKDROP_CLIP).split('\n')).toEqual([
+      '[data-scroll-animation="home-backdrop-clip"] { animation-name: home-backdrop-clip; }',
+      '[data-scroll-animation="home-backdrop-clip"][data-motion="start"] { animation-name: none; transform: translateX(-100%); }',
+      '[data-scroll-animation="home-backdrop-clip"][data-motion="end"] { animation-name: none; transform: translateX(0%); }',
+    ]);
   });
 });
 
 describe('mayChange', () => {
-  it('is true for every element whose declarations differ between two resting cards', () => {
+  it('is true for every element whose motion differs between two resting cards', () => {
     const pairs = [[0, 1], [4, 5], [5, 4], [3, 30], [30, 3], [0, 999]];
     for (const [a, b] of pairs) {
       for (const [animation, rangeOf] of [
@@ -234,9 +237,7 @@ describe('mayChange', () => {
       ] as const) {
         for (let index = 0; index < 1000; index += 1) {
           const range = rangeOf(index, S);
-          const differ =
-            JSON.stringify(motionDeclarations(animation, range, a, S)) !==
-            JSON.stringify(motionDeclarations(animation, range, b, S));
+          const differ = motionState(range, a, S) !== motionState(range, b, S);
           if (differ) expect(mayChange(range, Math.min(a, b), Math.max(a, b), S), `${animation.name} ${index}`).toBe(true);
         }
       }

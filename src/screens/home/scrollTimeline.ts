@@ -108,32 +108,47 @@ export function rangeCss(range: ScrollRange): string {
 }
 
 /**
- * The CSS declarations for one animated element while the scroll lies
- * between card `centre` and the next. Only an element whose range meets the
- * span from one card before that interval to one card after it plays its
- * animation ("live"); any other one cannot change anywhere in that span, so
- * it holds its value as a plain transform. Few animations then run at once,
- * whatever the number of mounted cards, and the span leaves a card of
- * scrolling either way before the live set must follow the scroll.
+ * How an animated element plays while the scroll lies between card `centre`
+ * and the next. Only an element whose range meets the span from one card
+ * before that interval to one card after it plays its animation ("live"); any
+ * other one cannot change anywhere in that span, so it holds the value of its
+ * first keyframe ("start", the scroll has not reached its range) or its last
+ * ("end", the scroll has passed it) as a plain transform. Few animations then
+ * run at once, whatever the number of mounted cards, and the span leaves a
+ * card of scrolling either way before the live set must follow the scroll.
  */
-export function motionDeclarations(
-  animation: ScrollAnimation,
-  range: ScrollRange,
-  centre: number,
-  itemSize: number,
-): Array<[string, string]> {
+export type MotionState = 'live' | 'start' | 'end';
+
+export function motionState(range: ScrollRange, centre: number, itemSize: number): MotionState {
   const spanStart = (centre - 1) * itemSize;
   const spanEnd = (centre + 2) * itemSize;
-  if (range.start < spanEnd && range.end > spanStart) {
-    return [
-      ['animation-name', animation.name],
-      ['animation-range', rangeCss(range)],
-    ];
-  }
-  return [
-    ['animation-name', 'none'],
-    ['transform', animation.transform(sampleAt(animation.keyframes, range, centre * itemSize))],
-  ];
+  if (range.start < spanEnd && range.end > spanStart) return 'live';
+  return range.start >= spanEnd ? 'start' : 'end';
+}
+
+/** The transform an element held in `state` shows. */
+export function heldTransform(animation: ScrollAnimation, state: Exclude<MotionState, 'live'>): string {
+  const { keyframes } = animation;
+  return animation.transform(keyframes[state === 'start' ? 0 : keyframes.length - 1].value);
+}
+
+/** Names the animation an element plays, as an attribute the motion rules select on. */
+export const ANIMATION_ATTRIBUTE = 'data-scroll-animation';
+/** Holds the element's MotionState. */
+export const MOTION_ATTRIBUTE = 'data-motion';
+
+/**
+ * The style rules that play or hold the elements of one animation by their
+ * attributes. Switching an element between playing and holding then changes
+ * one attribute and no inline style: to the browser, inline style written by
+ * script in the frames of a scroll looks like a script-driven animation, whose
+ * every frame then waits for the page's main thread.
+ */
+export function motionCss(animation: ScrollAnimation): string {
+  const of = `[${ANIMATION_ATTRIBUTE}="${animation.name}"]`;
+  const held = (state: 'start' | 'end') =>
+    `${of}[${MOTION_ATTRIBUTE}="${state}"] { animation-name: none; transform: ${heldTransform(animation, state)}; }`;
+  return [`${of} { animation-name: ${animation.name}; }`, held('start'), held('end')].join('\n');
 }
 
 /**
