@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { catalogueText } from '../bench/catalogues';
+import { catalogueRecords, catalogueText } from '../bench/catalogues';
 import { test, expect, startCustomServer, watchPage } from './fixtures';
 
 const BADGES: Array<[key: string, badges: string]> = [
@@ -139,6 +139,46 @@ test.describe('home carousel', () => {
       await expect(page.getByTestId('book-card-2')).toBeInViewport({ ratio: 0.9 });
       await expect.poll(() => clipWidth(page, '2')).toBeCloseTo(width, -1);
       await expect.poll(() => clipWidth(page, '3')).toBeLessThan(2);
+      expect(watched.pageErrors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('loads a backdrop picture only once it can be seen, before its wipe begins', async ({ page }) => {
+    // Each book's backdrop gets a link of its own, so the requests tell the books apart.
+    const records = catalogueRecords({ books: 60, versions: 1 }) as Array<{ id: string; cover: string }>;
+    for (const r of records) if (r.cover) r.cover = `${r.cover}?kitap=${r.id}`;
+    const server = await startCustomServer({ catalogueJson: JSON.stringify(records) });
+    try {
+      const watched = watchPage(page);
+      const requested = new Set<number>();
+      page.on('request', (request) => {
+        const match = /\/media\/backdrops\/[^?]+\?kitap=(\d+)/.exec(request.url());
+        if (match) requested.add(Number(match[1]));
+      });
+      const loaded = (key: string) =>
+        page
+          .getByTestId(`home-backdrop-${key}`)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+      await page.goto(`${server.url}/`);
+      await expect(page.getByTestId('book-card-1')).toBeVisible();
+      await expect.poll(() => loaded('1')).toBe(true);
+      // Time for the rest of the window of cards to mount.
+      await expect(page.getByTestId('book-card-20')).toBeAttached();
+      await page.waitForTimeout(1000);
+      // Resting on the first card, books 1 to 3 can be seen within a card's scroll; the
+      // other mounted books' backdrops are drawn but wait for their pictures.
+      expect([...requested].every((book) => book <= 3)).toBe(true);
+      await expect(page.getByTestId('home-backdrop-20')).toBeAttached();
+
+      // Resting on book 6, book 8's wipe starts a card further on; its picture is there already.
+      await scrollCarouselTo(page, 5);
+      await expect.poll(() => loaded('8')).toBe(true);
+      await expect.poll(() => clipWidth(page, '8')).toBeLessThan(2);
+      expect(requested.has(20)).toBe(false);
       expect(watched.pageErrors).toEqual([]);
     } finally {
       await server.close();

@@ -77,7 +77,13 @@ const FADE = ['rgba(0, 0, 0, 0)', 'white'] as const;
 const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
 
 const KEYFRAMES_ID = 'home-carousel-keyframes';
-/** Marks a backdrop that cannot be seen, so the browser does not paint it. */
+/**
+ * Marks a backdrop that cannot be seen. It is taken out of the page's boxes
+ * altogether (not only left unpainted): every main-thread frame of a scroll
+ * then styles, lays out and layerises the few backdrops that can be seen
+ * instead of all those drawn, and a hidden backdrop's lazy picture loads only
+ * once it is shown, a card before its wipe begins.
+ */
 const HIDDEN_ATTRIBUTE = 'data-backdrop-hidden';
 
 /** Puts the carousel's keyframes and motion rules into the document once. */
@@ -88,7 +94,7 @@ function injectKeyframes() {
   style.textContent = [
     ...HOME_ANIMATIONS.map(keyframesCss),
     ...HOME_ANIMATIONS.map(motionCss),
-    `[${HIDDEN_ATTRIBUTE}] { visibility: hidden; }`,
+    `[${HIDDEN_ATTRIBUTE}] { display: none; }`,
   ].join('\n');
   document.head.appendChild(style);
 }
@@ -113,7 +119,7 @@ interface BackdropBox {
  * (the inset from its left edge), and the card slot on that line is card
  * ⌊offset / S⌋. When the card on the line changes, the animated elements are
  * switched between playing and holding still (motionState), the
- * backdrops that cannot be seen are hidden so the browser does not paint
+ * backdrops that cannot be seen are taken out so the browser does not draw
  * them (backdropShown), and the carousel is told, to lay its window out anew
  * if need be.
  */
