@@ -144,3 +144,29 @@ test.describe('ways out', () => {
     expect(watched.pageErrors).toEqual([]);
   });
 });
+
+test.describe('in a browser whose style rules cannot read lengths from attributes', () => {
+  test.beforeEach(async ({ page }) => {
+    // Such a browser places the cover pages and the unmounted stretches through inline style.
+    await page.addInitScript(() => {
+      const supports = CSS.supports.bind(CSS);
+      CSS.supports = (...args: [string, string?]) =>
+        /attr\(/.test(args.join(' ')) ? false : supports(...(args as [string, string]));
+    });
+  });
+
+  test('the covers sit on their pages and a swipe moves on to the next chapter', async ({ page }) => {
+    const watched = watchPage(page);
+    await openChapter(page, '2', 1);
+    await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
+    await expect.poll(() => carouselPage(page)).toBe(4);
+    await expect(page.getByTestId('cover-page-4')).toBeInViewport({ ratio: 0.9 });
+    expect(await page.getByTestId('cover-page-4').getAttribute('style')).toContain('left');
+
+    await swipeToNextPage(page);
+    await expect.poll(() => carouselPage(page)).toBe(5);
+    await expect(page.getByTestId('player-title')).toHaveText('Sabah Gelen Gemi');
+    await expect(page.getByTestId('cover-page-5')).toBeInViewport({ ratio: 0.9 });
+    expect(watched.pageErrors).toEqual([]);
+  });
+});

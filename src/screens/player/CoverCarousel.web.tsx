@@ -10,7 +10,8 @@
  * are: a jump into one lands where it was aimed and the pages arrive there
  * in the next batches. Everything inside is plain elements, so a batch that
  * moves the window by a page inserts one page and removes one, and nothing
- * else is drawn again.
+ * else is drawn again; where the browser can, their places are attributes
+ * rather than inline style (placedAt).
  *
  * The scroll offset is read, and only read, from the scroller after each of
  * its scroll events, and each change of it goes to the session at most once
@@ -40,6 +41,22 @@ const clock: Clock = {
 };
 
 /**
+ * Where a page or a spacer sits on the content. A browser that reads lengths
+ * from attributes in its style rules (typed `attr()`, as Chromium does) gets
+ * them as data attributes: a move of the window then writes no inline style,
+ * which the browser would take, in the frames of a scroll, for a script
+ * driving an animation and hold each such frame for the page's main thread.
+ * Any other browser gets the same lengths as inline style.
+ */
+const LENGTHS_FROM_ATTRIBUTES =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('left', 'attr(data-left px, 0px)');
+
+function placedAt(left: number, width?: number) {
+  if (!LENGTHS_FROM_ATTRIBUTES) return { style: width === undefined ? { left } : { left, width } };
+  return width === undefined ? { 'data-left': left } : { 'data-left': left, 'data-width': width };
+}
+
+/**
  * A page: the track's picture centred as a square scaled to cover, with
  * rounded corners. The browser decodes it off the page's script
  * (`decoding="async"`), so a page coming into the window holds up no frame.
@@ -47,7 +64,7 @@ const clock: Clock = {
 const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
   const label = `${track.title} kapağı`;
   return (
-    <div data-testid={`cover-page-${index}`} className={CLASS.page} style={{ left: index * PAGE_WIDTH }}>
+    <div data-testid={`cover-page-${index}`} className={CLASS.page} {...placedAt(index * PAGE_WIDTH)}>
       {track.artwork ? (
         <img src={track.artwork} alt={label} decoding="async" className={CLASS.cover} />
       ) : (
@@ -60,7 +77,7 @@ const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrac
 /** A stretch of pages that are not mounted, held as one snap area. */
 function Spacer({ first, last }: PageRange) {
   if (last < first) return null;
-  return <div className={CLASS.spacer} style={{ left: first * PAGE_WIDTH, width: (last - first + 1) * PAGE_WIDTH }} />;
+  return <div className={CLASS.spacer} {...placedAt(first * PAGE_WIDTH, (last - first + 1) * PAGE_WIDTH)} />;
 }
 
 export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarouselProps) {
@@ -174,7 +191,7 @@ const CLASS = {
   cover: 'cover-carousel-cover',
 } as const;
 
-const CSS = `
+const RULES = `
 .${CLASS.scroller} {
   position: relative; flex-shrink: 0; width: ${PAGE_WIDTH}px; height: ${COVER_SIDE}px;
   overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; scrollbar-width: none;
@@ -185,8 +202,9 @@ const CSS = `
 .${CLASS.page} {
   position: absolute; top: 0; width: ${PAGE_WIDTH}px; height: ${COVER_SIDE}px;
   display: flex; align-items: center; justify-content: center; scroll-snap-align: start; contain: strict;
+  left: attr(data-left px, 0px);
 }
-.${CLASS.spacer} { position: absolute; top: 0; height: ${COVER_SIDE}px; scroll-snap-align: start; }
+.${CLASS.spacer} { position: absolute; top: 0; height: ${COVER_SIDE}px; scroll-snap-align: start; left: attr(data-left px, 0px); width: attr(data-width px, 0px); }
 .${CLASS.cover} { display: block; width: ${COVER_SIDE}px; height: ${COVER_SIDE}px; border-radius: 20px; object-fit: cover; }
 `;
 
@@ -196,6 +214,6 @@ function injectCss(): void {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = CSS;
+  style.textContent = RULES;
   document.head.appendChild(style);
 }
