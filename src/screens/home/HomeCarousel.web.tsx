@@ -101,7 +101,6 @@ function injectKeyframes() {
 
 interface Mover {
   element: HTMLElement;
-  animation: ScrollAnimation;
   range: ScrollRange;
   applied: MotionState | null;
 }
@@ -197,7 +196,7 @@ function createMotion() {
     },
     addMover(element: HTMLElement | null, animation: ScrollAnimation, range: ScrollRange): () => void {
       if (!element) return () => {};
-      const mover: Mover = { element, animation, range, applied: null };
+      const mover: Mover = { element, range, applied: null };
       // Written once for the element's life, before it first plays.
       element.style.setProperty('animation-range', rangeCss(range));
       element.setAttribute(ANIMATION_ATTRIBUTE, animation.name);
