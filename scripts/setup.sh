@@ -1,15 +1,20 @@
 #!/usr/bin/env bash
 # Installs what the app and its tests need on a fresh Debian machine:
-# Debian's Chromium for the browser tests (never a downloaded browser) and the
-# npm packages from the lock file.
+# Debian's Chromium for the browser tests (never a downloaded browser), Debian's
+# nginx, and the npm packages from the lock file.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then
+# Debian packages: Chromium for the browser tests, nginx for serving a
+# published static tree in its test.
+missing=()
+if ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then missing+=(chromium); fi
+if ! command -v nginx >/dev/null 2>&1 && [ ! -x /usr/sbin/nginx ]; then missing+=(nginx); fi
+if [ ${#missing[@]} -gt 0 ]; then
   SUDO=""
   if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
   $SUDO apt-get update
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y chromium
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y "${missing[@]}"
 fi
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
