@@ -20,7 +20,8 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import {
   START_OFFSET,
   columnOffsetFor,
-  restOnSnapPoint,
+  releaseVelocity,
+  restAfterRelease,
   settleDuration,
   snapPoints,
   stepSnapPoint,
@@ -43,6 +44,8 @@ export interface GestureHandlerProps {
 }
 
 const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+/** What a screen reader says for a wheel that rests on no row yet. */
+const NO_CHOICE_TEXT = 'Seçim yok';
 const SETTLE_EASING = Easing.out(Easing.cubic);
 
 export function GestureHandler({ value, max, defaultValue, values, changeWord, accessibilityLabel }: GestureHandlerProps) {
@@ -52,6 +55,9 @@ export function GestureHandler({ value, max, defaultValue, values, changeWord, a
   /** Where the next drag starts from: the snap point of the last release. */
   const dragOffset = useSharedValue(START_OFFSET);
   const dragging = useSharedValue(false);
+  /** The drag's translation at its last movement, and when that was (ms); the release reads how long the finger rested. */
+  const lastTranslation = useSharedValue(0);
+  const lastMoveAt = useSharedValue(0);
   /** The entry the wheel last came to rest on, for screen readers; −1 while none. */
   const [restIndex, setRestIndex] = useState(-1);
 
@@ -110,21 +116,29 @@ export function GestureHandler({ value, max, defaultValue, values, changeWord, a
         cancelAnimation(restY);
         dragOffset.value = restY.value;
         dragging.value = true;
+        lastTranslation.value = 0;
+        lastMoveAt.value = Date.now();
       })
       .onUpdate((event) => {
         'worklet';
+        if (event.translationY !== lastTranslation.value) {
+          lastTranslation.value = event.translationY;
+          lastMoveAt.value = Date.now();
+        }
         restY.value = dragOffset.value + event.translationY;
       })
       .onEnd((event) => {
         'worklet';
         dragging.value = false;
-        const target = restOnSnapPoint(restY.value, event.velocityY, points);
+        const restMs = Date.now() - lastMoveAt.value;
+        const target = restAfterRelease(restY.value, event.velocityY, restMs, points);
         dragOffset.value = target;
-        settle(target, event.velocityY);
+        // A held release settles without the stale speed of its last movement.
+        settle(target, releaseVelocity(event.velocityY, restMs));
       });
 
     return { pan, step };
-  }, [points, restY, dragOffset, dragging, onRest]);
+  }, [points, restY, dragOffset, dragging, lastTranslation, lastMoveAt, onRest]);
 
   const stepBy = (direction: number) => {
     try {
@@ -172,8 +186,10 @@ export function GestureHandler({ value, max, defaultValue, values, changeWord, a
         // The aria-* form: react-native-web reads these, not accessibilityValue.
         aria-valuemin={0}
         aria-valuemax={Math.max(0, max - 1)}
-        aria-valuenow={restLabel === undefined ? undefined : restIndex}
-        aria-valuetext={restLabel}
+        // A slider must always carry a value: before its first rest the wheel
+        // shows no row, which is spoken as such.
+        aria-valuenow={restLabel === undefined ? 0 : restIndex}
+        aria-valuetext={restLabel ?? NO_CHOICE_TEXT}
         accessibilityActions={ACCESSIBILITY_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         {...webProps}

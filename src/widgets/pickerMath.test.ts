@@ -5,6 +5,8 @@ import {
   START_OFFSET,
   centreIndex,
   columnOffsetFor,
+  HOLD_STILL_MS,
+  restAfterRelease,
   restOnSnapPoint,
   rowTilt,
   settleDuration,
@@ -111,6 +113,31 @@ describe('coming to rest', () => {
     const ms = settleDuration(distance, velocity);
     expect(ms).toBeGreaterThanOrEqual(MIN_SETTLE_MS);
     expect(ms).toBeLessThanOrEqual(MAX_SETTLE_MS);
+  });
+});
+
+describe('a release after holding the wheel still', () => {
+  // The speed reported at release is the speed of the last movement, however
+  // long ago it was: a 1500 px/s flick would carry the wheel several rows on.
+  const fast = -1500;
+
+  it.each([
+    ['held still for 50 ms: the row nearest to the release point', -130, fast, HOLD_STILL_MS, -128],
+    ['held still for 300 ms, between two rows: nearest row', -145, fast, 300, -160],
+    ['held still, just past the last entry: the last entry', -300, fast, 1000, -288],
+    ['no movement seen at all counts as held still', -70, fast, Infinity, -64],
+    ['an unknown rest time counts as held still', -70, fast, NaN, -64],
+    ['a fling lifted while moving still coasts', -130, fast, 0, -288],
+    ['a fling lifted 40 ms after its last movement still coasts', -130, fast, 40, -288],
+    ['a slow drag lifted while moving settles by its momentum', -130, -100, 10, -160],
+  ])('%s', (_name, releaseY, velocity, restMs, expected) => {
+    expect(restAfterRelease(releaseY, velocity, restMs, tenPoints)).toBe(expected);
+  });
+
+  it('a held release lands where a release without speed lands, from anywhere on the wheel', () => {
+    for (let y = 40; y >= -330; y -= 7) {
+      expect(restAfterRelease(y, 5000, 60, tenPoints)).toBe(restOnSnapPoint(y, 0, tenPoints));
+    }
   });
 });
 

@@ -38,6 +38,12 @@ export const MIN_SETTLE_MS = 120;
 export const MAX_SETTLE_MS = 900;
 /** Slowest speed assumed when settling, so short hops do not crawl. */
 export const MIN_SETTLE_SPEED = 400;
+/**
+ * A finger that has not moved for this long before it lifts was holding the
+ * wheel still. The gesture library still reports the speed of its last
+ * movement then, which would carry the wheel rows past where it was held.
+ */
+export const HOLD_STILL_MS = 50;
 /** Mouse-wheel travel (in pixels) that turns the wheel by one row. */
 export const WHEEL_STEP_PIXELS = 40;
 
@@ -129,6 +135,32 @@ export function restOnSnapPoint(releaseY: number, velocity: number, points: read
   if (points.length === 0) return 0;
   const carry = Number.isNaN(velocity) ? 0 : momentumDistance(velocity);
   return nearestPoint(releaseY + carry, points);
+}
+
+/**
+ * The speed a release carries on with: the reported one after a fling, none
+ * after the finger rested on the wheel for HOLD_STILL_MS or more. An unknown
+ * rest time (no movement seen at all) counts as resting.
+ */
+export function releaseVelocity(velocity: number, msSinceLastMove: number): number {
+  'worklet';
+  if (!(msSinceLastMove < HOLD_STILL_MS)) return 0;
+  return velocity;
+}
+
+/**
+ * Where a drag released at releaseY comes to rest, msSinceLastMove after the
+ * finger last moved: a held wheel on the snap point nearest to the release
+ * point, a flung one where its momentum carries it.
+ */
+export function restAfterRelease(
+  releaseY: number,
+  velocity: number,
+  msSinceLastMove: number,
+  points: readonly number[],
+): number {
+  'worklet';
+  return restOnSnapPoint(releaseY, releaseVelocity(velocity, msSinceLastMove), points);
 }
 
 /**
