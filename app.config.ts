@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 // APP_NAME in src/app/routes.ts (scripts/check-android-prebuild.mjs checks it).
 const APP_NAME = 'arvestaTalvino';
 const APP_ID = 'com.arvesta.talvino';
+const DISPLAY_NAME = 'Talvino';
 
 const BRAND_COLOR = '#c91c23';
 const BACKGROUND_COLOR = '#ffffff';
@@ -47,8 +48,9 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    name: APP_NAME,
-    shortName: APP_NAME,
+    // What an installed web app is called: the display name, not the registration name.
+    name: DISPLAY_NAME,
+    shortName: DISPLAY_NAME,
     lang: 'tr',
     description: 'Sesli kitap dinleme uygulaması',
     themeColor: BRAND_COLOR,

@@ -1,0 +1,60 @@
+#!/usr/bin/env node
+/**
+ * `npm run build:web [-- --output-dir DIR]`: the web export, then the steps
+ * that make it a deliverable: the service worker (offline shell) and the
+ * precompressed siblings of its text files. `--finish-only DIR` runs just the
+ * later steps on an export that exists already.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { precompressTree } from './precompress.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
+
+const USAGE = 'usage: npm run build:web [-- --output-dir DIR] | node scripts/build-web.mjs --finish-only DIR';
+
+/** The service worker first: it is a text file of the build and gets its siblings too. */
+export async function finishWebBuild(dir) {
+  if (!existsSync(path.join(dir, 'index.html')))
+    throw new Error(`${dir} holds no web export (no index.html)`);
+  const { count, size } = await writeServiceWorker(dir);
+  const siblings = await precompressTree(dir);
+  console.log(
+    `Service worker: ${count} files (${(size / 1024).toFixed(0)} KiB) precached; ${siblings} precompressed siblings written`,
+  );
+}
+
+async function main() {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        'output-dir': { type: 'string', default: 'dist' },
+        'finish-only': { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    return 2;
+  }
+  let dir = values['finish-only'];
+  if (dir === undefined) {
+    dir = values['output-dir'];
+    const exported = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', dir],
+      { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+    );
+    if (exported.status !== 0) return exported.status ?? 1;
+  }
+  try {
+    await finishWebBuild(path.resolve(dir));
+    return 0;
+  } catch (error) {
+    console.error(`The web build could not be finished: ${error.message ?? error}`);
+    return 1;
+  }
+}
+
+process.exitCode = await main();
