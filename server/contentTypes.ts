@@ -1,5 +1,5 @@
 /** Content types by file extension, for the media and the web app's files. */
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.m4a': 'audio/mp4',
   '.aac': 'audio/aac',
