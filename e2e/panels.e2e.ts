@@ -9,6 +9,8 @@ import { expect, test, watchPage } from './fixtures';
 import { audioState, expectPaused, expectPlaying, openChapter, probeAudio } from './playerPage';
 
 const GREEN = 'rgb(35, 132, 69)';
+/** The speed label's green, the shade of GREEN that reads on the player's grey. */
+const RATE_GREEN = 'rgb(63, 148, 93)';
 const WHITE = 'rgb(255, 255, 255)';
 
 /**
@@ -56,7 +58,7 @@ test('the speed panel applies 1.5x one second after "Kaydet"', async ({ page }) 
   // The old rate stands until the delay ends.
   await expect(page.getByTestId('speed-button')).toHaveText('1x');
   await expect(page.getByTestId('speed-button')).toHaveText('1.5x');
-  expect(await colourOf(page, 'speed-button', 'div[dir]')).toBe(GREEN);
+  expect(await colourOf(page, 'speed-button', 'div[dir]')).toBe(RATE_GREEN);
   expect((await audioState(page))?.playbackRate).toBe(1.5);
   await expect.poll(() => layerOf(page, 'speed-panel')).toBe('-2');
   await expectPlaying(page);

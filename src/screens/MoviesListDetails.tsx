@@ -33,9 +33,10 @@ import { detailsSharedElements } from './details/sharedElements';
 import { useConnected } from './details/useConnected';
 import { itemSize } from './home/sizes';
 import { fittedFontSize } from './home/titleText';
-import { height, isIOS, width } from './metrics';
+import { height, isIOS, width } from '../layout/metrics';
+import { textColors } from './theme';
 
-const TEXT_COLOR = '#878787';
+const TEXT_COLOR = textColors.greyOnWhite;
 const TITLE_SIZE = 24;
 const PANEL_PADDING = 20;
 const isWeb = Platform.OS === 'web';

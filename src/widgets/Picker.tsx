@@ -8,7 +8,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
-import { width } from '../screens/metrics';
+import { width } from '../layout/metrics';
+import { textColors } from '../screens/theme';
 import { GestureHandler } from './GestureHandler';
 import {
   CENTRE_ROW_TOP,
@@ -35,7 +36,7 @@ export interface PickerProps {
   accessibilityLabel?: string;
 }
 
-const OUTER_LABEL_COLOR = 'gray';
+const OUTER_LABEL_COLOR = textColors.wheelOuterRow;
 const CENTRE_LABEL_COLOR = '#fff';
 const LINE_COLOR = 'gray';
 const BOX_WIDTH = WHEEL_WIDTH_RATIO * width;

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ChapterEntry } from '../../api/records';
-import { width } from '../metrics';
+import { width } from '../../layout/metrics';
+import { textColors } from '../theme';
 import { FadeRise } from './Entrances';
 import { cardDelay } from './timings';
 
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
   pictureBox: { width: SIDE, height: SIDE, borderRadius: 16, overflow: 'hidden', marginBottom: 10 },
   pressed: { opacity: 0.2 },
   picture: { width: SIDE, height: SIDE, borderRadius: 16 },
-  label: { fontSize: 18, textAlign: 'center', color: '#878787' },
+  label: { fontSize: 18, textAlign: 'center', color: textColors.greyOnWhite },
 });

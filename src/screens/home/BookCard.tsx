@@ -3,7 +3,8 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import type { BookEntry } from '../../api/records';
 import { SharedElement } from '../../app/sharedElements/SharedElement';
-import { height, isIOS, width } from '../metrics';
+import { height, isIOS, width } from '../../layout/metrics';
+import { textColors } from '../theme';
 import { badgesFor } from './badges';
 import { cardOffset } from './interpolations';
 import { Picture } from './Picture';
@@ -14,7 +15,7 @@ const sizes = homeSizes(width, height, isIOS);
 const { ITEM_SIZE } = sizes;
 const TITLE_SIZE = 18;
 const TITLE_LINES = 3;
-const TEXT_COLOR = '#878787';
+const TEXT_COLOR = textColors.greyOnWhite;
 const isWeb = Platform.OS === 'web';
 
 interface BookCardProps {
@@ -47,7 +48,7 @@ export function CardPressable({ book, onOpen, children }: { book: BookEntry; onO
     <Pressable
       testID={`book-card-${key}`}
       accessibilityRole="button"
-      accessibilityLabel={displayTitle(book.title)}
+      // No label of its own: the name is the card's visible title and badges, as a speech user says them.
       accessibilityHint="Kitabın ayrıntılarını açar"
       onPress={() => onOpen(book)}
       style={cardStyles.outer}

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { colors } from '../theme';
+import { colors, textColors } from '../theme';
 import type { ControlFadeBinding } from './useControlFade';
 
 /** The colour of a speed other than normal, and of a pending sleep timer. */
@@ -33,7 +33,7 @@ export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
         onPress={props.onSpeed}
         hitSlop={8}
       >
-        <Text style={[styles.rate, { color: displayedRate === 1 ? colors.white : ACTIVE_GREEN }]}>{rateLabel}</Text>
+        <Text style={[styles.rate, { color: displayedRate === 1 ? colors.white : textColors.activeRate }]}>{rateLabel}</Text>
       </Pressable>
       <Pressable
         testID="previous-button"

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, textColors } from '../theme';
 
 export const HomeRow = memo(function HomeRow({ onPress }: { onPress: () => void }) {
   return (
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   target: { alignItems: 'center' },
-  label: { fontSize: 11, color: colors.lightColor, marginTop: 5 },
+  label: { fontSize: 11, color: textColors.homeRowLabel, marginTop: 5 },
 });

@@ -1,7 +1,11 @@
 /** The position slider: white thumb and track over 0 to the duration, reporting the value where it is let go. */
 import Slider from '@react-native-community/slider';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type AccessibilityActionEvent } from 'react-native';
 import { colors } from '../theme';
+import { sliderKeyTarget } from './sliderKeys';
+import { spokenPosition } from './timeSpeech';
+
+const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 export interface PositionSliderProps {
   value: number;
@@ -10,10 +14,19 @@ export interface PositionSliderProps {
 }
 
 export function PositionSlider({ value, maximumValue, onSlidingComplete }: PositionSliderProps) {
+  // A screen reader's swipe up or down moves as an arrow key does on the web.
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const key = event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft';
+    const target = sliderKeyTarget(key, value, maximumValue);
+    if (target !== undefined) onSlidingComplete(target);
+  };
   return (
     <Slider
       testID="position-slider"
       accessibilityLabel="Dinleme konumu"
+      accessibilityValue={{ text: spokenPosition(value, maximumValue) }}
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       style={styles.slider}
       minimumValue={0}
       maximumValue={maximumValue}

@@ -11,10 +11,12 @@
  * and the value there goes to `onSlidingComplete`. A new value from outside
  * meanwhile puts the thumb back on it, as the platform slider does.
  */
-import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { memo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { colors } from '../theme';
 import type { PositionSliderProps } from './PositionSlider';
+import { sliderKeyTarget } from './sliderKeys';
 import { THUMB_SIZE, filledPercent, shownValue, valueAtPointer } from './sliderMath';
+import { spokenPosition } from './timeSpeech';
 
 const TRACK_HEIGHT = 4;
 
@@ -64,6 +66,17 @@ export const PositionSlider = memo(function PositionSlider({ value, maximumValue
     sliding.current = false;
   };
 
+  // A key seeks at once, like a release; the thumb holds the new value until
+  // the playback position reports it, so repeated presses add up.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = sliderKeyTarget(event.key, shown, maximumValue);
+    if (target === undefined) return;
+    event.preventDefault();
+    setSlide({ value: target, over: value });
+    onSlidingComplete(target);
+  };
+
   return (
     <div
       ref={container}
@@ -73,7 +86,10 @@ export const PositionSlider = memo(function PositionSlider({ value, maximumValue
       aria-valuemin={0}
       aria-valuemax={maximumValue}
       aria-valuenow={shown}
+      aria-valuetext={spokenPosition(shown, maximumValue)}
+      tabIndex={0}
       style={css.slider}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

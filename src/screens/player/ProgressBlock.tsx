@@ -6,6 +6,7 @@ import { usePlayerValue } from '../../playback/usePlayerSession';
 import { colors } from '../theme';
 import { clockFormat } from './clockFormat';
 import { PositionSlider } from './PositionSlider';
+import { spokenDuration } from './timeSpeech';
 
 /** Draws the session's position and duration; the only part of the screen that follows the progress updates. */
 export const ProgressBlock = memo(function ProgressBlock({ session }: { session: PlayerSession }) {
@@ -18,13 +19,13 @@ export const ProgressBlock = memo(function ProgressBlock({ session }: { session:
         <PositionSlider value={position} maximumValue={duration} onSlidingComplete={onSliderReleased} />
       </View>
       <View style={styles.times}>
-        <Text testID="time-elapsed" style={styles.time} accessibilityLabel={`Geçen süre ${clockFormat(position)}`}>
+        <Text testID="time-elapsed" style={styles.time} accessibilityLabel={`Geçen süre ${spokenDuration(position)}`}>
           {clockFormat(position)}
         </Text>
         <Text
           testID="time-remaining"
           style={styles.time}
-          accessibilityLabel={`Kalan süre ${clockFormat(duration - position)}`}
+          accessibilityLabel={`Kalan süre ${spokenDuration(duration - position)}`}
         >
           {clockFormat(duration - position)}
         </Text>

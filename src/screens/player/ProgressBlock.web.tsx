@@ -10,6 +10,7 @@ import { usePlayerValue } from '../../playback/usePlayerSession';
 import { colors } from '../theme';
 import { clockFormat } from './clockFormat';
 import { PositionSlider } from './PositionSlider';
+import { spokenDuration } from './timeSpeech';
 import { webTextStyle } from './webText';
 import { PLAYER_COLUMN } from './webColumn';
 
@@ -24,10 +25,16 @@ export const ProgressBlock = memo(function ProgressBlock({ session }: { session:
         <PositionSlider value={position} maximumValue={duration} onSlidingComplete={session.onSliderReleased} />
       </div>
       <div style={css.times}>
-        <span data-testid="time-elapsed" aria-label={`Geçen süre ${elapsed}`} style={css.time}>
+        {/* A plain span's name is dropped by browsers; a timer keeps it and stays quiet (no live announcements). */}
+        <span data-testid="time-elapsed" role="timer" aria-label={`Geçen süre ${spokenDuration(position)}`} style={css.time}>
           {elapsed}
         </span>
-        <span data-testid="time-remaining" aria-label={`Kalan süre ${remaining}`} style={css.time}>
+        <span
+          data-testid="time-remaining"
+          role="timer"
+          aria-label={`Kalan süre ${spokenDuration(duration - position)}`}
+          style={css.time}
+        >
           {remaining}
         </span>
       </div>
