@@ -3,7 +3,9 @@ import type { PlayerEvent, PlayerEventKind } from './AudioPlayer';
 import { fakeTracks } from './testing/fakeAudioPlayer';
 import {
   createWebAudioPlayer,
+  DATA_CHECK_PERIOD_MS,
   PROGRESS_PERIOD_MS,
+  STALL_RETRY_MS,
   type AudioElementLike,
   type MediaMetadataInitLike,
   type MediaSessionAction,
@@ -19,6 +21,7 @@ class FakeElement implements AudioElementLike {
   currentTime = 0;
   duration = NaN;
   paused = true;
+  ended = false;
   readyState = 0;
   error: { code: number; message?: string } | null = null;
   playbackRate = 1;
@@ -106,7 +109,9 @@ class FakeMetadata {
 function rig({ session = true } = {}) {
   const element = new FakeElement();
   const mediaSession = session ? new FakeMediaSession() : undefined;
+  // Progress updates and the data check, each on its own period.
   const intervals = new Map<number, () => void>();
+  const dataChecks = new Map<number, () => void>();
   let nextId = 1;
   const log = vi.fn();
   const audio = createWebAudioPlayer({
@@ -114,19 +119,26 @@ function rig({ session = true } = {}) {
     mediaSession,
     MediaMetadata: session ? FakeMetadata : undefined,
     setInterval: (callback, ms) => {
-      expect(ms).toBe(PROGRESS_PERIOD_MS);
-      intervals.set(nextId, callback);
+      expect([PROGRESS_PERIOD_MS, DATA_CHECK_PERIOD_MS]).toContain(ms);
+      (ms === PROGRESS_PERIOD_MS ? intervals : dataChecks).set(nextId, callback);
       return nextId++;
     },
-    clearInterval: (id) => intervals.delete(id as number),
+    clearInterval: (id) => {
+      intervals.delete(id as number);
+      dataChecks.delete(id as number);
+    },
     log,
   });
+  /** Lets `seconds` of clock time pass for the data check. */
+  const passSeconds = (seconds: number) => {
+    for (let s = 0; s < (seconds * 1000) / DATA_CHECK_PERIOD_MS; s++) dataChecks.forEach((check) => check());
+  };
   const events: PlayerEvent[] = [];
   const all: PlayerEventKind[] = ['stateChanged', 'trackChanged', 'playbackFailed'];
   audio.subscribe(all, (event) => events.push(event));
   const of = (type: PlayerEventKind) => events.filter((event) => event.type === type);
   const tickAll = () => intervals.forEach((callback) => callback());
-  return { audio, element, mediaSession, intervals, tickAll, log, events, of };
+  return { audio, element, mediaSession, intervals, dataChecks, passSeconds, tickAll, log, events, of };
 }
 
 async function filled(count = 3, options = {}) {
@@ -280,23 +292,219 @@ describe('moving through the queue', () => {
   });
 });
 
-describe('states', () => {
-  it.each([
-    ['loadstart', 0, 'connecting', 8],
-    ['waiting', 0, 'connecting', 8],
-    ['waiting', 2, 'buffering', 6],
-    ['canplay', 3, 'ready', 1],
-    ['playing', 4, 'playing', 3],
-    ['pause', 4, 'paused', 2],
-  ])('%s with readyState %s means %s (code %s)', async (type, readyState, name, code) => {
-    const { audio, element, of } = await filled(1);
-    element.readyState = readyState;
-    element.fire(type);
-    element.fire(type);
-    expect(of('stateChanged')).toEqual([{ type: 'stateChanged', state: { name, code } }]);
-    expect(await audio.readState()).toEqual({ name, code });
+describe('states, as sequences of element events', () => {
+  /** The names of the states reported since the last reset. */
+  const names = (events: PlayerEvent[]) =>
+    events.filter((event) => event.type === 'stateChanged').map((event) => event.state?.name);
+
+  it('a loaded track nobody asked to play is paused; play goes through the loading states to playing', async () => {
+    const { audio, element, events } = await filled(1);
+    element.fire('loadstart');
+    element.readyState = 3;
+    element.fire('canplay');
+    expect(names(events)).toEqual(['paused']);
+    await audio.play();
+    element.readyState = 0;
+    element.fire('waiting');
+    element.readyState = 2;
+    element.fire('waiting');
+    element.readyState = 3;
+    element.fire('canplay');
+    element.fire('playing');
+    expect(names(events)).toEqual(['paused', 'connecting', 'buffering', 'playing']);
+    expect(await audio.readState()).toEqual({ name: 'playing', code: 3 });
   });
 
+  it('pause, then seeks by the slider, the media session and the jumps: paused throughout, one play resumes', async () => {
+    const { audio, element, events } = await filled(1);
+    await audio.play();
+    element.readyState = 4;
+    element.fire('playing');
+    await audio.pause();
+    element.fire('pause');
+    for (const target of [40, 12.5, 42.5]) {
+      await audio.seek(target);
+      element.readyState = 2;
+      element.fire('waiting');
+      element.readyState = 4;
+      element.fire('canplay');
+    }
+    expect(names(events)).toEqual(['playing', 'paused']);
+    expect(await audio.readState()).toEqual({ name: 'paused', code: 2 });
+    expect(element.paused).toBe(true);
+    await audio.play();
+    element.fire('canplay');
+    element.fire('playing');
+    expect(names(events)).toEqual(['playing', 'paused', 'playing']);
+  });
+
+  it('a skip while paused loads the next track and stays paused (code 2), without playing it', async () => {
+    const { audio, element, events } = await filled(3);
+    await audio.play();
+    element.fire('playing');
+    await audio.pause();
+    element.fire('pause');
+    const plays = element.playCalls;
+    await audio.skipTo(1);
+    element.fire('loadstart');
+    element.readyState = 4;
+    element.fire('canplay');
+    expect(names(events)).toEqual(['playing', 'paused']);
+    expect((await audio.readState()).code).toBe(2);
+    expect(element.playCalls).toBe(plays);
+  });
+
+  it('a skip while playing reaches the next track and plays it', async () => {
+    const { audio, element, events } = await filled(3);
+    await audio.play();
+    element.fire('playing');
+    await audio.skipTo(2);
+    element.readyState = 0;
+    element.fire('loadstart');
+    element.readyState = 4;
+    element.fire('canplay');
+    element.fire('playing');
+    expect(names(events)).toEqual(['playing', 'connecting', 'playing']);
+  });
+
+  it('a late playing event after a pause changes nothing', async () => {
+    const { audio, element, events } = await filled(1);
+    await audio.play();
+    await audio.pause();
+    element.fire('pause');
+    element.fire('playing');
+    expect(names(events)).toEqual(['paused']);
+  });
+
+  it('paused from outside the app: paused, and a later skip does not start on its own', async () => {
+    const { audio, element, events } = await filled(3);
+    await audio.play();
+    element.fire('playing');
+    element.paused = true;
+    element.fire('pause');
+    const plays = element.playCalls;
+    await audio.skipTo(1);
+    element.fire('loadstart');
+    expect(names(events)).toEqual(['playing', 'paused']);
+    expect(element.playCalls).toBe(plays);
+  });
+
+  it('a track played to its end: paused for the change, then the next one loads and plays', async () => {
+    const { audio, element, events } = await filled(2);
+    await audio.play();
+    element.fire('playing');
+    element.duration = 30;
+    element.currentTime = 30;
+    element.paused = true;
+    element.ended = true;
+    element.fire('pause');
+    element.fire('ended');
+    element.ended = false;
+    element.readyState = 0;
+    element.fire('loadstart');
+    element.readyState = 4;
+    element.fire('canplay');
+    element.fire('playing');
+    expect(names(events)).toEqual(['playing', 'paused', 'connecting', 'playing']);
+    expect(element.paused).toBe(false);
+  });
+});
+
+describe('sources that fail or stall', () => {
+  it('an element error: paused with playbackFailed; the next play loads the source again from where it stood', async () => {
+    const { audio, element, events, of, tracks, log } = await filled(2);
+    await audio.play();
+    element.readyState = 4;
+    element.fire('playing');
+    element.currentTime = 12;
+    element.paused = true;
+    element.error = { code: 2, message: 'network' };
+    element.fire('error');
+    expect(of('playbackFailed')).toEqual([
+      { type: 'playbackFailed', error: { code: 2, message: 'network', url: tracks[0].url } },
+    ]);
+    expect(events.at(-2)).toEqual({ type: 'stateChanged', state: { name: 'paused', code: 2 } });
+    expect(element.paused).toBe(true);
+
+    const loads = element.loads;
+    element.error = null;
+    await audio.play();
+    expect(element.loads).toBe(loads + 1);
+    expect(element.src).toBe(tracks[0].url);
+    expect(element.paused).toBe(false);
+    element.currentTime = 0;
+    element.fire('loadedmetadata');
+    expect(element.currentTime).toBe(12);
+    expect(log.mock.calls.flat().join(' ')).toMatch(/play after a failed load; loading .* again from 12\.0 s/);
+  });
+
+  it('a play that works needs no new load', async () => {
+    const { audio, element } = await filled(1);
+    const loads = element.loads;
+    await audio.play();
+    await audio.pause();
+    await audio.play();
+    expect(element.loads).toBe(loads);
+  });
+
+  it('no data for 10 s while wanted: playbackFailed, logged, and the source loaded again from its position', async () => {
+    const { audio, element, of, passSeconds, log, tracks } = await filled(1);
+    await audio.play();
+    element.readyState = 4;
+    element.fire('playing');
+    element.currentTime = 33;
+    element.readyState = 2;
+    element.fire('waiting');
+    const loads = element.loads;
+    passSeconds(STALL_RETRY_MS / 1000 - 1);
+    expect(element.loads).toBe(loads);
+    passSeconds(1);
+    expect(element.loads).toBe(loads + 1);
+    expect(element.src).toBe(tracks[0].url);
+    expect(element.currentTime).toBe(33);
+    expect(element.paused).toBe(false);
+    expect(of('playbackFailed')).toHaveLength(1);
+    expect(log.mock.calls.flat().join(' ')).toMatch(/no data for 10 s; loading .* again from 33\.0 s/);
+  });
+
+  it('data arriving now and then, or a paused player, is no stall', async () => {
+    const { audio, element, passSeconds } = await filled(1);
+    await audio.play();
+    element.readyState = 2;
+    element.fire('waiting');
+    const loads = element.loads;
+    for (let i = 0; i < 6; i++) {
+      passSeconds(5);
+      element.fire('progress');
+    }
+    await audio.pause();
+    element.fire('pause');
+    passSeconds(30);
+    expect(element.loads).toBe(loads);
+  });
+
+  it('a stalled source is tried again every 10 s until data comes', async () => {
+    const { audio, element, passSeconds, of } = await filled(1);
+    await audio.play();
+    element.readyState = 0;
+    element.fire('waiting');
+    passSeconds(30);
+    expect(of('playbackFailed')).toHaveLength(3);
+    element.readyState = 4;
+    element.fire('playing');
+    passSeconds(30);
+    expect(of('playbackFailed')).toHaveLength(3);
+  });
+
+  it('the data check ends with the release', async () => {
+    const { audio, dataChecks } = await filled(1);
+    expect(dataChecks.size).toBe(1);
+    await audio.release();
+    expect(dataChecks.size).toBe(0);
+  });
+});
+
+describe('media session playback state', () => {
   it('follows the media session playback state', async () => {
     const { audio, element, mediaSession } = await filled(1);
     await audio.play();
@@ -305,15 +513,6 @@ describe('states', () => {
     await audio.pause();
     element.fire('pause');
     expect(mediaSession?.playbackState).toBe('paused');
-  });
-
-  it('an element error becomes playbackFailed with the error', async () => {
-    const { element, of, tracks } = await filled(1);
-    element.error = { code: 4, message: 'unsupported' };
-    element.fire('error');
-    expect(of('playbackFailed')).toEqual([
-      { type: 'playbackFailed', error: { code: 4, message: 'unsupported', url: tracks[0].url } },
-    ]);
   });
 });
 

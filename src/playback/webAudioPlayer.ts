@@ -12,6 +12,13 @@
  * (`playRequested`, `seekRequested` ...) for the control service to answer,
  * as on the native platforms.
  *
+ * The reported state follows what the element does (elementState.ts): a
+ * paused element stays `paused` through seeks and loads. A source that fails
+ * (missing, undecodable) leaves the player paused with `playbackFailed`, and
+ * the next play loads it again; a source that sends no data for
+ * STALL_RETRY_MS while playback is wanted is loaded again from the position
+ * reached. Both are logged.
+ *
  * What the web cannot deliver: `interruption` events. Browsers have no
  * audio-focus API; when another tab or app takes the output, the element
  * simply pauses (a `paused` state arrives) and nothing asks for a resume.
@@ -26,6 +33,7 @@ import {
   type Progress,
   type Subscription,
 } from './AudioPlayer';
+import { STATE_EVENTS, stateAfterElementEvent } from './elementState';
 import { createPlayerEventHub } from './playerEventHub';
 import { queueMoves, requireSetUp, trackChanged } from './queueMoves';
 
@@ -35,6 +43,8 @@ export interface AudioElementLike {
   currentTime: number;
   readonly duration: number;
   readonly paused: boolean;
+  /** Played to its end (absent: taken as not ended). */
+  readonly ended?: boolean;
   /** 0 = nothing known yet, 1 = metadata, up to 4 = enough data. */
   readonly readyState: number;
   readonly error: { code: number; message?: string } | null;
@@ -96,15 +106,13 @@ export interface WebAudioPlayerDeps {
 
 /** Period of `watchProgress` updates, in milliseconds. */
 export const PROGRESS_PERIOD_MS = 500;
+/** How often the service looks whether a wanted source still sends data. */
+export const DATA_CHECK_PERIOD_MS = 1000;
+/** Without data for this long while playback is wanted, the source is loaded again. */
+export const STALL_RETRY_MS = 10_000;
 
-// Element events and the state each one means.
-const STATE_OF_EVENT: Readonly<Record<string, PlayerStateName>> = {
-  loadstart: 'connecting',
-  waiting: 'buffering',
-  canplay: 'ready',
-  playing: 'playing',
-  pause: 'paused',
-};
+/** Element events that say data has come (or playback moves on). */
+const DATA_EVENTS = ['progress', 'loadeddata', 'canplay', 'canplaythrough', 'playing', 'timeupdate'];
 
 const REQUEST_OF_ACTION: Readonly<
   Record<MediaSessionAction, (d: MediaSessionActionDetailsLike) => PlayerEvent>
@@ -144,9 +152,16 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
   let current: number | undefined;
   let stateName: PlayerStateName = 'idle';
   let rate = 1;
-  /** Whether playback should run: set by play, cleared by pause/stop/release. */
+  /** Whether playback should run: set by play, cleared by pause/stop/release and failures. */
   let playWhenReady = false;
   let options: PlayerOptions | undefined;
+  /** The current source failed to load; the next play loads it again. */
+  let failed = false;
+  /** A start position for the source being loaded, set once its metadata is known. */
+  let pendingStart: number | undefined;
+  /** Milliseconds since the element last showed data, counted while playback is wanted. */
+  let quietMs = 0;
+  let dataCheck: unknown;
 
   const setups: (() => void)[] = [];
   let started = false;
@@ -160,17 +175,30 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     const el = deps.createAudioElement();
     el.preload = 'auto';
     el.preservesPitch = true;
-    for (const type of Object.keys(STATE_OF_EVENT)) {
+    for (const type of STATE_EVENTS) {
       el.addEventListener(type, () => {
         if (!isLive()) return;
-        // Chromium fires 'waiting' before 'loadstart' when play is asked
-        // together with a new source: with nothing known of the source yet,
-        // the player is still reaching it rather than buffering.
-        const name = type === 'waiting' && el.readyState < 1 ? 'connecting' : STATE_OF_EVENT[type];
-        setState(name);
+        if (type === 'pause' && el.paused && !el.ended && playWhenReady) {
+          // Paused from outside (the browser, another app taking the output):
+          // nothing plays now, and a later load must not start on its own.
+          playWhenReady = false;
+        }
+        const name = stateAfterElementEvent(type, {
+          wanted: playWhenReady,
+          paused: el.paused,
+          readyState: el.readyState,
+        });
+        if (name !== undefined) setState(name);
         updatePositionState();
       });
     }
+    for (const type of DATA_EVENTS) el.addEventListener(type, () => (quietMs = 0));
+    el.addEventListener('loadedmetadata', () => {
+      if (pendingStart === undefined) return;
+      const start = pendingStart;
+      pendingStart = undefined;
+      if (Math.abs(finiteOrZero(el.currentTime) - start) > 0.5) el.currentTime = start;
+    });
     el.addEventListener('ended', onEnded);
     el.addEventListener('error', onError);
     for (const type of ['durationchange', 'ratechange', 'seeked'])
@@ -283,8 +311,49 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     request?.then(undefined, (error: unknown) => {
       if (isAbort(error)) return;
       log('audio: play was refused', error);
-      if (element === el && el.paused && isLive()) setState('paused');
+      if (element === el && el.paused && isLive()) {
+        // Nothing plays: the listener's next play tries again.
+        playWhenReady = false;
+        setState('paused');
+      }
     });
+  }
+
+  /** Gives the element `url`, to start at `start` seconds once its metadata is known. */
+  function setSource(el: AudioElementLike, url: string, start: number): void {
+    failed = false;
+    quietMs = 0;
+    pendingStart = start > 0 ? start : undefined;
+    // Loading resets playbackRate to defaultPlaybackRate; both carry the rate.
+    applyRate(el);
+    el.src = url;
+    applyRate(el);
+    // Taken as the start position by a browser that knows nothing of the source yet.
+    if (start > 0) el.currentTime = start;
+  }
+
+  /** Loads the current source again from the position reached, playing it when wanted. */
+  function reload(why: string): void {
+    const el = theElement();
+    const track = queue[current as number];
+    if (!track) return;
+    const position = pendingStart ?? finiteOrZero(el.currentTime);
+    log(`audio: ${why}; loading ${track.url} again from ${position.toFixed(1)} s`);
+    setSource(el, track.url, position);
+    if (playWhenReady) startElement(el);
+  }
+
+  /** Runs every DATA_CHECK_PERIOD_MS while set up: a wanted source that sends nothing is retried. */
+  function checkData(): void {
+    if (!isLive() || !playWhenReady || failed || (stateName !== 'connecting' && stateName !== 'buffering')) {
+      quietMs = 0;
+      return;
+    }
+    quietMs += DATA_CHECK_PERIOD_MS;
+    if (quietMs < STALL_RETRY_MS) return;
+    const url = queue[current as number]?.url;
+    hub.emit({ type: 'playbackFailed', error: { code: 'stalled', message: `no data for ${quietMs / 1000} s`, url } });
+    reload(`no data for ${quietMs / 1000} s`);
   }
 
   /** Makes the track at `index` current and loads it into the element. */
@@ -292,10 +361,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     const el = theElement();
     const track = queue[index];
     current = index;
-    // Loading resets playbackRate to defaultPlaybackRate; both carry the rate.
-    applyRate(el);
-    el.src = track.url;
-    applyRate(el);
+    setSource(el, track.url, 0);
     showMetadata(track);
     if (playWhenReady) startElement(el);
   }
@@ -323,6 +389,10 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
   function onError(): void {
     if (!isLive() || !element) return;
     const error = element.error;
+    failed = true;
+    // Nothing can play until the source is loaded again: the player says paused.
+    playWhenReady = false;
+    setState('paused');
     hub.emit({
       type: 'playbackFailed',
       error: {
@@ -386,6 +456,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
       queue = [];
       current = undefined;
       setActionHandlers(true);
+      dataCheck ??= deps.setInterval(checkData, DATA_CHECK_PERIOD_MS);
       if (!started) {
         started = true;
         setups.forEach(runSetup);
@@ -420,7 +491,8 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
         if (!isLive()) return;
         playWhenReady = true;
         updatePlaybackState();
-        startElement(theElement());
+        if (failed) reload('play after a failed load');
+        else startElement(theElement());
       });
     },
 
@@ -452,6 +524,8 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
         const duration = finiteOrZero(el.duration);
         const target =
           duration > 0 ? Math.min(Math.max(position, 0), duration) : Math.max(position, 0);
+        // Before the metadata is known, the load takes it as its start.
+        if (el.readyState < 1) pendingStart = target;
         el.currentTime = target;
       });
     },
@@ -494,6 +568,10 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
       playWhenReady = false;
       queue = [];
       current = undefined;
+      failed = false;
+      pendingStart = undefined;
+      if (dataCheck !== undefined) deps.clearInterval(dataCheck);
+      dataCheck = undefined;
       if (element) {
         element.pause();
         element.removeAttribute('src');
