@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { audioPlayer, catalogue, connectivity, logo, progressStore, yieldToHost } from '../app/services';
-import { screenWidth } from '../screens/metrics';
+import { screenWidth } from '../layout/metrics';
 import { createPanels, initialPanelsState, type Panels, type PanelsState } from './panels';
 import { playerOptions } from './playerOptions';
 import {

@@ -18,7 +18,7 @@ import {
   PULSE_TO,
   discDelay,
 } from './loadingPulse';
-import { width } from './metrics';
+import { width } from '../layout/metrics';
 
 const DIAMETER = 0.64 * width;
 const DISC_COLOR = '#343c3f73';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { BookEntry } from '../../api/records';
-import { height, isIOS, width } from '../metrics';
+import { height, isIOS, width } from '../../layout/metrics';
 import { backdropWindow, centreIndex } from './backdropWindow';
 import { backdropWidth } from './interpolations';
 import { homeSizes } from './sizes';

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, type SharedValue } from 'react-native-reanimated';
 import type { BookEntry } from '../../api/records';
-import { height, isIOS, width } from '../metrics';
+import { height, isIOS, width } from '../../layout/metrics';
 import { Backdrop } from './Backdrop';
 import { BookCard } from './BookCard';
 import { LogoBox } from './LogoBox';

@@ -22,7 +22,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BookEntry } from '../../api/records';
-import { height, isIOS, width } from '../metrics';
+import { height, isIOS, width } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';
 import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
 import { CardFace, CardPressable, cardStyles } from './BookCard';

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { height, isIOS, width } from '../metrics';
+import { height, isIOS, width } from '../../layout/metrics';
 import { homeSizes } from './sizes';
 
 const sizes = homeSizes(width, height, isIOS);

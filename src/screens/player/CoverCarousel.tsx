@@ -10,7 +10,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent
 import type { ChapterTrack } from '../../api/records';
 import type { PlayerSession } from '../../playback/playerSession';
 import { usePlayerValue } from '../../playback/usePlayerSession';
-import { screenWidth } from '../metrics';
+import { screenWidth } from '../../layout/metrics';
 
 const PAGE_WIDTH = screenWidth;
 const COVER_SIDE = 0.6 * screenWidth;

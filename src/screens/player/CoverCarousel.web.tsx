@@ -26,7 +26,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChapterTrack } from '../../api/records';
 import { usePlayerValue } from '../../playback/usePlayerSession';
-import { screenWidth } from '../metrics';
+import { screenWidth } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';
 import type { CoverCarouselProps } from './CoverCarousel';
 import { EMPTY_RANGE, createCoverWindow, createScrollRelay, type Clock, type PageRange } from './coverWindow';
