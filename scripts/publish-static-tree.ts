@@ -1,0 +1,182 @@
+/**
+ * Writes a published tree: the web build, the catalogue's two routes as files
+ * with links made absolute, the media, precompressed siblings and an nginx
+ * configuration. Everything is written into a folder beside OUT and renamed
+ * to OUT at the end, so a failure never leaves a half-written tree.
+ */
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { renderBook, renderTemplate } from '../server/catalogueAnswer';
+import { CatalogueError, loadCatalogue } from '../server/loadCatalogue';
+import { findFile, openServedFolder } from '../server/servedFolder';
+import { isCompressible, isSibling, listFiles, precompressTree } from './precompress.mjs';
+import { NGINX_CONFIG, NGINX_STATE_DIR, nginxConfig } from './publish-static-nginx';
+import { parseBaseUrl, PublishError } from './publish-static-input';
+
+export { PublishError };
+
+export interface PublishOptions {
+  catalogueDir: string;
+  baseUrl: string;
+  outDir: string;
+  /** The web build to publish; default dist. */
+  appDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface PublishResult {
+  outDir: string;
+  books: number;
+  mediaFiles: number;
+  appFiles: number;
+}
+
+/** The list's file: a folder index, so that hosts without rewrite rules serve it at /tr/json(/). */
+export const LIST_FILE = 'tr/json/index.html';
+const BOOK_DIR = 'tr/json';
+/** Top-level names the tree uses itself. */
+const RESERVED = new Set(['tr', NGINX_STATE_DIR, NGINX_CONFIG]);
+
+async function statOrNull(file: string) {
+  try {
+    return await fs.stat(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/** OUT must be missing or an empty folder; its parent is made when missing. */
+async function checkOutDir(outDir: string): Promise<void> {
+  const stat = await statOrNull(outDir);
+  if (!stat) return;
+  if (!stat.isDirectory()) throw new PublishError(`The output ${outDir} exists and is not a folder`);
+  const entries = await fs.readdir(outDir);
+  if (entries.length > 0)
+    throw new PublishError(
+      `The output folder ${outDir} is not empty (${entries.length} entries): choose a new or empty folder`,
+    );
+}
+
+async function openApp(appDir: string) {
+  const stat = await statOrNull(path.join(appDir, 'index.html'));
+  if (!stat?.isFile())
+    throw new PublishError(
+      `${appDir} holds no web build (no index.html): run npm run build:web first, or name one with --app`,
+    );
+  return listFiles(appDir);
+}
+
+async function openCatalogue(catalogueDir: string) {
+  const folder = await openServedFolder(catalogueDir);
+  if (!folder) throw new PublishError(`The catalogue folder ${catalogueDir} does not exist`);
+  try {
+    return { folder, answers: await loadCatalogue(folder.root, folder.topLevel, true) };
+  } catch (error) {
+    if (error instanceof CatalogueError) throw new PublishError(error.message);
+    throw error;
+  }
+}
+
+/**
+ * The media files of a catalogue folder: every file in its subfolders that
+ * the content server would send (links that lead outside are left out, as
+ * the server leaves them out). Paths relative to the folder.
+ */
+async function mediaFiles(folder: NonNullable<Awaited<ReturnType<typeof openServedFolder>>>) {
+  const found: { relative: string; source: string }[] = [];
+  for (const top of folder.topLevel) {
+    const entries = await fs.readdir(path.join(folder.root, top), {
+      recursive: true,
+      withFileTypes: true,
+    });
+    for (const entry of entries) {
+      if (!entry.isFile() && !entry.isSymbolicLink()) continue;
+      const absolute = path.join(entry.parentPath, entry.name);
+      const relative = path
+        .join(top, path.relative(path.join(folder.root, top), absolute))
+        .split(path.sep)
+        .join('/');
+      const file = await findFile(folder, relative);
+      if (file) found.push({ relative, source: file.path });
+    }
+  }
+  return found;
+}
+
+async function writeFileIn(root: string, relative: string, data: string | Uint8Array) {
+  const target = path.join(root, relative);
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  await fs.writeFile(target, data);
+}
+
+async function copyFileIn(root: string, relative: string, source: string) {
+  const target = path.join(root, relative);
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  await fs.copyFile(source, target);
+}
+
+export async function publishStatic(options: PublishOptions): Promise<PublishResult> {
+  const log = options.log ?? (() => {});
+  const base = parseBaseUrl(options.baseUrl);
+  const outDir = path.resolve(options.outDir);
+  const appDir = path.resolve(options.appDir ?? 'dist');
+  await checkOutDir(outDir);
+  const appFiles = await openApp(appDir);
+  const { folder, answers } = await openCatalogue(path.resolve(options.catalogueDir));
+
+  const appTop = new Set(appFiles.map((file) => file.split('/', 1)[0]));
+  for (const top of folder.topLevel) {
+    if (RESERVED.has(top) || appTop.has(top))
+      throw new PublishError(
+        `The catalogue's folder "${top}" has the name of a part of the published tree (the catalogue routes, the web build or the nginx files): rename it and its links`,
+      );
+  }
+  if (!appFiles.includes('sw.js'))
+    log(`Note: ${appDir} has no service worker (sw.js); npm run build:web makes a build that opens offline.`);
+
+  const parent = path.dirname(outDir);
+  await fs.mkdir(parent, { recursive: true });
+  const aside = await fs.mkdtemp(path.join(parent, `.${path.basename(outDir)}.partial-`));
+  try {
+    // mkdtemp makes a private folder; the tree is for a web server's workers to read.
+    await fs.chmod(aside, 0o755);
+
+    for (const file of appFiles) await copyFileIn(aside, file, path.join(appDir, file));
+    const has = new Set(appFiles);
+    const uncompressedApp = appFiles.filter(
+      (file) =>
+        isCompressible(file) && !isSibling(file) && !has.has(`${file}.gz`) && !has.has(`${file}.br`),
+    );
+
+    const catalogueFiles = [LIST_FILE];
+    await writeFileIn(aside, LIST_FILE, renderTemplate(answers.list, base.origin));
+    for (const id of answers.books.keys()) {
+      // Ids are checked to be decimal digits, so each is a plain file name.
+      const relative = `${BOOK_DIR}/${id}`;
+      await writeFileIn(aside, relative, renderBook(answers, id, base.origin));
+      catalogueFiles.push(relative);
+    }
+
+    const media = await mediaFiles(folder);
+    for (const { relative, source } of media) await copyFileIn(aside, relative, source);
+
+    await precompressTree(aside, { files: [...catalogueFiles, ...uncompressedApp] });
+
+    await fs.mkdir(path.join(aside, NGINX_STATE_DIR, 'temp'), { recursive: true });
+    await fs.writeFile(
+      path.join(aside, NGINX_CONFIG),
+      nginxConfig({ port: base.port, baseUrl: base.origin, mediaFolders: folder.topLevel }),
+    );
+
+    // An empty OUT is replaced; a folder that filled up meanwhile makes this fail, leaving it alone.
+    await fs.rename(aside, outDir);
+    return { outDir, books: answers.books.size, mediaFiles: media.length, appFiles: appFiles.length };
+  } catch (error) {
+    await fs.rm(aside, { recursive: true, force: true });
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOTEMPTY' || code === 'EEXIST')
+      throw new PublishError(`The output folder ${outDir} is not empty: choose a new or empty folder`);
+    throw error;
+  }
+}
