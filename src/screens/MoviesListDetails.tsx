@@ -121,7 +121,7 @@ export default function MoviesListDetails({ route }: Props) {
     <SharedElementScreen style={styles.screen}>
       <StatusBar hidden />
       <View style={styles.header}>
-        <Image source={item.backdrop ? { uri: item.backdrop } : null} style={styles.headerPicture} contentFit="cover" />
+        <Image source={item.backdrop ? { uri: item.backdrop } : null} style={styles.headerPicture} contentFit="cover" alt="" />
         <LinearGradient colors={['transparent', 'white']} style={styles.headerFade} />
         <Placeholder delay={PLACEHOLDER_DELAYS.left} sinkMs={leaving ? EXIT_MS.left : null} style={styles.sidePlaceholderLeft} />
         <Placeholder delay={PLACEHOLDER_DELAYS.right} sinkMs={leaving ? EXIT_MS.right : null} style={styles.sidePlaceholderRight} />
@@ -130,7 +130,7 @@ export default function MoviesListDetails({ route }: Props) {
 
       <View style={styles.posterHolder} pointerEvents="none">
         <SharedElement id={`item.${key}.image`} style={styles.poster}>
-          <Image source={item.poster ? { uri: item.poster } : null} style={styles.posterPicture} contentFit="cover" />
+          <Image source={item.poster ? { uri: item.poster } : null} style={styles.posterPicture} contentFit="cover" alt="" />
         </SharedElement>
       </View>
 

@@ -168,8 +168,19 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   for (let i = first; i <= last; i += 1) mounted.push(<CoverPage key={i} track={tracks[i]} index={i} />);
 
   return (
-    <div ref={scroller} data-testid="cover-carousel" aria-label="Bölüm kapakları" className={CLASS.scroller}>
-      <div className={CLASS.content} style={{ width: count * PAGE_WIDTH }}>
+    // One stop in the tab order: the browser's arrow keys page the focused
+    // scroller. The covers themselves are not read out; the chapter's title is,
+    // in the heading below.
+    <div
+      ref={scroller}
+      data-testid="cover-carousel"
+      role="group"
+      aria-roledescription="karusel"
+      aria-label="Bölüm kapakları"
+      tabIndex={0}
+      className={CLASS.scroller}
+    >
+      <div className={CLASS.content} style={{ width: count * PAGE_WIDTH }} aria-hidden>
         <Spacer first={0} last={first - 1} />
         {mounted}
         <Spacer first={last + 1} last={count - 1} />
