@@ -246,6 +246,7 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         releaseDate: '01.02.2003',
         diller: { A: JSON.parse(version('A')) },
         dillerKey: ['A'],
+        displayTitle: 'Book 5',
       };
       expect(book).toStrictEqual(expected);
       expect(Object.keys(book)).toEqual(Object.keys(expected));
@@ -271,6 +272,8 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         ozet: 'summary A',
         ozetTitle: 'chapter A',
         position_: 0,
+        displayName: 'Book 5',
+        displayOzetTitle: 'chapter A',
       };
       expect(entry).toStrictEqual(expected);
       expect(Object.keys(entry)).toEqual(Object.keys(expected));
@@ -303,6 +306,8 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         artwork: `${SERVER}/media/5-cover.jpg`,
         duration: '01:02',
         id_: 0,
+        displayName: 'Book 5',
+        displayOzetTitle: 'chapter A',
       };
       expect(track).toStrictEqual(expected);
       expect(Object.keys(track)).toEqual(Object.keys(expected));
@@ -310,7 +315,7 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
 
     it('takes the book fields by name but the labels by position', async () => {
       // haber_url moved to the front shifts every positional read by one:
-      // position 7 is then the date text, whose "keys" are its character indexes.
+      // position 7 is then the date text, which is no version map.
       const moved = `[{"haber_url":"h","id":"5","title":"T","content":"c","kapak_resmi":"k","cover":"b","pdf":"p","tarih":"01.02.2003","diller":${simpleVersions('A')}}]`;
       const [book] = await serve(moved).client.getMovies();
       expect([book.key, book.title, book.poster, book.releaseDate]).toEqual([
@@ -319,7 +324,7 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         'k',
         '01.02.2003',
       ]);
-      expect(book.dillerKey).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+      expect(book.dillerKey).toEqual([]);
     });
 
     it('reads an array-index key first, wherever the text puts it', async () => {
@@ -371,19 +376,43 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
       const { client } = serve(list(record('5', versions(['A', bare]))));
       for (const entry of [...(await client.getActors('5')), ...(await client.getActorsList())]) {
         expect('ozet' in entry || 'ozetTitle' in entry).toBe(false);
-        expect(Object.keys(entry).at(-1)).toBe('id_' in entry ? 'id_' : 'position_');
+        expect(Object.keys(entry).slice(-3)).toEqual([
+          'id_' in entry ? 'id_' : 'position_',
+          'displayName',
+          'displayOzetTitle',
+        ]);
+        expect(entry.displayOzetTitle).toBe('');
         expect(entry.sure).toBe('');
       }
       expect((await client.getActorsList())[0].duration).toBe('');
     });
 
-    it('passes titles through undecoded', async () => {
-      const title = 'Kral&#8217;ın Yolu';
-      const { client } = serve(list(record('5', simpleVersions('A'), { title })));
-      expect((await client.getMovies())[0].title).toBe(title);
-      expect((await client.getActors('5'))[0].name).toBe(title);
+    it('keeps titles as sent and carries them decoded for display beside them', async () => {
+      const title = 'Kral&#8217;ın &#8217;Yolu&#8217; &amp; Dostları';
+      const chapter = 'Nine&#8217;nin Evi &#8217;';
+      const { client } = serve(
+        list(record('5', versions(['A', version('A', { title: chapter })]), { title })),
+      );
+      const shown = 'Kral\u2019ın \u2019Yolu\u2019 & Dostları';
+      const [book] = await client.getMovies();
+      expect([book.title, book.displayTitle]).toEqual([title, shown]);
+      const [entry] = await client.getActors('5');
+      expect([entry.name, entry.ozetTitle]).toEqual([title, chapter]);
+      expect([entry.displayName, entry.displayOzetTitle]).toEqual([
+        shown,
+        'Nine\u2019nin Evi \u2019',
+      ]);
       const [track] = await client.getActorsList();
-      expect([track.name, track.title, track.album]).toEqual([title, title, title]);
+      expect([track.name, track.title, track.album, track.ozetTitle]).toEqual([
+        title,
+        title,
+        title,
+        chapter,
+      ]);
+      expect([track.displayName, track.displayOzetTitle]).toEqual([
+        shown,
+        'Nine\u2019nin Evi \u2019',
+      ]);
     });
   });
 
@@ -454,6 +483,188 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         await expect(call(client, op), op).rejects.toThrow('Network request failed');
       }
     });
+  });
+});
+
+describe('a record with fields of other types', () => {
+  const serveText = (body: string) => serveWith({ kind: 'text' }, body).client;
+  const ok = version('A');
+
+  /** A record in wire order whose fields are the given JSON texts (the others well-formed). */
+  function hostile(fields: Record<string, string>): string {
+    const all: Record<string, string> = {
+      id: '"5"',
+      title: '"Kitap"',
+      content: '"Hakkında"',
+      kapak_resmi: `"${SERVER}/k.jpg"`,
+      cover: `"${SERVER}/b.jpg"`,
+      pdf: '"p"',
+      tarih: '"01.02.2003"',
+      diller: versions(['A', ok]),
+      haber_url: '"h"',
+      ...fields,
+    };
+    return `[${`{${Object.entries(all)
+      .map(([key, text]) => `${JSON.stringify(key)}:${text}`)
+      .join(',')}}`}]`;
+  }
+  const withVersion = (fields: Record<string, unknown>) =>
+    hostile({ diller: versions(['A', version('A', fields)]) });
+
+  const OTHER_TYPES = ['42', 'null', 'true', '[1,"x"]', '{"a":"b"}'];
+  const BOOK_TEXTS = ['title', 'content', 'kapak_resmi', 'cover', 'pdf', 'tarih'] as const;
+  const ENTRY_TEXTS = [
+    'key',
+    'name',
+    'character',
+    'diller',
+    'url',
+    'sure',
+    'kapak_resmi',
+    'cover',
+    'pdf',
+    'tarih',
+    'content',
+    'displayName',
+    'displayOzetTitle',
+  ] as const;
+  const TRACK_TEXTS = [...ENTRY_TEXTS, 'title', 'album', 'artwork', 'duration'] as const;
+
+  /** Whatever the record held, every text field of every entry is a text. */
+  async function allTexts(body: string, opts: { tracks: boolean } = { tracks: true }) {
+    const client = serveText(body);
+    const books = await client.getMovies();
+    for (const book of books) {
+      for (const field of [
+        'key',
+        'id',
+        'title',
+        'poster',
+        'backdrop',
+        'description',
+        'releaseDate',
+        'displayTitle',
+      ] as const)
+        expect(typeof book[field], field).toBe('string');
+      expect(book.dillerKey.every((label) => typeof label === 'string')).toBe(true);
+    }
+    const chapters = await client.getActors('5');
+    for (const entry of chapters) {
+      for (const field of ENTRY_TEXTS) expect(typeof entry[field], field).toBe('string');
+      for (const field of ['ozet', 'ozetTitle'] as const)
+        expect(['string', 'undefined'], field).toContain(typeof entry[field]);
+    }
+    const tracks = opts.tracks ? await client.getActorsList() : [];
+    for (const track of tracks) {
+      for (const field of TRACK_TEXTS) expect(typeof track[field], field).toBe('string');
+    }
+    return { book: books[0], chapter: chapters[0], track: tracks[0] };
+  }
+
+  describe.each(OTHER_TYPES)('as %s', (other) => {
+    it('reads a book text field as empty', async () => {
+      for (const field of BOOK_TEXTS) {
+        const { book, chapter, track } = await allTexts(hostile({ [field]: other }));
+        const bookField = {
+          title: 'title',
+          content: 'description',
+          kapak_resmi: 'poster',
+          cover: 'backdrop',
+          tarih: 'releaseDate',
+          pdf: null,
+        }[field];
+        if (bookField) expect(book[bookField as keyof BookEntry], field).toBe('');
+        const entryField = { title: 'name', content: 'character' }[field as string] ?? field;
+        expect(chapter[entryField as keyof ChapterEntry], field).toBe('');
+        expect(track[entryField as keyof ChapterTrack], field).toBe('');
+      }
+    });
+
+    it('falls back to the logo for a cover that is no text', async () => {
+      const { book, chapter, track } = await allTexts(hostile({ kapak_resmi: other }));
+      expect([book.poster, chapter.imageUri, track.imageUri, track.artwork]).toEqual([
+        '',
+        LOGO,
+        LOGO,
+        '',
+      ]);
+    });
+
+    it('leaves out a chapter title or summary that is no text', async () => {
+      const { chapter, track } = await allTexts(
+        withVersion({ title: JSON.parse(other), ozet: JSON.parse(other) }),
+      );
+      for (const entry of [chapter, track]) {
+        expect('ozetTitle' in entry || 'ozet' in entry).toBe(false);
+        expect(entry.displayOzetTitle).toBe('');
+      }
+    });
+
+    it('reads a duration or link that is no text as empty; a track cannot be made without a link', async () => {
+      const { chapter, track } = await allTexts(withVersion({ sure: JSON.parse(other) }));
+      expect([chapter.sure, track.sure, track.duration]).toEqual(['', '', '']);
+      const linkless = withVersion({ baglanti: JSON.parse(other) });
+      const { chapter: entry } = await allTexts(linkless, { tracks: false });
+      expect(entry.url).toBe('');
+      await expect(serveText(linkless).getActorsList()).rejects.toThrow(TypeError);
+    });
+
+    it('keys a book whose id is no text by the empty text, without a number', async () => {
+      const { book, chapter, track } = await allTexts(hostile({ id: other }));
+      expect([book.key, book.id]).toEqual(['', '']);
+      for (const entry of [chapter, track]) {
+        expect(entry.key).toBe('');
+        expect('id' in entry || 'order' in entry).toBe(false);
+      }
+    });
+  });
+
+  it.each(['"abc"', '42', 'true', '["x","y"]'])(
+    'gives no versions for a version map that is %s',
+    async (diller) => {
+      const client = serveText(hostile({ diller }));
+      const [book] = await client.getMovies();
+      expect([book.dillerKey, book.diller]).toEqual([[], {}]);
+      expect(await client.getActors('5')).toEqual([]);
+      expect(await client.getActorsList()).toEqual([]);
+    },
+  );
+
+  it.each(['"abc"', '42', 'true', '["x","y"]'])(
+    'reads a version that is %s as one without fields; the queue cannot take it',
+    async (text) => {
+      const body = hostile({ diller: versions(['A', text]) });
+      const { book, chapter } = await allTexts(body, { tracks: false });
+      expect(book.dillerKey).toEqual(['A']);
+      expect([chapter.diller, chapter.url, chapter.sure, 'ozetTitle' in chapter]).toEqual([
+        'A',
+        '',
+        '',
+        false,
+      ]);
+      await expect(serveText(body).getActorsList()).rejects.toThrow(TypeError);
+    },
+  );
+
+  it.each(['"a record as a text"', '12345678', 'true'])(
+    'fails every call for a record that is %s',
+    async (text) => {
+      const client = serveText(`[${text}]`);
+      for (const call of [client.getMovies(), client.getActors('5'), client.getActorsList()])
+        await expect(call).rejects.toThrow(TypeError);
+    },
+  );
+
+  it('reads a record that is an array of eight values by position, and by name finds nothing', async () => {
+    const body = `[["5","Kitap","c","${SERVER}/k.jpg","b","p","t",${versions(['A', ok])}]]`;
+    const { book, chapter, track } = await allTexts(body);
+    expect([book.key, book.title, book.dillerKey]).toEqual(['', '', ['A']]);
+    expect([chapter.id, chapter.name, track.id, track.displayName]).toEqual([
+      6,
+      'Kitap',
+      5,
+      'Kitap',
+    ]);
   });
 });
 

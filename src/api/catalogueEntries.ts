@@ -9,10 +9,19 @@
  * the keys in another order therefore gets its fields shifted; that is the wire
  * contract, not something to repair here.
  *
- * Nothing here is guarded beyond turning the malformed shapes that make an
- * answer unusable (a null record, fewer than eight values, a null version map,
- * a null version, a track without a link) into a thrown TypeError with a line
- * that says where the answer broke. Every other oddity passes through as is.
+ * Any content server can send any JSON, so every field is read as the type it
+ * is meant to have, and a value of another type counts as absent: a text field
+ * becomes the empty text (a cover that is not a text falls back to the logo
+ * like an empty one), an optional text (summary, chapter title) is left out, a
+ * version map that is not an object holds no versions, a version that is not
+ * an object has no fields. Nothing of another type reaches the screens. The
+ * shapes that make an answer unusable (a null record, a record with fewer
+ * than eight values or none at all, a null version map, a null version, a
+ * track without a link text) throw a TypeError that says where the answer
+ * broke, and the whole call fails.
+ *
+ * Titles are kept as sent, since they are the keys that join chapters, tracks
+ * and stored positions; each entry also carries them decoded for display.
  *
  * Each list is one pass over records and versions, made record by record by a
  * builder (`add` each element of the answer in order, then `finish`), so that
@@ -21,6 +30,7 @@
  * answer. Entries are object literals so that the engine gives them one fixed
  * shape.
  */
+import { decodeCharacterReferences } from './characterReferences';
 import type { BookEntry, ChapterEntry, ChapterTrack, PictureSource } from './records';
 
 /** The first eight values of a record, by position. */
@@ -38,17 +48,33 @@ interface RecordValues {
 type Fields = Record<string, unknown>;
 
 interface VersionFields {
-  baglanti?: unknown;
-  sure?: unknown;
-  ozet?: unknown;
-  title?: unknown;
+  readonly baglanti?: unknown;
+  readonly sure?: unknown;
+  readonly ozet?: unknown;
+  readonly title?: unknown;
+}
+
+/** A text field: the value when it is a text, else the empty text. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** An optional text field: the value when it is a text, else absent. */
+function optionalTextOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Whether the value is a JSON object (not an array, not null). */
+function isMap(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function recordValues(record: unknown, index: number): RecordValues {
   if (record === null || record === undefined) {
     throw new TypeError(`catalogue record ${index} is ${record}`);
   }
-  const values = Object.values(record);
+  // A text, number or truth value is no record: it has no values to read.
+  const values = typeof record === 'object' ? Object.values(record) : [];
   if (values.length < 8) {
     throw new TypeError(`catalogue record ${index} has ${values.length} values, fewer than eight`);
   }
@@ -64,40 +90,51 @@ function recordValues(record: unknown, index: number): RecordValues {
   };
 }
 
-function versionMap(diller: unknown, index: number): object {
+const NO_LABELS: string[] = [];
+
+/** The labels of a version map; a value that is not an object has none. */
+function labelsOf(diller: unknown, index: number): string[] {
   if (diller === null || diller === undefined) {
     throw new TypeError(`catalogue record ${index} has no version map at position 7`);
   }
-  return diller;
+  return isMap(diller) ? Object.keys(diller) : NO_LABELS;
 }
 
 /** A record's version labels and versions, both in map order. */
 function versionsOf(diller: unknown, index: number): { labels: string[]; versions: unknown[] } {
-  const map = versionMap(diller, index);
-  return { labels: Object.keys(map), versions: Object.values(map) };
+  const labels = labelsOf(diller, index);
+  return { labels, versions: labels.length === 0 ? [] : Object.values(diller as Fields) };
 }
 
-/** The version's fields, read by name; a version that is not an object reads as having none. */
+const NO_FIELDS: VersionFields = Object.freeze({});
+
+/** The version's fields, read by name; a version that is not an object has none. */
 function versionFields(version: unknown, label: string, index: number): VersionFields {
   if (version === null || version === undefined) {
     throw new TypeError(`catalogue record ${index}: version "${label}" is ${version}`);
   }
-  return version as VersionFields;
+  return typeof version === 'object' && !Array.isArray(version)
+    ? (version as VersionFields)
+    : NO_FIELDS;
+}
+
+/** A text for display: the same string when it holds no reference (the common case). */
+function shown(text: string): string {
+  return text.indexOf('&') < 0 ? text : decodeCharacterReferences(text);
 }
 
 /**
  * The number that the id's leading decimal digits spell ("007" → 7), or
  * undefined when the id does not start with a digit.
  */
-export function wholeNumberOf(id: unknown): number | undefined {
-  const text = String(id);
+export function wholeNumberOf(id: string): number | undefined {
   let end = 0;
-  while (end < text.length) {
-    const code = text.charCodeAt(end);
+  while (end < id.length) {
+    const code = id.charCodeAt(end);
     if (code < 48 || code > 57) break;
     end++;
   }
-  return end === 0 ? undefined : Number(text.slice(0, end));
+  return end === 0 ? undefined : Number(end === id.length ? id : id.slice(0, end));
 }
 
 /** The link with its first "amp;" taken out, so that a first "&amp;" becomes "&". */
@@ -106,8 +143,8 @@ export function repairFirstAmpersand(link: string): string {
   return at < 0 ? link : link.slice(0, at) + link.slice(at + 4);
 }
 
-function pictureOf(link: unknown, logo: PictureSource): PictureSource {
-  return typeof link === 'string' && link !== '' ? { uri: link } : logo;
+function pictureOf(link: string, logo: PictureSource): PictureSource {
+  return link !== '' ? { uri: link } : logo;
 }
 
 /**
@@ -118,8 +155,8 @@ function pictureOf(link: unknown, logo: PictureSource): PictureSource {
 function dropAbsent(
   entry: ChapterEntry,
   id: number | undefined,
-  ozet: unknown,
-  ozetTitle: unknown,
+  ozet: string | undefined,
+  ozetTitle: string | undefined,
 ): void {
   if (id === undefined) {
     delete entry.id;
@@ -155,19 +192,24 @@ function buildFrom<T>(builder: EntryBuilder<T>, records: ArrayLike<unknown>): T[
 
 /** The book entry of the record at index `i`: the fields by key name, the labels by position. */
 function bookEntryOf(element: unknown, i: number): BookEntry {
+  const dillerKey = labelsOf(recordValues(element, i).diller, i);
   const record = element as Fields;
-  const dillerKey = Object.keys(versionMap(recordValues(record, i).diller, i));
+  const id = textOf(record.id);
+  const title = textOf(record.title);
+  const diller = record.diller;
   return {
-    key: record.id as string,
-    id: record.id as string,
-    title: record.title as string,
-    poster: record.kapak_resmi as string,
-    backdrop: record.cover as string,
+    key: id,
+    id,
+    title,
+    poster: textOf(record.kapak_resmi),
+    backdrop: textOf(record.cover),
     rating: 4,
-    description: record.content as string,
-    releaseDate: record.tarih as string,
-    diller: record.diller as BookEntry['diller'],
-    dillerKey,
+    description: textOf(record.content),
+    releaseDate: textOf(record.tarih),
+    diller: (isMap(diller) ? diller : {}) as BookEntry['diller'],
+    // A fresh list per book: a screen may keep it, and one shared empty list must not change.
+    dillerKey: dillerKey === NO_LABELS ? [] : dillerKey,
+    displayTitle: shown(title),
   };
 }
 
@@ -227,6 +269,45 @@ function sortByOrder(entries: ChapterEntry[]): ChapterEntry[] {
   return entries;
 }
 
+/** What the chapters of one book share, read by position and by type. */
+interface BookFields {
+  base: number | undefined;
+  idText: string;
+  name: string;
+  displayName: string;
+  content: string;
+  kapak_resmi: string;
+  cover: string;
+  pdf: string;
+  tarih: string;
+  picture: PictureSource;
+  labels: string[];
+  versions: unknown[];
+}
+
+function bookFieldsOf(element: unknown, i: number, logo: PictureSource): BookFields {
+  const book = recordValues(element, i);
+  const idText = textOf(book.id);
+  const name = textOf(book.title);
+  const kapak_resmi = textOf(book.kapak_resmi);
+  const { labels, versions } = versionsOf(book.diller, i);
+  return {
+    base: wholeNumberOf(idText),
+    idText,
+    name,
+    displayName: shown(name),
+    content: textOf(book.content),
+    kapak_resmi,
+    cover: textOf(book.cover),
+    pdf: textOf(book.pdf),
+    tarih: textOf(book.tarih),
+    // One picture source per book, shared by its entries; nothing changes it.
+    picture: pictureOf(kapak_resmi, logo),
+    labels,
+    versions,
+  };
+}
+
 /**
  * Adds the chapter entries of the record at index `i`, counting on from
  * `counter`; returns the counter after them.
@@ -238,38 +319,36 @@ function addChapters(
   counter: number,
   logo: PictureSource,
 ): number {
-  const book = recordValues(element, i);
-  const base = wholeNumberOf(book.id);
-  const idText = String(book.id);
-  // One picture source per book, shared by its entries; nothing changes it.
-  const picture = pictureOf(book.kapak_resmi, logo);
-  const { labels, versions } = versionsOf(book.diller, i);
+  const book = bookFieldsOf(element, i, logo);
+  const { base, labels, versions } = book;
   let count = counter;
   for (let v = 0; v < labels.length; v++) {
     const label = labels[v];
     const version = versionFields(versions[v], label, i);
     count++;
     const id = base === undefined ? undefined : base + count;
-    const ozet = version.ozet;
-    const ozetTitle = version.title;
+    const ozet = optionalTextOf(version.ozet);
+    const ozetTitle = optionalTextOf(version.title);
     const entry: ChapterEntry = {
-      key: id === undefined ? idText : String(id),
+      key: id === undefined ? book.idText : String(id),
       id,
-      imageUri: picture,
-      name: book.title as string,
-      character: book.content as string,
+      imageUri: book.picture,
+      name: book.name,
+      character: book.content,
       order: id,
       diller: label,
-      url: version.baglanti as string,
-      sure: version.sure as string,
-      kapak_resmi: book.kapak_resmi as string,
-      cover: book.cover as string,
-      pdf: book.pdf as string,
-      tarih: book.tarih as string,
-      content: book.content as string,
-      ozet: ozet as string,
-      ozetTitle: ozetTitle as string,
+      url: textOf(version.baglanti),
+      sure: textOf(version.sure),
+      kapak_resmi: book.kapak_resmi,
+      cover: book.cover,
+      pdf: book.pdf,
+      tarih: book.tarih,
+      content: book.content,
+      ozet,
+      ozetTitle,
       position_: 0,
+      displayName: book.displayName,
+      displayOzetTitle: ozetTitle === undefined ? '' : shown(ozetTitle),
     };
     if (id === undefined || ozet === undefined || ozetTitle === undefined) {
       dropAbsent(entry, id, ozet, ozetTitle);
@@ -306,12 +385,8 @@ function addTracks(
   running: number,
   logo: PictureSource,
 ): number {
-  const book = recordValues(element, i);
-  const base = wholeNumberOf(book.id);
-  const idText = String(book.id);
-  // One picture source per book, shared by its entries; nothing changes it.
-  const picture = pictureOf(book.kapak_resmi, logo);
-  const { labels, versions } = versionsOf(book.diller, i);
+  const book = bookFieldsOf(element, i, logo);
+  const { base, labels, versions } = book;
   let index = running;
   for (let v = 0; v < labels.length; v++) {
     const label = labels[v];
@@ -321,34 +396,36 @@ function addTracks(
       throw new TypeError(`catalogue record ${i}: version "${label}" has no link text`);
     }
     const id = base === undefined ? undefined : base + index;
-    const ozet = version.ozet;
-    const ozetTitle = version.title;
-    const sure = version.sure as string;
+    const ozet = optionalTextOf(version.ozet);
+    const ozetTitle = optionalTextOf(version.title);
+    const sure = textOf(version.sure);
     const track: ChapterTrack = {
-      key: id === undefined ? idText : String(id),
+      key: id === undefined ? book.idText : String(id),
       id,
-      imageUri: picture,
-      name: book.title as string,
-      character: book.content as string,
+      imageUri: book.picture,
+      name: book.name,
+      character: book.content,
       order: id,
       diller: label,
       url: repairFirstAmpersand(link),
       sure,
-      kapak_resmi: book.kapak_resmi as string,
-      cover: book.cover as string,
-      pdf: book.pdf as string,
-      tarih: book.tarih as string,
-      content: book.content as string,
-      ozet: ozet as string,
-      ozetTitle: ozetTitle as string,
+      kapak_resmi: book.kapak_resmi,
+      cover: book.cover,
+      pdf: book.pdf,
+      tarih: book.tarih,
+      content: book.content,
+      ozet,
+      ozetTitle,
       position_: 0,
       type: 'default',
-      title: book.title as string,
+      title: book.name,
       artist: 'Arvesta',
-      album: book.title as string,
-      artwork: book.kapak_resmi as string,
+      album: book.name,
+      artwork: book.kapak_resmi,
       duration: sure,
       id_: index,
+      displayName: book.displayName,
+      displayOzetTitle: ozetTitle === undefined ? '' : shown(ozetTitle),
     };
     if (id === undefined || ozet === undefined || ozetTitle === undefined) {
       dropAbsent(track, id, ozet, ozetTitle);
