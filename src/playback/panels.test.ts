@@ -11,11 +11,24 @@ import {
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
 import { createFakeAudioPlayer } from './testing/fakeAudioPlayer';
 
-function harness(progress = { position: 0, duration: 0 }) {
+function harness() {
   const audio = createFakeAudioPlayer({ tracks: [], setUp: true, log: () => {} });
   const setSpeed = vi.spyOn(audio, 'setSpeed');
   const pause = vi.spyOn(audio, 'pause');
-  const session = { playing: true, progress, getSnapshot: () => session.progress, clearPlaying: () => (session.playing = false) };
+  // The session's side of the sleep timers, as playerSession.ts makes them
+  // (its end-of-chapter timer is tested there).
+  const session = {
+    playing: true,
+    closed: false,
+    chapterEnds: [] as { rate: number | undefined; paused: () => void }[],
+    sleepPause() {
+      void audio.pause();
+      if (!session.closed) session.playing = false;
+    },
+    pauseAtChapterEnd(rate: number | undefined) {
+      return new Promise<void>((paused) => session.chapterEnds.push({ rate, paused }));
+    },
+  };
   const panels = createPanels({ audio, session });
   const scale: PanelScaleCommand[] = [];
   panels.onScaleCommand((command) => scale.push(command));
@@ -179,26 +192,27 @@ describe('sleep panel', () => {
     expect(h.pause).toHaveBeenCalledTimes(1);
   });
 
-  it('the end of the chapter is measured from the progress at the press', async () => {
-    const h = harness({ position: 900, duration: 1500 });
+  it('"Bölümün sonu" hands the rate shown to the session\'s end-of-chapter timer; the moon is green until it has paused', async () => {
+    const h = harness();
     h.panels.changeSpeedChoice(2);
     h.panels.save();
     await vi.advanceTimersByTimeAsync(1000);
     h.panels.changeSleepChoice(END_OF_CHAPTER);
     h.panels.saveMoon();
-    h.session.progress = { position: 0, duration: 1500 };
-    await vi.advanceTimersByTimeAsync(299999);
+    expect(h.session.chapterEnds.map((end) => end.rate)).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(10_000_000);
+    expect(h.panels.getSnapshot().sleepTimerOn).toBe(true);
     expect(h.pause).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.pause).toHaveBeenCalledTimes(1);
+    h.session.chapterEnds[0].paused();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.panels.getSnapshot().sleepTimerOn).toBe(false);
   });
 
   it.each([
     ['the untouched wheel (0)', 0],
     ['a wheel that reported no value', undefined],
-    ['the end of a chapter already passed', END_OF_CHAPTER],
   ])('%s pauses at the next turn, after the moon has turned green', async (_name, choice) => {
-    const h = harness({ position: 10, duration: 0 });
+    const h = harness();
     h.panels.changeSleepChoice(choice);
     h.panels.saveMoon();
     expect(h.panels.getSnapshot().sleepTimerOn).toBe(true);
@@ -239,6 +253,7 @@ describe('sleep panel', () => {
     h.panels.changeSleepChoice(300);
     h.panels.saveMoon();
     h.panels.dispose();
+    h.session.closed = true;
     await vi.advanceTimersByTimeAsync(300000);
     expect(h.pause).toHaveBeenCalledTimes(1);
     expect(h.session.playing).toBe(true);

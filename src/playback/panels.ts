@@ -7,12 +7,16 @@
  * timer still pauses whatever plays by then, and a pending speed save still
  * sets the rate.
  *
+ * The minute timers count clock time from the press. "Bölümün sonu" is the
+ * session's end-of-chapter timer: it pauses at the end of the chapter
+ * playing at the press, whether the clock or the chapter's end comes first.
+ *
  * The panels' scale animation runs in the view; this module only says where
  * it goes next (`onScaleCommand`).
  */
 import type { PickerOption } from '../widgets/types';
 import type { AudioPlayer } from './AudioPlayer';
-import type { Timers } from './playerSession';
+import type { PlayerSession, Timers } from './playerSession';
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
 
 export const values: readonly PickerOption[] = [
@@ -74,12 +78,9 @@ export interface PanelScaleCommand {
 }
 
 export interface PanelsDeps {
-  audio: Pick<AudioPlayer, 'setSpeed' | 'pause'>;
-  /** The player session: its latest progress, and the play/pause flag the sleep pause clears. */
-  session: {
-    getSnapshot(): { readonly position: number; readonly duration: number };
-    clearPlaying(): void;
-  };
+  audio: Pick<AudioPlayer, 'setSpeed'>;
+  /** The player session, which makes the sleep timers' pauses. */
+  session: Pick<PlayerSession, 'sleepPause' | 'pauseAtChapterEnd'>;
   timers?: Timers;
   log?: (...args: unknown[]) => void;
 }
@@ -195,14 +196,19 @@ export function createPanels(deps: PanelsDeps): Panels {
     },
     saveMoon() {
       update({ titleOpacity: 1 });
-      const { position, duration } = deps.session.getSnapshot();
-      const delay = sleepDelayMs(state.sleepChoice, state.displayedRate, position, duration);
-      timers.setTimeout(() => {
-        ask('pause', () => deps.audio.pause());
-        if (disposed) return;
-        deps.session.clearPlaying();
-        update({ sleepTimerOn: false });
-      }, timerDelay(delay));
+      if (state.sleepChoice === END_OF_CHAPTER) {
+        deps.session
+          .pauseAtChapterEnd(state.displayedRate)
+          .then(() => update({ sleepTimerOn: false }))
+          .catch((error: unknown) => log('panels: end-of-chapter timer failed', error));
+      } else {
+        // A minute choice has no position in it.
+        const delay = sleepDelayMs(state.sleepChoice, state.displayedRate, 0, 0);
+        timers.setTimeout(() => {
+          deps.session.sleepPause();
+          update({ sleepTimerOn: false });
+        }, timerDelay(delay));
+      }
       update({ sleepTimerOn: true });
       shrink('sleepPanelLayer', true);
     },

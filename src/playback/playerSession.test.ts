@@ -377,25 +377,79 @@ describe('connectivity changes', () => {
     expect(h.getActorsList).toHaveBeenCalledTimes(1);
   });
 
-  it('coming back tears down first, then sets up a fresh queue for the chapter opened with', async () => {
+  it('coming back refills the queue and goes on with the carousel page\'s chapter from where it was, playing', async () => {
     const h = harness({ ozetTitle_: 'Chapter 2' });
     await openOnline(h);
     h.carousel.moveTo(4 * PAGE);
     await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    h.audio.setProgress({ position: 75, duration: 100 });
+    h.audio.tick();
+    expect(h.session.getSnapshot().isPlaying).toBe(true);
     h.net.report(false);
     await flush();
+    // Released: nothing plays, and the button says so.
+    expect(h.session.getSnapshot().isPlaying).toBe(false);
     h.audio.clearCalls();
     h.net.report(true);
     await flush();
     const ops = h.audio.ops();
     expect(ops.slice(0, 2)).toEqual(['release', 'readCurrentIndex']);
-    expect(ops).toContain('prepare');
     expect(h.audio.queue).toHaveLength(TRACKS.length);
     expect(h.getActorsList).toHaveBeenCalledTimes(2);
-    expect(h.session.getSnapshot().initialPageIndex).toBe(2);
-    // The carousel keeps its page; the new queue starts at its first track.
+    expect(h.audio.currentIndex).toBe(4);
+    expect(h.audio.callsOf('seek')).toEqual([[75]]);
+    expect(h.audio.state.name).toBe('playing');
+    const snapshot = h.session.getSnapshot();
+    expect([snapshot.currentTitle, snapshot.isPlaying]).toEqual(['Chapter 4', true]);
+    // The refill's own track changes are not the listener's: nothing saved, the carousel stays.
+    expect(h.saves).toEqual([]);
     expect(h.carousel.offset).toBe(4 * PAGE);
-    expect(h.audio.currentIndex).toBe(0);
+    // No first-open play timer either: the one play came at once.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.audio.callsOf('play')).toHaveLength(1);
+  });
+
+  it('dropped while paused, it comes back paused; a page swiped to while offline starts from 0', async () => {
+    const h = harness({ ozetTitle_: 'Chapter 2' });
+    await openOnline(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    h.audio.setProgress({ position: 30, duration: 100 });
+    h.audio.tick();
+    h.session.onButtonPressed();
+    h.net.report(false);
+    await flush();
+    h.carousel.moveTo(3 * PAGE);
+    await flush();
+    h.audio.clearCalls();
+    h.net.report(true);
+    await flush();
+    expect(h.audio.currentIndex).toBe(3);
+    expect(h.audio.callsOf('seek')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.audio.callsOf('play')).toEqual([]);
+    expect(h.session.getSnapshot().isPlaying).toBe(false);
+  });
+
+  it('two drops before the queue is back go on from where the first one found the listener', async () => {
+    const h = harness({ ozetTitle_: 'Chapter 2' });
+    await openOnline(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    h.audio.setProgress({ position: 50, duration: 100 });
+    h.audio.tick();
+    const fetched = h.audio.hold('prepare');
+    h.net.report(false);
+    await flush();
+    h.net.report(true);
+    await flush();
+    h.net.report(false);
+    await flush();
+    fetched.open();
+    h.net.report(true);
+    await flush();
+    expect(h.audio.currentIndex).toBe(2);
+    expect(h.audio.callsOf('seek').at(-1)).toEqual([50]);
+    expect(h.audio.state.name).toBe('playing');
   });
 
   it('a repeated report of the same value changes nothing', async () => {
@@ -601,6 +655,118 @@ describe('track changes', () => {
   });
 });
 
+describe('a chapter played to its end', () => {
+  it('is heard once: the carousel catching up never skips the queue back to the chapter left', async () => {
+    const h = harness({ ozetTitle_: 'Chapter 2' });
+    await openOnline(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    h.audio.clearCalls();
+    h.audio.finishTrack();
+    await flush();
+    await flush();
+    // The fake carousel reports the move as three scroll events, the first still on page 2.
+    expect(h.carousel.offset).toBe(3 * PAGE);
+    expect(h.audio.callsOf('skipTo').flat()).not.toContain(2);
+    expect(h.audio.currentIndex).toBe(3);
+    expect(h.session.getSnapshot()).toMatchObject({ pageIndex: 3, currentTitle: 'Chapter 3' });
+    // Once caught up, the listener's swipes skip the queue again, back included.
+    h.carousel.moveTo(2 * PAGE);
+    await flush();
+    expect(h.audio.currentIndex).toBe(2);
+  });
+
+  it('a swipe of the listener\'s own after the catch-up time skips as usual', async () => {
+    const h = harness({ ozetTitle_: 'Chapter 2' });
+    await openOnline(h);
+    h.session.setCarousel(null); // a carousel that does not follow
+    h.audio.finishTrack();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    h.session.onCarouselScroll(2 * PAGE);
+    await flush();
+    expect(h.audio.currentIndex).toBe(2);
+  });
+});
+
+describe('end-of-chapter sleep timer', () => {
+  async function playingAt(position: number, duration: number) {
+    const h = harness({ ozetTitle_: 'Chapter 2' });
+    await openOnline(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    h.audio.setProgress({ position, duration });
+    h.audio.tick();
+    return h;
+  }
+
+  it('the chapter ending first: paused at once, the next chapter is not played, the button shows play', async () => {
+    const h = await playingAt(10, 100);
+    let paused = false;
+    void h.session.pauseAtChapterEnd(1).then(() => (paused = true));
+    await flush();
+    h.audio.clearCalls();
+    h.audio.finishTrack();
+    // Paused within the track change's own delivery, before any play.
+    expect(h.audio.ops()).toContain('pause');
+    await flush();
+    await flush();
+    expect(paused).toBe(true);
+    expect(h.audio.callsOf('play')).toEqual([]);
+    expect(h.audio.state.name).toBe('paused');
+    expect(h.audio.currentIndex).toBe(3);
+    expect(h.session.getSnapshot().isPlaying).toBe(false);
+    // Its timer, coming later, pauses nothing more.
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(h.audio.callsOf('pause')).toHaveLength(1);
+  });
+
+  it('at 2x: the timer first, from the position read at the press, not the last progress update', async () => {
+    const h = await playingAt(90, 100);
+    h.audio.setProgress({ position: 95 });
+    void h.session.pauseAtChapterEnd(2);
+    await flush();
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(h.audio.state.name).toBe('playing');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.audio.state.name).toBe('paused');
+    expect(h.session.getSnapshot().isPlaying).toBe(false);
+    // The end that follows finds the timer done: the book goes on when the listener plays.
+    h.session.onButtonPressed();
+    h.audio.finishTrack();
+    await flush();
+    await flush();
+    expect(h.audio.state.name).toBe('playing');
+  });
+
+  it('an end of another chapter than the one playing at the press does not count', async () => {
+    const h = await playingAt(10, 100);
+    void h.session.pauseAtChapterEnd(1);
+    await flush();
+    h.audio.emit({ type: 'trackChanged', track: 5, nextTrack: 6, position: 100, endOfTrack: true });
+    await flush();
+    expect(h.audio.callsOf('pause')).toEqual([]);
+  });
+
+  it('a pause asked for while a track change is under way stands', async () => {
+    const h = await playingAt(10, 100);
+    const reading = h.audio.hold('readState');
+    h.audio.finishTrack();
+    await flush();
+    h.session.sleepPause();
+    reading.open();
+    await flush();
+    expect(h.audio.callsOf('play')).toHaveLength(1); // only the first one, 2000 ms after opening
+    expect(h.session.getSnapshot().isPlaying).toBe(false);
+  });
+});
+
+describe('rate', () => {
+  it('each set-up gives the audio the rate the screen shows, 1 by default', async () => {
+    const h = harness();
+    await openOnline(h);
+    expect(h.audio.callsOf('setSpeed')).toEqual([[1]]);
+  });
+});
+
 describe('player events', () => {
   it.each([
     [61, [[61, 300, 'Chapter 4']]],
@@ -657,8 +823,8 @@ describe('player events', () => {
   it('the play/pause button toggles the audio and the flag', async () => {
     const h = harness();
     await openOnline(h);
+    h.session.sleepPause();
     h.audio.clearCalls();
-    h.session.clearPlaying();
     h.session.onButtonPressed();
     expect(h.session.getSnapshot().isPlaying).toBe(true);
     h.session.onButtonPressed();
@@ -668,13 +834,20 @@ describe('player events', () => {
     expect(h.audio.callsOf('seek')).toEqual([[42]]);
   });
 
-  it('playback failures reach the log only', () => {
+  it('a playback failure is logged and says the chapter cannot play, until the next track or playing', async () => {
     const h = harness();
-    h.session.open();
+    await openOnline(h);
     const before = h.session.getSnapshot();
     h.audio.emit({ type: 'playbackFailed', error: 'decode' });
     expect(h.log).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ type: 'playbackFailed' }));
-    expect(h.session.getSnapshot()).toBe(before);
+    expect(h.session.getSnapshot()).toEqual({ ...before, cannotPlay: true });
+    h.session.skipToNext_();
+    await flush();
+    expect(h.session.getSnapshot().cannotPlay).toBe(false);
+    h.audio.emit({ type: 'playbackFailed', error: 'stalled' });
+    expect(h.session.getSnapshot().cannotPlay).toBe(true);
+    h.audio.setState('playing');
+    expect(h.session.getSnapshot().cannotPlay).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@
 import { repairFirstAmpersand } from '../api/catalogueEntries';
 import type { ChapterEntry, ChapterTrack } from '../api/records';
 import type { AudioPlayer, PlayerEvent, PlayerOptions, Subscription } from './AudioPlayer';
+import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
 
 export type Connected = boolean | null;
 
@@ -23,6 +24,12 @@ export interface PlayerSessionDeps {
   connectivity: { subscribe(handler: (connected: Connected) => void): () => void };
   /** Width of one carousel page: the display's width. */
   pageWidth: number;
+  /**
+   * The rate the screen shows (the speed panel's), which every set-up gives
+   * the audio service: a new screen shows 1x, so its audio plays at 1 even
+   * when the service kept an older screen's rate. Default 1.
+   */
+  playbackRate?: () => number | undefined;
   playerOptions: PlayerOptions;
   timers?: Timers;
   log?: (...args: unknown[]) => void;
@@ -60,6 +67,8 @@ export interface PlayerSnapshot {
   readonly snapshotEnabled: boolean;
   readonly trackChangeEnabled: boolean;
   readonly lastEventTrackIndex: number | undefined;
+  /** The current chapter cannot be played (missing, undecodable or stalled audio). */
+  readonly cannotPlay: boolean;
 }
 
 /** What the view lends the session to move the cover carousel. */
@@ -82,8 +91,19 @@ export interface PlayerSession {
   skipToNext_(): void;
   skipToPrevious_(): void;
   onSliderReleased(value: number): void;
-  /** The sleep timer's pause: the button shows play again. */
-  clearPlaying(): void;
+  /**
+   * A sleep timer's pause: the audio pauses, the button shows play again,
+   * and a track change under way does not start playback again. It still
+   * pauses the audio after the screen has closed.
+   */
+  sleepPause(): void;
+  /**
+   * The end-of-chapter sleep timer: pauses at the end of the chapter playing
+   * now, when its end comes or when the rest of it at `rate` has passed,
+   * whichever is first; the chapter after it is not played. Resolves once
+   * paused.
+   */
+  pauseAtChapterEnd(rate: number | undefined): Promise<void>;
 }
 
 export const SAVE_THRESHOLD_SECONDS = 60;
@@ -92,6 +112,12 @@ export const READINESS_DELAY_MS = 3000;
 export const TRACK_CHANGE_PAUSE_MS = 10000;
 /** The audio service's numeric state code after which a track change asks for play. */
 const RESUME_STATE_CODE = 2;
+/**
+ * How long a track change's move of the carousel may take before scroll
+ * events count as the listener's again; a smooth page scroll takes well
+ * under a second.
+ */
+export const CAROUSEL_CATCH_UP_MS = 2000;
 
 const INITIAL_SNAPSHOT: PlayerSnapshot = Object.freeze({
   tracks: [],
@@ -109,6 +135,7 @@ const INITIAL_SNAPSHOT: PlayerSnapshot = Object.freeze({
   snapshotEnabled: true,
   trackChangeEnabled: true,
   lastEventTrackIndex: 0,
+  cannotPlay: false,
 });
 
 /** The state before the screen opens, for views that draw before a session exists. */
@@ -164,6 +191,24 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
   let stopFollowingConnectivity: (() => void) | null = null;
   /** Counts set-ups; a set-up goes on only while it is the newest one. */
   let generation = 0;
+  /**
+   * Counts the pauses the listener asked for (the button, the media
+   * controls, a sleep timer). A track change that sees a new one after it
+   * arrived does not start playback again.
+   */
+  let pauseRequests = 0;
+  /** End-of-chapter sleep timers waiting for their chapter's end. */
+  const chapterEndSleeps = new Set<{ track: number | undefined; finish: () => void }>();
+  /**
+   * While the carousel follows a track change of the audio service (a
+   * chapter played to its end), its scroll events pass over the pages from
+   * `from` up to the new one `to`; those must not skip the queue back.
+   */
+  let catchUp: { from: number; to: number } | null = null;
+  /** Where the listener was when the connection dropped; the refilled queue goes on from there. */
+  let resumeAt: { page: number; position: number; playing: boolean } | null = null;
+  /** While a set-up refills the queue and goes back to the listener's chapter, its track changes are not the listener's. */
+  let restoring = false;
 
   function update(patch: Partial<PlayerSnapshot>): void {
     if (closed) return;
@@ -213,20 +258,53 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       await deps.yieldToHost();
       if (stale()) return;
     }
+    const resume = currentIndex === undefined ? resumeAt : null;
     // fillQueue: a service that is already set up keeps its queue.
     if (currentIndex === undefined) {
       await audio.prepare();
       if (stale()) return;
       guarded('configure', () => audio.configure(deps.playerOptions));
-      await audio.enqueue(list);
+      restoring = resume !== null;
+      try {
+        await audio.enqueue(list);
+      } finally {
+        restoring = false;
+      }
       if (stale()) return;
     }
-    timers.setTimeout(() => {
-      if (closed) return;
-      guarded('play', () => audio.play());
-    }, PLAY_DELAY_MS);
+    guarded('setSpeed', () => audio.setSpeed(deps.playbackRate?.() ?? 1));
+    if (resume) {
+      resumeAt = null;
+      await goOnAfterDrop(resume);
+      if (stale()) return;
+    } else {
+      timers.setTimeout(() => {
+        if (closed) return;
+        guarded('play', () => audio.play());
+      }, PLAY_DELAY_MS);
+    }
     const page = findTappedPage(list, params);
     update({ carouselTracks: list, initialPageIndex: page, trailingIndex: page });
+  }
+
+  /**
+   * After a dropped connection the refilled queue starts at its first track;
+   * it goes back to the carousel's page, from the position reached when that
+   * page is the one left, and plays only when it was playing then.
+   */
+  async function goOnAfterDrop(resume: { page: number; position: number; playing: boolean }): Promise<void> {
+    const page = state.pageIndex;
+    restoring = true;
+    try {
+      await audio.skipTo(page);
+      if (page === resume.page && resume.position > 0) await audio.seek(resume.position);
+    } finally {
+      restoring = false;
+    }
+    if (resume.playing && !closed) {
+      guarded('play', () => audio.play());
+      update({ isPlaying: true });
+    }
   }
 
   function startSetUp(): void {
@@ -255,12 +333,18 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       // Overtakes any set-up under way, whether or not a new one follows.
       generation += 1;
       const mine = generation;
+      // The first drop since the last set-up says where the listener was.
+      if (resumeAt === null && state.carouselTracks.length > 0) {
+        resumeAt = { page: state.pageIndex, position: state.position, playing: state.isPlaying };
+      }
       guarded('connectivity change', async () => {
         try {
           await tearDownPlayback();
         } catch (error) {
           log('player: release failed', error);
         }
+        // Released, nothing plays: the button says so.
+        update({ isPlaying: false });
         if (connected === true && !closed && mine === generation) startSetUp();
       });
     });
@@ -284,6 +368,8 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     const lastEventTrackIndex = state.lastEventTrackIndex;
     const stateName = event.type === 'stateChanged' ? event.state?.name : undefined;
 
+    if (event.type === 'trackChanged' || stateName === 'playing') update({ cannotPlay: false });
+    if (event.type === 'pauseRequested') pauseRequests += 1;
     if (stateName === 'idle') update({ isReady: false });
     if (event.type === 'playRequested') update({ isPlaying: true });
     if (event.type === 'nextRequested' || event.type === 'previousRequested' || event.type === 'pauseRequested') {
@@ -296,7 +382,20 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     if (stateName === 'paused') update({ isPlaying: false });
   }
 
+  /** A chapter played to its end ends the end-of-chapter sleep timers that wait for it. */
+  function endChapterSleeps(event: PlayerEvent): void {
+    if (!event.endOfTrack) return;
+    for (const sleep of [...chapterEndSleeps]) {
+      if (sleep.track === undefined || event.track === undefined || sleep.track === event.track) sleep.finish();
+    }
+  }
+
   async function onTrackChanged(event: PlayerEvent): Promise<void> {
+    const pausesAtArrival = pauseRequests;
+    // At once, before the next chapter can be heard.
+    endChapterSleeps(event);
+    // The set-up's own moves back to the listener's chapter.
+    if (restoring) return;
     if (event.nextTrack === undefined || !state.trackChangeEnabled) return;
     const { isPlaying, isReady, pageIndex, trailingIndex, snapshotPosition, snapshotDuration } = state;
 
@@ -313,6 +412,13 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     if (event.endOfTrack) {
       // Heard to its end: the position reached is also its length.
       save(event.position, event.position, left?.ozetTitle);
+      // The carousel catches up with the queue; its scroll events on the way
+      // must not take the queue back to the chapter just left.
+      const mine = { from: pageIndex, to: pageIndex + 1 };
+      catchUp = mine;
+      timers.setTimeout(() => {
+        if (catchUp === mine) catchUp = null;
+      }, CAROUSEL_CATCH_UP_MS);
       scrollCarouselTo((pageIndex + 1) * pageWidth);
       update({ trackChangeEnabled: false });
       timers.setTimeout(() => update({ trackChangeEnabled: true }), TRACK_CHANGE_PAUSE_MS);
@@ -322,12 +428,23 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
 
     const playerState = await audio.readState();
     if (closed) return;
-    if (playerState.code === RESUME_STATE_CODE) guarded('play', () => audio.play());
-    if (!isPlaying) update({ isPlaying: true });
+    // A pause asked for since the change came (a sleep timer's at the
+    // chapter's end, the button's) stands.
+    const pausedSince = pauseRequests !== pausesAtArrival;
+    if (!pausedSince) {
+      if (playerState.code === RESUME_STATE_CODE) guarded('play', () => audio.play());
+      if (!isPlaying) update({ isPlaying: true });
+    }
     if (!isReady) update({ isReady: true });
   }
 
   // --- the view's operations -------------------------------------------------
+
+  function sleepPause(): void {
+    pauseRequests += 1;
+    guarded('pause', () => audio.pause());
+    update({ isPlaying: false });
+  }
 
   async function skipToPage(page: number): Promise<void> {
     await audio.skipTo(page);
@@ -340,7 +457,11 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     const page = pageAt(offset, pageWidth);
     update({ trailingIndex: nextTrailingIndex(page, state.trailingIndex) });
     if (state.snapshotEnabled) update({ snapshotPosition: state.position, snapshotDuration: state.duration });
-    guarded('skip to page', () => skipToPage(page));
+    const catchingUp = catchUp !== null && page >= catchUp.from && page < catchUp.to;
+    if (!catchingUp) {
+      catchUp = null;
+      guarded('skip to page', () => skipToPage(page));
+    }
     update({ pageIndex: page, trackChangeEnabled: true, snapshotEnabled: false });
   }
 
@@ -362,7 +483,10 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
           ['stateChanged', 'trackChanged', 'playRequested', 'pauseRequested', 'nextRequested', 'previousRequested'],
           handle('player event', onPlayerEvent),
         ),
-        audio.subscribe(['playbackFailed'], (event) => log('player: playback failed', event)),
+        audio.subscribe(['playbackFailed'], (event) => {
+          log('player: playback failed', event);
+          update({ cannotPlay: true });
+        }),
         audio.subscribe(['trackChanged'], handle('track change', onTrackChanged)),
         audio.watchProgress(({ position, duration }) => {
           if (!closed) onProgress(position, duration);
@@ -390,6 +514,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     onButtonPressed() {
       if (closed) return;
       if (state.isPlaying) {
+        pauseRequests += 1;
         guarded('pause', () => audio.pause());
         update({ isPlaying: false });
       } else {
@@ -407,8 +532,27 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       if (closed) return;
       guarded('seek', () => audio.seek(value));
     },
-    clearPlaying() {
-      update({ isPlaying: false });
+    sleepPause,
+    pauseAtChapterEnd(rate) {
+      return new Promise<void>((resolve) => {
+        // The chapter playing now: the queue index of the last track change.
+        const sleep = {
+          track: state.lastEventTrackIndex,
+          finish() {
+            if (!chapterEndSleeps.delete(sleep)) return;
+            sleepPause();
+            resolve();
+          },
+        };
+        chapterEndSleeps.add(sleep);
+        // The position read now, not the last progress update (up to a period old).
+        guarded('sleep timer', async () => {
+          const position = await audio.readPosition();
+          const duration = await audio.readDuration();
+          const delay = sleepDelayMs(END_OF_CHAPTER, rate, position, duration);
+          timers.setTimeout(() => sleep.finish(), timerDelay(delay));
+        });
+      });
     },
   };
 }

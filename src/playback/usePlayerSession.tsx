@@ -39,6 +39,8 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
   const [openedWith] = useState(params);
 
   useEffect(() => {
+    // The panels hold the rate the screen shows; the session gives it to the audio at each set-up.
+    let panels: Panels | null = null;
     const session = createPlayerSession(
       {
         audio: audioPlayer,
@@ -47,16 +49,17 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
           progressStore.storageSet(position, duration, ozetTitle),
         connectivity,
         pageWidth: screenWidth,
+        playbackRate: () => panels?.getSnapshot().displayedRate,
         playerOptions: playerOptions(logo),
         yieldToHost,
       },
       openedWith,
     );
-    const panels = createPanels({ audio: audioPlayer, session });
+    panels = createPanels({ audio: audioPlayer, session });
     setPair({ session, panels });
     session.open();
     return () => {
-      panels.dispose();
+      panels?.dispose();
       session.close();
     };
   }, [openedWith]);
