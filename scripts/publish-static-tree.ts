@@ -6,9 +6,9 @@
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { renderBook, renderTemplate } from '../server/catalogueAnswer';
+import { renderBook, renderList } from '../server/catalogueAnswer';
 import { CatalogueError, loadCatalogue } from '../server/loadCatalogue';
-import { findFile, openServedFolder } from '../server/servedFolder';
+import { findFile, openServedFolder, type ServedFolder } from '../server/servedFolder';
 import { isCompressible, isSibling, listFiles, precompressTree } from './precompress.mjs';
 import { NGINX_CONFIG, NGINX_STATE_DIR, nginxConfig } from './publish-static-nginx';
 import { parseBaseUrl, PublishError } from './publish-static-input';
@@ -69,9 +69,15 @@ async function openApp(appDir: string) {
 
 async function openCatalogue(catalogueDir: string) {
   const folder = await openServedFolder(catalogueDir);
-  if (!folder) throw new PublishError(`The catalogue folder ${catalogueDir} does not exist`);
+  if (folder === 'missing')
+    throw new PublishError(`The catalogue folder ${catalogueDir} does not exist`);
+  if (folder === 'not-a-folder')
+    throw new PublishError(`The catalogue ${catalogueDir} is not a folder (it holds catalogue.json and the media)`);
   try {
-    return { folder, answers: await loadCatalogue(folder.root, folder.topLevel, true) };
+    return {
+      folder,
+      answers: await loadCatalogue(folder.root, folder.topLevel, { strict: true }),
+    };
   } catch (error) {
     if (error instanceof CatalogueError) throw new PublishError(error.message);
     throw error;
@@ -83,7 +89,7 @@ async function openCatalogue(catalogueDir: string) {
  * the content server would send (links that lead outside are left out, as
  * the server leaves them out). Paths relative to the folder.
  */
-async function mediaFiles(folder: NonNullable<Awaited<ReturnType<typeof openServedFolder>>>) {
+async function mediaFiles(folder: ServedFolder) {
   const found: { relative: string; source: string }[] = [];
   for (const top of folder.topLevel) {
     const entries = await fs.readdir(path.join(folder.root, top), {
@@ -141,6 +147,7 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
   try {
     // mkdtemp makes a private folder; the tree is for a web server's workers to read.
     await fs.chmod(aside, 0o755);
+    log(`Writing ${outDir} (aside in ${aside} until it is complete)`);
 
     for (const file of appFiles) await copyFileIn(aside, file, path.join(appDir, file));
     const has = new Set(appFiles);
@@ -150,7 +157,7 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
     );
 
     const catalogueFiles = [LIST_FILE];
-    await writeFileIn(aside, LIST_FILE, renderTemplate(answers.list, base.origin));
+    await writeFileIn(aside, LIST_FILE, renderList(answers, base.origin));
     for (const id of answers.books.keys()) {
       // Ids are checked to be decimal digits, so each is a plain file name.
       const relative = `${BOOK_DIR}/${id}`;

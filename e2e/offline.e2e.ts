@@ -1,0 +1,228 @@
+/**
+ * The offline shell: the web build's service worker keeps the app, its
+ * pictures and fonts, so a reload without a network opens the app, which
+ * shows its own offline card; the catalogue and the audio always come from the
+ * network; a new build takes over on the next visit as a whole.
+ */
+import type { Page, Response } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { APP_DIR, expect, startCustomServer, test, watchPage } from './fixtures';
+import { expectAudioPlaying, installProbes, openPlayer, staysVisible } from './support/page';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const BUILD = path.resolve(REPO_ROOT, APP_DIR);
+const MAIN_BUNDLE = /\/_expo\/static\/js\/web\/[^"]+\.js/;
+
+test.beforeAll(() => {
+  if (!existsSync(path.join(BUILD, 'sw.js')))
+    throw new Error(`${BUILD} has no service worker: make the build with npm run build:web`);
+});
+
+/** Waits until the page's service worker is active; the first visit installs it. */
+function shellReady(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state === 'activated') return;
+    await new Promise<void>((resolve) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+    );
+  });
+}
+
+/** Every path kept in the page's caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths.sort();
+  });
+}
+
+function recordResponses(page: Page): Response[] {
+  const seen: Response[] = [];
+  page.on('response', (response) => seen.push(response));
+  return seen;
+}
+
+const pathOf = (response: Response) => new URL(response.url()).pathname;
+const isCatalogueOrMedia = (p: string) => p.startsWith('/tr/json') || p.startsWith('/media/');
+
+async function mainBundleOf(dir: string): Promise<string> {
+  const html = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+  const found = MAIN_BUNDLE.exec(html);
+  if (!found) throw new Error(`${dir}/index.html names no main bundle`);
+  return found[0];
+}
+
+test('installable: the manifest names the app Talvino and the page has nothing against installing', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-carousel')).toBeVisible();
+  await shellReady(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual([]);
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+    return (await fetch(link.href)).json();
+  });
+  expect(manifest).toMatchObject({ name: 'Talvino', short_name: 'Talvino', start_url: '/' });
+});
+
+test('a reload without a network opens the app and shows its Turkish offline card', async ({
+  page,
+  context,
+}) => {
+  const watched = watchPage(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-carousel')).toBeVisible();
+  await shellReady(page);
+
+  const cached = await cachedPaths(page);
+  expect(cached).toContain('/index.html');
+  expect(cached).toContain(await mainBundleOf(BUILD));
+  expect(cached.some((p) => p.endsWith('.ttf'))).toBe(true);
+  expect(cached.some((p) => /\/error\.[0-9a-f]+\.png$/.test(p))).toBe(true);
+  expect(cached.filter(isCatalogueOrMedia)).toEqual([]);
+
+  const responses = recordResponses(page);
+  await context.setOffline(true);
+  const document = await page.reload();
+  expect(document?.fromServiceWorker()).toBe(true);
+  const card = page.getByTestId('error-card');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Bağlantı Hatası');
+  await expect(card).toContainText('Lütfen ağ bağlantınızı kontrol edin');
+  await expect(card.getByRole('img')).toHaveJSProperty('complete', true);
+  expect(await card.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // Back online, the app reads the catalogue from the network as on any reconnect.
+  await context.setOffline(false);
+  await expect(page.getByTestId('home-carousel')).toBeVisible();
+  expect(responses.filter((r) => isCatalogueOrMedia(pathOf(r)) && r.fromServiceWorker())).toEqual([]);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+test('on a page the worker controls, the catalogue and the audio still come from the network', async ({
+  page,
+  contentServer,
+}) => {
+  await installProbes(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-carousel')).toBeVisible();
+  await shellReady(page);
+
+  const responses = recordResponses(page);
+  await openPlayer(page, '1', 0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expectAudioPlaying(page);
+  const fromNetwork = responses.filter((r) => isCatalogueOrMedia(pathOf(r)));
+  expect(fromNetwork.some((r) => pathOf(r) === '/tr/json')).toBe(true);
+  expect(fromNetwork.some((r) => pathOf(r).endsWith('.mp3'))).toBe(true);
+  expect(fromNetwork.filter((r) => r.fromServiceWorker())).toEqual([]);
+  expect((await cachedPaths(page)).filter(isCatalogueOrMedia)).toEqual([]);
+
+  // A catalogue answered from a cache on a network failure would bring the carousel back.
+  contentServer.setFaults({ catalogue: 'reset' });
+  await page.reload();
+  await staysVisible(page, page.getByTestId('loading'));
+  await expect(page.getByTestId('home-carousel')).toHaveCount(0);
+});
+
+/** A second build of the same app: another main bundle name, a marker in its page, its own worker. */
+async function makeNextBuild(from: string, to: string): Promise<string> {
+  await fs.cp(from, to, {
+    recursive: true,
+    filter: (source) => !/\.(br|gz)$/.test(source) && path.basename(source) !== 'sw.js',
+  });
+  const oldBundle = await mainBundleOf(to);
+  const hash = /([0-9a-f]{8,})\.js$/.exec(oldBundle)![1];
+  const newBundle = oldBundle.replace(hash, [...hash].reverse().join(''));
+  await fs.rename(path.join(to, oldBundle), path.join(to, newBundle));
+  const html = await fs.readFile(path.join(to, 'index.html'), 'utf8');
+  await fs.writeFile(
+    path.join(to, 'index.html'),
+    html
+      .replace(oldBundle, newBundle)
+      .replace('</head>', '<meta name="app-build" content="next"></head>'),
+  );
+  execFileSync('node', [path.join(REPO_ROOT, 'scripts/build-web.mjs'), '--finish-only', to], {
+    stdio: 'pipe',
+  });
+  return newBundle;
+}
+
+async function replaceContents(dir: string, from: string) {
+  for (const entry of await fs.readdir(dir)) await fs.rm(path.join(dir, entry), { recursive: true });
+  await fs.cp(from, dir, { recursive: true });
+}
+
+test('a new build replaces the old shell on the next visit, never a mix of the two', async ({
+  context,
+}) => {
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), 'offline-shell-'));
+  const served = path.join(work, 'served');
+  await fs.cp(BUILD, served, { recursive: true });
+  const oldBundle = await mainBundleOf(BUILD);
+  const newBundle = await makeNextBuild(BUILD, path.join(work, 'next'));
+  const server = await startCustomServer({ appDir: served });
+  const marker = (page: Page) => page.locator('meta[name="app-build"]');
+  try {
+    const first = await context.newPage();
+    await first.goto(server.url);
+    await expect(first.getByTestId('home-carousel')).toBeVisible();
+    await shellReady(first);
+
+    // The server now has only the next build; the old bundle is gone from it.
+    await replaceContents(served, path.join(work, 'next'));
+
+    // The tab that is open stays on its build, all of it from the cache.
+    await first.reload();
+    await expect(first.getByTestId('home-carousel')).toBeVisible();
+    await expect(marker(first)).toHaveCount(0);
+    await first.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next && next.state !== 'installed')
+        await new Promise<void>((resolve) =>
+          next.addEventListener('statechange', () => next.state === 'installed' && resolve()),
+        );
+    });
+    await first.getByTestId('book-card-1').click();
+    await expect(first.getByTestId('chapter-card-0')).toBeVisible();
+    await first.close();
+
+    // The next visit: the whole next build, none of the old one.
+    const next = await context.newPage();
+    const responses = recordResponses(next);
+    await expect(async () => {
+      await next.goto(server.url);
+      await expect(marker(next)).toHaveCount(1, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(next.getByTestId('home-carousel')).toBeVisible();
+    expect(responses.map(pathOf)).not.toContain(oldBundle);
+    await shellReady(next);
+    const cached = await cachedPaths(next);
+    expect(cached).toContain(newBundle);
+    expect(cached).not.toContain(oldBundle);
+
+    await context.setOffline(true);
+    await next.reload();
+    await expect(marker(next)).toHaveCount(1);
+    await expect(next.getByTestId('error-card')).toBeVisible();
+  } finally {
+    await context.setOffline(false);
+    await server.close();
+    await fs.rm(work, { recursive: true, force: true });
+  }
+});
