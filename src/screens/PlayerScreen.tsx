@@ -8,23 +8,29 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { AnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { decodeCharacterReferences } from '../api/characterReferences';
+import { focusedView, moveFocus, setInert } from '../app/moveFocus';
 import { useAppNavigation } from '../app/navigation';
+import { ScreenHeading } from '../app/ScreenHeading';
 import type { RootStackParamList } from '../app/routes';
 import { values, valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
 import type { PlayerSession } from '../playback/playerSession';
 import { usePanelsValue, usePlayerSession, usePlayerValue } from '../playback/usePlayerSession';
+import { screenWidth } from '../layout/metrics';
 import Loading from './Loading';
 import { colors } from './theme';
+import { CannotPlayNotice } from './player/CannotPlayNotice';
 import { ControlsRow } from './player/ControlsRow';
 import { CoverCarousel } from './player/CoverCarousel';
 import { PLAYER_GRADIENT } from './player/gradient';
 import { HomeRow } from './player/HomeRow';
 import { LoadingBars } from './player/LoadingBars';
 import { OptionPanel } from './player/OptionPanel';
+import { createPanelDialogs, type PanelDialogs } from './player/panelDialogs';
 import { ProgressBlock } from './player/ProgressBlock';
 import { TitleMarquee } from './player/TitleMarquee';
 import { useControlFade, type ControlFadeBinding } from './player/useControlFade';
@@ -46,23 +52,42 @@ export default function PlayerScreen() {
   const scaleStyle = usePanelScale(panels);
   // The screen itself draws again only when it switches between loading and the player view.
   const hasTracks = usePlayerValue(session, (s) => s.tracks.length > 0);
+  // The open panel is a modal dialog: the player view behind it leaves the focus order.
+  const playerLayer = useRef<View>(null);
+  const [dialogs] = useState(() =>
+    createPanelDialogs({
+      focusedView,
+      // The opener lies in the player view: it takes the focus only once the view is no longer inert.
+      moveFocus: (view) => {
+        setInert(playerLayer.current, false);
+        moveFocus(view);
+      },
+    }),
+  );
+  const openDialog = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
+  useEffect(() => setInert(playerLayer.current, openDialog !== null), [openDialog, hasTracks]);
 
   if (!hasTracks || !session || !panels) {
     return (
-      <SafeAreaView style={styles.loading}>
+      <SafeAreaView style={styles.loading} role="main">
         <Loading />
       </SafeAreaView>
     );
   }
 
   return (
-    <View testID="player-view" style={styles.screen}>
+    <View testID="player-view" style={styles.screen} role="main">
       <StatusBar hidden />
-      <View style={styles.playerLayer}>
+      <View
+        ref={playerLayer}
+        style={styles.playerLayer}
+        aria-hidden={openDialog !== null}
+        importantForAccessibility={openDialog !== null ? 'no-hide-descendants' : 'auto'}
+      >
         <LinearGradient colors={PLAYER_GRADIENT} style={StyleSheet.absoluteFill} />
         <View style={styles.header}>
           <View style={styles.brandBox}>
-            <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
+            <Text style={styles.brand} numberOfLines={1}>
               Talvino
             </Text>
           </View>
@@ -71,7 +96,7 @@ export default function PlayerScreen() {
         <ProgressBlock session={session} />
         <PlayerTitle session={session} panels={panels} />
         <Text> </Text>
-        <PlayerControls session={session} panels={panels} fade={fade} />
+        <PlayerControls session={session} panels={panels} dialogs={dialogs} fade={fade} />
         <View style={styles.barsSlot} pointerEvents="none">
           <ReadinessBars session={session} />
         </View>
@@ -86,8 +111,8 @@ export default function PlayerScreen() {
           <Ionicons name="arrow-back" size={50} color={colors.white} />
         </Pressable>
       </View>
-      <SpeedPanel panels={panels} scaleStyle={scaleStyle} />
-      <SleepPanel panels={panels} scaleStyle={scaleStyle} />
+      <SpeedPanel panels={panels} dialogs={dialogs} modal={openDialog === 'speed'} scaleStyle={scaleStyle} />
+      <SleepPanel panels={panels} dialogs={dialogs} modal={openDialog === 'sleep'} scaleStyle={scaleStyle} />
     </View>
   );
 }
@@ -95,18 +120,31 @@ export default function PlayerScreen() {
 // Each part below reads only the values it draws.
 
 const PlayerTitle = memo(function PlayerTitle({ session, panels }: { session: PlayerSession; panels: Panels }) {
-  const title = usePlayerValue(session, (s) => s.currentTitle);
+  // The session keeps the chapter title as sent (it keys stored positions); it is shown decoded.
+  const sentTitle = usePlayerValue(session, (s) => s.currentTitle);
+  const title = useMemo(() => (sentTitle === undefined ? undefined : decodeCharacterReferences(sentTitle)), [sentTitle]);
   const opacity = usePanelsValue(panels, (s) => s.titleOpacity);
-  return <TitleMarquee title={title} opacity={opacity} />;
+  // The tab's title follows the chapter the covers are on.
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
+  // The screen's heading, and where focus goes once the player view shows.
+  return (
+    <ScreenHeading>
+      <TitleMarquee title={title} opacity={opacity} />
+    </ScreenHeading>
+  );
 });
 
 interface ControlsProps {
   session: PlayerSession;
   panels: Panels;
+  dialogs: PanelDialogs;
   fade: ControlFadeBinding;
 }
 
-const PlayerControls = memo(function PlayerControls({ session, panels, fade }: ControlsProps) {
+const PlayerControls = memo(function PlayerControls({ session, panels, dialogs, fade }: ControlsProps) {
   const isPlaying = usePlayerValue(session, (s) => s.isPlaying);
   const displayedRate = usePanelsValue(panels, (s) => s.displayedRate);
   const sleepTimerOn = usePanelsValue(panels, (s) => s.sleepTimerOn);
@@ -116,66 +154,99 @@ const PlayerControls = memo(function PlayerControls({ session, panels, fade }: C
       displayedRate={displayedRate}
       isPlaying={isPlaying}
       sleepTimerOn={sleepTimerOn}
-      onSpeed={panels.modalTrigger}
+      onSpeed={() => {
+        dialogs.opened('speed');
+        panels.modalTrigger();
+      }}
       onPrevious={session.skipToPrevious_}
       onPlayPause={session.onButtonPressed}
       onNext={session.skipToNext_}
-      onMoon={panels.modalTriggerMoon}
+      onMoon={() => {
+        dialogs.opened('sleep');
+        panels.modalTriggerMoon();
+      }}
     />
   );
 });
 
 const ReadinessBars = memo(function ReadinessBars({ session }: { session: PlayerSession }) {
   const isReady = usePlayerValue(session, (s) => s.isReady);
-  return <LoadingBars visible={!isReady} />;
+  const cannotPlay = usePlayerValue(session, (s) => s.cannotPlay);
+  // A chapter that cannot play has nothing to wait for: its notice stands in for the bars.
+  return (
+    <>
+      <LoadingBars visible={!isReady && !cannotPlay} />
+      {cannotPlay ? <CannotPlayNotice /> : null}
+    </>
+  );
 });
 
 interface PanelProps {
   panels: Panels;
+  dialogs: PanelDialogs;
+  modal: boolean;
   scaleStyle: AnimatedStyle<ViewStyle>;
 }
 
-const SpeedPanel = memo(function SpeedPanel({ panels, scaleStyle }: PanelProps) {
+// "Kapat", "Kaydet" and Escape end the dialog first, so focus is back on its opener at the press.
+const SpeedPanel = memo(function SpeedPanel({ panels, dialogs, modal, scaleStyle }: PanelProps) {
   const layer = usePanelsValue(panels, (s) => s.speedPanelLayer);
   return (
     <OptionPanel
       name="speed"
       title="Çalma Hızını Değiştir"
       layer={layer}
+      modal={modal}
       scaleStyle={scaleStyle}
       values={values}
       defaultValue={WHEEL_DEFAULT_VALUE}
       wheelLabel="Çalma hızı seçimi"
       onReport={panels.changeSpeedChoice}
-      onClose={panels.close}
-      onSave={panels.save}
+      onClose={() => {
+        dialogs.closed('speed');
+        panels.close();
+      }}
+      onSave={() => {
+        dialogs.closed('speed');
+        panels.save();
+      }}
     />
   );
 });
 
-const SleepPanel = memo(function SleepPanel({ panels, scaleStyle }: PanelProps) {
+const SleepPanel = memo(function SleepPanel({ panels, dialogs, modal, scaleStyle }: PanelProps) {
   const layer = usePanelsValue(panels, (s) => s.sleepPanelLayer);
   return (
     <OptionPanel
       name="sleep"
       title="Ses Girişini Kapat"
       layer={layer}
+      modal={modal}
       scaleStyle={scaleStyle}
       values={valuesMoon}
       defaultValue={WHEEL_DEFAULT_VALUE}
       wheelLabel="Uyku süresi seçimi"
       onReport={panels.changeSleepChoice}
-      onClose={panels.closeMoon}
-      onSave={panels.saveMoon}
+      onClose={() => {
+        dialogs.closed('sleep');
+        panels.closeMoon();
+      }}
+      onSave={() => {
+        dialogs.closed('sleep');
+        panels.saveMoon();
+      }}
     />
   );
 });
+
+// 300 high, or as high as the title box and a cover need, so a cover never runs under the slider.
+const HEADER_HEIGHT = Math.max(300, 50 + 0.6 * screenWidth);
 
 const styles = StyleSheet.create({
   loading: { flex: 1 },
   screen: { flex: 1, zIndex: 0 },
   playerLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
-  header: { height: 300, alignItems: 'center', justifyContent: 'space-between' },
+  header: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'space-between' },
   brandBox: { width: '65%', height: 50, alignItems: 'center', justifyContent: 'center' },
   brand: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   barsSlot: { marginTop: -25, alignItems: 'center' },

@@ -28,6 +28,7 @@ import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
 import { CardFace, CardPressable, cardStyles } from './BookCard';
 import type { HomeCarouselProps } from './HomeCarousel';
 import { LogoBox } from './LogoBox';
+import { followMouse } from './mouseCarousel.web';
 import { Picture } from './Picture';
 import {
   ANIMATION_ATTRIBUTE,
@@ -258,6 +259,13 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
   useLayoutEffect(() => {
     const element = elementOf(scroller.current);
     return element ? keepScrollEventsLocal(element, { passWhilePressed: true }) : undefined;
+  }, []);
+  // A vertical wheel turns the cards a notch at a time; a mouse drag scrolls them.
+  const countRef = useRef(count);
+  countRef.current = count;
+  useLayoutEffect(() => {
+    const element = elementOf(scroller.current);
+    return element ? followMouse(element, { itemSize: ITEM_SIZE, count: () => countRef.current }) : undefined;
   }, []);
   // A list of another length may leave the window short.
   useEffect(() => {
