@@ -20,6 +20,8 @@ export { CatalogueError };
 export interface FaultSwitches {
   catalogue?: 'slow' | 'error500' | 'html' | 'truncated' | 'reset';
   audio?: 'missing' | 'stall';
+  /** Limits `audio` to the file at this path (for example "/media/audio/2-b2.mp3"); default every audio file. */
+  audioPath?: string;
   delayMs?: number;
 }
 
@@ -197,7 +199,12 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     isMedia: boolean,
   ) => {
     const type = contentTypeOf(file.path);
-    if (isMedia && isAudioType(type) && faults.audio === 'missing') return notFound(reply);
+    const requested = request.raw.url?.split('?', 1)[0];
+    const audioFault =
+      isMedia && isAudioType(type) && (faults.audioPath === undefined || faults.audioPath === requested)
+        ? faults.audio
+        : undefined;
+    if (audioFault === 'missing') return notFound(reply);
     reply
       .header('accept-ranges', 'bytes')
       .header('content-type', type)
@@ -215,7 +222,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     const status = range.kind === 'part' ? 206 : 200;
     if (range.kind === 'part') reply.header('content-range', `bytes ${start}-${end}/${file.size}`);
     reply.code(status).header('content-length', String(Math.max(0, end - start + 1)));
-    if (isMedia && isAudioType(type) && faults.audio === 'stall')
+    if (audioFault === 'stall')
       return stall(request, reply, file, status, start, end);
     if (request.method === 'HEAD' || file.size === 0) return reply.send('');
     return reply.send(fs.createReadStream(file.path, { start, end }));
