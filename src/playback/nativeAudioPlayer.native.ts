@@ -158,9 +158,10 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
 
   function metadataOf(track: ChapterTrack): AudioMetadata {
     return {
-      title: track.title,
+      // Shown decoded; `title` and `album` stay as sent in the queue.
+      title: track.displayName ?? track.title,
       artist: track.artist,
-      albumTitle: track.album,
+      albumTitle: track.displayName ?? track.album,
       artworkUrl: track.artwork || undefined,
     };
   }
@@ -171,7 +172,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     current = index;
     played = false;
     lastError = null;
-    p.replace({ uri: track.url, name: track.title });
+    p.replace({ uri: track.url, name: track.displayName ?? track.title });
     p.setPlaybackRate(rate);
     if (onLockScreen) {
       p.updateLockScreenMetadata(metadataOf(track));

@@ -264,9 +264,10 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     if (!Metadata) return;
     guardSession('metadata', () => {
       session!.metadata = new Metadata({
-        title: track.title ?? '',
+        // Shown decoded; `title` and `album` stay as sent in the queue.
+        title: track.displayName ?? track.title ?? '',
         artist: track.artist ?? '',
-        album: track.album ?? '',
+        album: track.displayName ?? track.album ?? '',
         artwork: artworkOf(track),
       });
     });

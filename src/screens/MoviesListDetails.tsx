@@ -97,8 +97,9 @@ export default function MoviesListDetails({ route }: Props) {
   const scrollAreaStyle = useAnimatedStyle(() => ({ opacity: scrollAreaOpacity.value }));
 
   const list = chapters ?? [];
+  // Drawn decoded; the player is handed the chapter title as sent, which is its key.
   const title = atIndex(
-    list.map((c) => c.ozetTitle),
+    list.map((c) => c.displayOzetTitle ?? c.ozetTitle),
     index,
   );
   const summary = atIndex(

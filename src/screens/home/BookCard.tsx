@@ -9,7 +9,7 @@ import { badgesFor } from './badges';
 import { cardOffset } from './interpolations';
 import { Picture } from './Picture';
 import { homeSizes } from './sizes';
-import { displayTitle, fittedFontSize } from './titleText';
+import { fittedFontSize } from './titleText';
 
 const sizes = homeSizes(width, height, isIOS);
 const { ITEM_SIZE } = sizes;
@@ -60,7 +60,8 @@ export function CardPressable({ book, onOpen, children }: { book: BookEntry; onO
 
 /** What a card's inner box holds: the shared elements that travel to the details screen. */
 export function CardFace({ book }: { book: BookEntry }) {
-  const title = displayTitle(book.title);
+  // Drawn decoded; the entry's `title` stays as sent.
+  const title = book.displayTitle ?? book.title;
   const badges = useMemo(() => badgesFor(book.dillerKey).join(''), [book.dillerKey]);
   // The web cannot shrink text to fit its lines, so the size is stepped down by length there.
   const titleFit = isWeb

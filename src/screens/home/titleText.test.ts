@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayTitle, fittedFontSize } from './titleText';
-
-describe('displayTitle', () => {
-  it.each([
-    ['no entity', 'Kısa Kitap', 'Kısa Kitap'],
-    ['one entity', 'Ali&#8217;nin Kitabı', "Ali'nin Kitabı"],
-    ['two entities: the second stays', 'A&#8217;b c&#8217;d', "A'b c&#8217;d"],
-    ['a plain apostrophe untouched', "O'nun", "O'nun"],
-    ['empty', '', ''],
-  ])('%s', (_case, title, shown) => {
-    expect(displayTitle(title)).toBe(shown);
-  });
-});
+import { fittedFontSize } from './titleText';
 
 describe('fittedFontSize', () => {
   const box = 200;

@@ -1,11 +1,3 @@
-/** The entity some titles carry in place of a right single quotation mark. */
-const QUOTE_ENTITY = '&#8217;';
-
-/** A book title as the home card shows it: only the first entity is replaced. */
-export function displayTitle(title: string): string {
-  return title.replace(QUOTE_ENTITY, "'");
-}
-
 /** Average glyph width of the title font, in ems; a deliberate overestimate. */
 const AVERAGE_GLYPH_EM = 0.55;
 /** Share of each line that word wrapping is expected to fill. */

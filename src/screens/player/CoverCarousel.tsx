@@ -27,7 +27,7 @@ const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrac
         style={styles.cover}
         contentFit="cover"
         accessibilityRole="image"
-        accessibilityLabel={`${track.title} kapağı`}
+        accessibilityLabel={`${track.displayName ?? track.title} kapağı`}
       />
     </View>
   );

@@ -62,7 +62,7 @@ function placedAt(left: number, width?: number) {
  * (`decoding="async"`), so a page coming into the window holds up no frame.
  */
 const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
-  const label = `${track.title} kapağı`;
+  const label = `${track.displayName ?? track.title} kapağı`;
   return (
     <div data-testid={`cover-page-${index}`} className={CLASS.page} {...placedAt(index * PAGE_WIDTH)}>
       {track.artwork ? (
