@@ -6,13 +6,19 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import MoviesList from '../screens/MoviesList';
 import MoviesListDetails, { sharedElements as detailsSharedElements } from '../screens/MoviesListDetails';
-import PlayerScreen from '../screens/PlayerScreen';
+import { lazyScreen } from './LazyScreen';
+import { playerScreenModule } from './laterScreens';
+import { PhoneColumn } from '../layout/PhoneColumn';
+import { decodeCharacterReferences } from '../api/characterReferences';
+import { createDocumentTitleFormatter } from './documentTitle';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { SharedElementOverlay } from './sharedElements/SharedElementOverlay';
 import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createStackNavigator<RootStackParamList>();
+/** The player arrives in a chunk of its own, after the first cards (./laterScreens). */
+const PlayerScreen = lazyScreen(playerScreenModule);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const screenOptions = {
@@ -22,6 +28,9 @@ const screenOptions = {
   // platform's own card transition there too, which shared elements ride on.
   animation: 'default',
 } as const;
+
+/** The tab's title names the screen on top, in Turkish ("Talvino", a book's or a chapter's title). */
+const documentTitle = { formatter: createDocumentTitleFormatter(decodeCharacterReferences) };
 
 /** Only the details screen carries shared elements; the player's moves are plain card transitions. */
 const sharedElementDeclarations = { MoviesListDetails: detailsSharedElements };
@@ -33,21 +42,23 @@ export default function App() {
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        {/* No linking config: route parameters never reach the URL and every start opens home. */}
-        <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
-          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
-            <Stack.Screen name="MoviesList" component={MoviesList} options={screenOptions} />
-            <Stack.Screen
-              name="MoviesListDetails"
-              component={MoviesListDetails}
-              options={screenOptions}
-            />
-            <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={screenOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SharedElementOverlay declarations={sharedElementDeclarations} />
-      </SafeAreaProvider>
+      <PhoneColumn>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          {/* No linking config: route parameters never reach the URL and every start opens home. */}
+          <NavigationContainer ref={navigationRef} onStateChange={onStateChange} documentTitle={documentTitle}>
+            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
+              <Stack.Screen name="MoviesList" component={MoviesList} options={screenOptions} />
+              <Stack.Screen
+                name="MoviesListDetails"
+                component={MoviesListDetails}
+                options={screenOptions}
+              />
+              <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={screenOptions} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SharedElementOverlay declarations={sharedElementDeclarations} />
+        </SafeAreaProvider>
+      </PhoneColumn>
     </GestureHandlerRootView>
   );
 }

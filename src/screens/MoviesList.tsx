@@ -1,9 +1,12 @@
 import { useEffect, useMemo, useSyncExternalStore, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
-import * as SplashScreen from 'expo-splash-screen';
 import type { BookEntry } from '../api/records';
+import { preloadLaterScreens } from '../app/laterScreens';
+import { hideSplash, holdSplash } from '../app/splash';
 import { useAppNavigation } from '../app/navigation';
+import { ScreenHeading } from '../app/ScreenHeading';
+import { APP_TITLE } from '../app/documentTitle';
 import { catalogue, connectivity } from '../app/services';
 import { SharedElementScreen } from '../app/sharedElements/SharedElement';
 import ErrorCard from './ErrorCard';
@@ -13,7 +16,7 @@ import { HomeCarousel } from './home/HomeCarousel';
 import { createHomeFeed, homeView } from './home/homeFeed';
 
 // Kept up until the home screen hides it, 2000 ms after it first shows.
-SplashScreen.preventAutoHideAsync().catch((error: unknown) => console.warn('splash screen hold failed', error));
+holdSplash();
 
 const SPLASH_MS = 2000;
 
@@ -35,9 +38,7 @@ export default function MoviesList() {
 
   useEffect(() => {
     // Never cancelled: the splash goes away even if the screen is gone by then.
-    setTimeout(() => {
-      SplashScreen.hideAsync().catch((error: unknown) => console.warn('splash screen hide failed', error));
-    }, SPLASH_MS);
+    setTimeout(hideSplash, SPLASH_MS);
   }, []);
 
   // Both live as long as the screen: the engine's offset moves the cards, scrollX the backdrops.
@@ -46,8 +47,14 @@ export default function MoviesList() {
   const open = useCallback((book: BookEntry) => nav.navigate('MoviesListDetails', { item: book }), [nav]);
 
   const view = homeView(state);
+  // The player's code is fetched once the first cards are up, not before them.
+  const showsCards = view === 'carousel';
+  useEffect(() => {
+    if (showsCards) preloadLaterScreens();
+  }, [showsCards]);
   return (
-    <SharedElementScreen style={styles.screen}>
+    <SharedElementScreen style={styles.screen} role="main">
+      <ScreenHeading text={APP_TITLE} hidden />
       {view === 'offline' ? <ErrorCard color="gray" /> : null}
       {view === 'loading' ? <Loading /> : null}
       {view === 'carousel' ? <HomeCarousel movies={state.movies} x={x} scrollX={scrollX} onOpen={open} /> : null}

@@ -1,0 +1,144 @@
+/**
+ * The first load of the web build: the page's own start picture before any
+ * script runs, the home screen taking over from it, the player's code in a
+ * chunk fetched only after the first cards, and an icon font cut down to the
+ * glyphs the app draws, every one of which it still holds.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from './fixtures';
+import { openChapter } from './playerPage';
+
+const FULL_ICON_FONT = path.resolve(
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
+);
+
+test('without scripts the page shows the logo on white, centred', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+  try {
+    const page = await context.newPage();
+    const picture = page.locator('#start-picture img');
+    await page.goto('/');
+    await expect(picture).toBeVisible();
+    const drawn = await picture.evaluate((img: HTMLImageElement) => ({
+      loaded: img.complete && img.naturalWidth > 0,
+      inline: img.src.startsWith('data:'),
+      box: img.getBoundingClientRect().toJSON() as DOMRect,
+      background: getComputedStyle(img.parentElement as Element).backgroundColor,
+      view: { width: innerWidth, height: innerHeight },
+    }));
+    expect(drawn.loaded).toBe(true);
+    // Inlined by the build, so the first paint waits for no further request.
+    expect(drawn.inline).toBe(true);
+    expect(drawn.background).toBe('rgb(255, 255, 255)');
+    expect(Math.abs(drawn.box.x + drawn.box.width / 2 - drawn.view.width / 2)).toBeLessThan(1);
+    expect(Math.abs(drawn.box.y + drawn.box.height / 2 - drawn.view.height / 2)).toBeLessThan(1);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the home screen is drawn under the start picture, which then goes; the player chunk comes after the first cards', async ({
+  page,
+}) => {
+  // Times, on the page's clock, of the first card with a box, the picture starting to leave, and each script request.
+  await page.addInitScript(() => {
+    const marks = { card: -1, leaving: -1, scripts: [] as { url: string; at: number }[] };
+    (window as unknown as { __marks: typeof marks }).__marks = marks;
+    new MutationObserver(() => {
+      if (marks.card < 0) {
+        const card = document.querySelector('[data-testid^="book-card-"]');
+        if (card && card.getBoundingClientRect().width > 0) marks.card = performance.now();
+      }
+      if (marks.leaving < 0 && document.getElementById('start-picture')?.hasAttribute('data-leaving')) {
+        marks.leaving = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name.endsWith('.js')) marks.scripts.push({ url: entry.name, at: entry.startTime });
+      }
+    }).observe({ type: 'resource', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
+  // Cards are tappable through the picture: it takes no pointer input.
+  await expect(page.locator('#start-picture')).toHaveCSS('pointer-events', 'none');
+  await expect(page.locator('#start-picture')).toHaveCount(0, { timeout: 5_000 });
+  const marks = await page.evaluate(
+    () => (window as unknown as { __marks: { card: number; leaving: number; scripts: { url: string; at: number }[] } }).__marks,
+  );
+  // The app's first cards were laid out before the picture began to fade: no white page between them.
+  expect(marks.card).toBeGreaterThan(0);
+  expect(marks.leaving).toBeGreaterThan(marks.card);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/PlayerScreen-[0-9a-f]+\.js$/.test(entry.name)),
+      ),
+    )
+    .toBe(true);
+  const player = (
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/PlayerScreen-[0-9a-f]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    )
+  )[0];
+  expect(player).toBeGreaterThan(marks.card);
+});
+
+test('the icon font holds every glyph the player and details screens draw, and little else', async ({ page }) => {
+  const fonts: { url: string; bytes: number }[] = [];
+  page.on('response', async (response) => {
+    if (/Ionicons\.[0-9a-f]+\.ttf$/.test(response.url())) {
+      fonts.push({ url: response.url(), bytes: (await response.body()).length });
+    }
+  });
+  await openChapter(page, '2', 1);
+  await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
+  await expect.poll(() => fonts.length).toBe(1);
+  // The whole font is about 390 KB.
+  expect(fonts[0].bytes).toBeLessThan(20_000);
+
+  // Each glyph the page's icons draw is drawn alike by the served font and the whole one.
+  const full = readFileSync(FULL_ICON_FONT).toString('base64');
+  const differences = await page.evaluate(
+    async ({ servedUrl, fullBase64 }) => {
+      const bytes = Uint8Array.from(atob(fullBase64), (c) => c.charCodeAt(0));
+      const served = await new FontFace('probe-served', `url(${servedUrl})`).load();
+      const whole = await new FontFace('probe-whole', bytes).load();
+      document.fonts.add(served);
+      document.fonts.add(whole);
+      const glyphs = new Set<string>();
+      for (const el of Array.from(document.querySelectorAll('div, span'))) {
+        if (/ionicons/i.test(getComputedStyle(el).fontFamily) && el.textContent) glyphs.add(el.textContent);
+      }
+      const draw = (family: string, glyph: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 64;
+        canvas.height = 64;
+        const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+        ctx.font = `48px "${family}"`;
+        ctx.fillText(glyph, 8, 52);
+        return Array.from(ctx.getImageData(0, 0, 64, 64).data);
+      };
+      const inked = (pixels: number[]) => pixels.some((v, i) => i % 4 === 3 && v > 0);
+      return {
+        count: glyphs.size,
+        wrong: [...glyphs].filter((glyph) => {
+          const a = draw('probe-served', glyph);
+          const b = draw('probe-whole', glyph);
+          return !inked(b) || a.some((v, i) => v !== b[i]);
+        }),
+      };
+    },
+    { servedUrl: fonts[0].url, fullBase64: full },
+  );
+  // Back arrow, skip back and forward, play or pause, moon and home.
+  expect(differences.count).toBeGreaterThanOrEqual(6);
+  expect(differences.wrong).toEqual([]);
+});

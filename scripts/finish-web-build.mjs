@@ -1,0 +1,139 @@
+#!/usr/bin/env node
+/**
+ * Steps on a finished web build (`expo export --platform web`), before its
+ * files are precompressed or listed for the service worker:
+ *
+ * 1. The icon font keeps only the glyphs the app draws. Expo ships the whole
+ *    Ionicons font (about 390 KB for some 1,300 glyphs); the app names a
+ *    handful. The glyph names are read from the sources that import the
+ *    font's component, the font is cut down to them with subset-font, and the
+ *    result gets a file name of its own content's hash (so that a cache that
+ *    holds the old font for good never serves it for the new one); the script
+ *    that names the font is rewritten to the new name.
+ * 2. The start picture of index.html is inlined as a data URI, so the page's
+ *    first paint needs no further request.
+ *
+ *   node scripts/finish-web-build.mjs [BUILD_DIR]     (default: dist)
+ *
+ * Running it twice on the same build changes nothing the second time. It
+ * exits non-zero, leaving the build as it was, when it cannot do a step
+ * (no font, no glyph names found, a name the font does not have).
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const buildDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+
+const ICON_FONT = {
+  /** The component module the sources import. */
+  importName: '@expo/vector-icons/Ionicons',
+  glyphMap: path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+  /** Build file name: Ionicons.<hash>.ttf */
+  file: /^Ionicons\.([0-9a-f]{32})\.ttf$/,
+};
+
+/** The start picture's element in index.html and the file it names. */
+const START_PICTURE = /(<div id="start-picture"[^>]*>\s*<img src=")(\/[^"]+\.png)(")/;
+
+function filesUnder(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+const sha = (buffer) => createHash('md5').update(buffer).digest('hex');
+
+/** The glyph names the app can draw: every string literal of a source that imports the icon component, that the font knows. */
+export function usedGlyphNames(sources, glyphMap) {
+  const names = new Set();
+  for (const text of sources) {
+    if (!text.includes(ICON_FONT.importName)) continue;
+    for (const match of text.matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
+      if (Object.hasOwn(glyphMap, match[2])) names.add(match[2]);
+    }
+  }
+  return [...names].sort();
+}
+
+async function subsetIconFont(files) {
+  const fonts = files.filter((f) => ICON_FONT.file.test(path.basename(f)));
+  if (fonts.length !== 1) throw new Error(`expected one Ionicons font in ${buildDir}, found ${fonts.length}`);
+  const [font] = fonts;
+  const glyphMap = JSON.parse(readFileSync(ICON_FONT.glyphMap, 'utf8'));
+  const sources = filesUnder(path.join(root, 'src'))
+    .filter((f) => /\.tsx?$/.test(f))
+    .map((f) => readFileSync(f, 'utf8'));
+  const names = usedGlyphNames(sources, glyphMap);
+  if (names.length === 0) throw new Error(`no Ionicons glyph name found in the sources that import ${ICON_FONT.importName}`);
+
+  const original = readFileSync(font);
+  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+  const subset = await subsetFont(original, text, { targetFormat: 'truetype' });
+  if (subset.length >= original.length) {
+    console.log(`icon font: already cut down (${original.length} bytes)`);
+    return;
+  }
+  const oldName = path.basename(font);
+  const newName = `Ionicons.${sha(subset)}.ttf`;
+  // Every text file that names the old font is rewritten; the old font goes.
+  const namers = files.filter((f) => /\.(js|html|json|css)$/.test(f) && readFileSync(f, 'utf8').includes(oldName));
+  if (namers.length === 0) throw new Error(`nothing in the build names ${oldName}`);
+  writeFileSync(path.join(path.dirname(font), newName), subset);
+  for (const file of namers) {
+    const body = readFileSync(file, 'utf8');
+    writeAside(file, body.split(oldName).join(newName));
+  }
+  rmSync(font);
+  console.log(
+    `icon font: ${names.length} glyphs (${names.join(', ')}), ${original.length} → ${subset.length} bytes, ` +
+      `${oldName} → ${newName} in ${namers.map((f) => path.relative(buildDir, f)).join(', ')}`,
+  );
+}
+
+/** Writes next to the file, then renames over it, so a failure leaves the old file whole. */
+function writeAside(file, body) {
+  const aside = `${file}.tmp-${process.pid}`;
+  writeFileSync(aside, body);
+  renameSync(aside, file);
+}
+
+function inlineStartPicture() {
+  const html = path.join(buildDir, 'index.html');
+  const page = readFileSync(html, 'utf8');
+  const match = START_PICTURE.exec(page);
+  if (!match) {
+    console.log('start picture: already inlined or not in index.html');
+    return;
+  }
+  const picture = path.join(buildDir, match[2]);
+  const resolved = path.resolve(picture);
+  if (!resolved.startsWith(buildDir + path.sep) || !statSync(resolved).isFile()) {
+    throw new Error(`start picture ${match[2]} is not a file of the build`);
+  }
+  const data = readFileSync(resolved).toString('base64');
+  writeAside(html, page.replace(START_PICTURE, `$1data:image/png;base64,${data}$3`));
+  console.log(`start picture: ${match[2]} inlined into index.html (${data.length} characters)`);
+}
+
+async function main() {
+  if (!statSync(path.join(buildDir, 'index.html'), { throwIfNoEntry: false })) {
+    throw new Error(`${buildDir} holds no web build (no index.html)`);
+  }
+  await subsetIconFont(filesUnder(buildDir));
+  inlineStartPicture();
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(`finish-web-build: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,37 @@
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import ErrorCard from '../screens/ErrorCard';
+import Loading from '../screens/Loading';
+import type { LazyModule } from './lazyModule';
+import { connectivity } from './services';
+
+/**
+ * A stack screen whose code arrives in a chunk of its own: the loading
+ * indicator until it is there, the offline card when the chunk could not be
+ * fetched, and a new attempt when the connection comes back.
+ */
+export function lazyScreen<P extends object>(module: LazyModule<{ default: ComponentType<P> }>): ComponentType<P> {
+  function LazyScreen(props: P) {
+    const state = useSyncExternalStore(module.subscribe, module.getState, module.getState);
+    useEffect(() => {
+      if (state.status === 'idle') module.load().catch(() => undefined);
+    }, [state.status]);
+    useEffect(() => {
+      if (state.status !== 'failed') return undefined;
+      // A connection that comes back asks again; one that was there all
+      // along does not, or a chunk the server keeps refusing would be asked
+      // for in a loop.
+      let wentOffline = false;
+      return connectivity.subscribe((connected) => {
+        if (!connected) wentOffline = true;
+        else if (wentOffline) module.load().catch(() => undefined);
+      });
+    }, [state.status]);
+    if (state.status === 'ready') {
+      const Screen = state.value.default;
+      return <Screen {...props} />;
+    }
+    if (state.status === 'failed') return <ErrorCard />;
+    return <Loading />;
+  }
+  return LazyScreen;
+}
