@@ -4,6 +4,8 @@
  * nothing to the page.
  */
 import type { AudioPlayer } from './AudioPlayer';
+import { restGatedElement, restGatedMediaSession } from './restGatedMedia';
+import { coverScrollRest } from './scrollRest';
 import {
   createWebAudioPlayer,
   type AudioElementLike,
@@ -13,10 +15,12 @@ import {
 const hasNavigator = typeof navigator !== 'undefined';
 
 export const audioPlayer: AudioPlayer = createWebAudioPlayer({
-  createAudioElement: () => document.createElement('audio') as AudioElementLike,
+  // A new source and new metadata wait while the covers scroll (./restGatedMedia).
+  createAudioElement: () =>
+    restGatedElement(document.createElement('audio') as AudioElementLike, coverScrollRest),
   mediaSession:
     hasNavigator && 'mediaSession' in navigator
-      ? (navigator.mediaSession as MediaSessionLike)
+      ? restGatedMediaSession(navigator.mediaSession as MediaSessionLike, coverScrollRest)
       : undefined,
   MediaMetadata: typeof MediaMetadata === 'undefined' ? undefined : MediaMetadata,
   setInterval: (callback, ms) => setInterval(callback, ms),
