@@ -1,0 +1,353 @@
+/**
+ * Real listening sessions on the sample's real audio, each done as a
+ * listener does it: a chapter heard to its end and the next one heard once,
+ * the end-of-chapter sleep timer several times in a row, pausing and seeking,
+ * a dropped connection, a rate carried to a new screen, and chapters whose
+ * audio is missing or stalls.
+ *
+ * Besides the app's own probes (support/page.ts), every source the page
+ * gives an audio element is recorded, and what the element plays (its
+ * source and position at each time update while it is not paused).
+ *
+ * Queue of the sample: 3 "Fenerin İlk Gecesi" (2-b1, 108 s), 4 "Fırtına"
+ * (2-b2, 75 s), 5 "Sabah Gelen Gemi" (2-b3, 18 s), 6 "Bekçinin Hikâyesi"
+ * (2-tr, 16 s), 7 "Bahçedeki Erik Ağacı" (3-tr, 21 s), 8 (3-en, 20 s).
+ */
+import type { Page } from '@playwright/test';
+import { expect, test, watchPage } from './fixtures';
+import { audioSnapshot, carouselPage, installProbes, mediaAction, openDetails, openPlayer } from './support/page';
+
+interface Heard {
+  src: string;
+  time: number;
+}
+
+declare global {
+  interface Window {
+    __listening: { sources: string[]; heard: Heard[] };
+  }
+}
+
+/** Records every source given to an audio element and what the elements play. */
+async function recordListening(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { sources: [] as string[], heard: [] as { src: string; time: number }[] };
+    window.__listening = record;
+    const path = (url: string) => (url ? new URL(url, location.href).pathname : '');
+    const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      ...source,
+      set(this: HTMLMediaElement, value: string) {
+        record.sources.push(path(String(value)));
+        source.set!.call(this, value);
+      },
+    });
+    document.addEventListener(
+      'timeupdate',
+      (event) => {
+        const element = event.target as HTMLMediaElement;
+        if (!element.paused) record.heard.push({ src: path(element.currentSrc), time: element.currentTime });
+      },
+      true,
+    );
+  });
+}
+
+const listening = (page: Page) => page.evaluate(() => window.__listening);
+
+/** The sources in the order they were heard, each run of one source counted once. */
+function heardOrder(heard: Heard[]): string[] {
+  return heard.map((h) => h.src).filter((src, i, all) => i === 0 || all[i - 1] !== src);
+}
+
+/** The furthest position heard of `src` after the first `from` updates. */
+function furthestHeard(heard: Heard[], src: string, from = 0): number {
+  return Math.max(0, ...heard.slice(from).filter((h) => h.src === src).map((h) => h.time));
+}
+
+async function expectPlaying(page: Page): Promise<void> {
+  await expect.poll(async () => (await audioSnapshot(page)).paused, { timeout: 15_000 }).toBe(false);
+  const start = (await audioSnapshot(page)).currentTime;
+  await expect.poll(async () => (await audioSnapshot(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(start);
+  await expect(page.getByTestId('play-pause-button')).toHaveAccessibleName('Duraklat');
+}
+
+/** Paused, and shown as paused, over a while rather than once. */
+async function expectStaysPaused(page: Page, ms = 1200): Promise<void> {
+  await expect.poll(async () => (await audioSnapshot(page)).paused, { timeout: 10_000 }).toBe(true);
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    expect((await audioSnapshot(page)).paused).toBe(true);
+    await expect(page.getByTestId('play-pause-button')).toHaveAccessibleName('Oynat', { timeout: 1 });
+    await page.waitForTimeout(150);
+  }
+}
+
+const duration = (page: Page) =>
+  page.evaluate(() => window.__reliability.audio.at(-1)?.duration ?? NaN);
+
+/**
+ * Brings a wheel to rest on an entry from the keyboard. A fresh wheel rests
+ * on no entry: its first step lands on the nearest one, the last.
+ */
+async function turnWheelTo(page: Page, wheelId: string, entry: number, label: string): Promise<void> {
+  const wheel = page.getByTestId(wheelId).getByRole('slider');
+  await wheel.focus();
+  if ((await wheel.getAttribute('aria-valuetext')) === label) return;
+  await wheel.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuenow', '9');
+  for (let i = 9; i > entry; i--) await wheel.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('aria-valuetext', label);
+}
+
+async function chooseRate(page: Page, entry: number, label: string): Promise<void> {
+  await page.getByTestId('speed-button').click();
+  await turnWheelTo(page, 'speed-wheel', entry, label);
+  await page.getByTestId('speed-save').click();
+  await expect(page.getByTestId('speed-button')).toHaveText(label);
+}
+
+test.beforeEach(async ({ page }) => {
+  await installProbes(page);
+  await recordListening(page);
+});
+
+test('a chapter heard to its end: the next one follows, heard once', async ({ page }) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '2', 2);
+  await expect(page.getByTestId('player-title')).toHaveText('Sabah Gelen Gemi');
+  await expectPlaying(page);
+  const d = await duration(page);
+  const mark = (await listening(page)).sources.length;
+  await mediaAction(page, 'seekto', { seekTime: d - 2.5 });
+
+  await expect(page.getByTestId('player-title')).toHaveText('Bekçinin Hikâyesi', { timeout: 10_000 });
+  await expect.poll(() => carouselPage(page)).toBe(6);
+  await expect
+    .poll(async () => furthestHeard((await listening(page)).heard, '/media/audio/2-tr.mp3'), { timeout: 10_000 })
+    .toBeGreaterThan(1.5);
+  const { sources, heard } = await listening(page);
+  // The element was given the next chapter once, and never the one left again.
+  expect(sources.slice(mark)).toEqual(['/media/audio/2-tr.mp3']);
+  expect(heardOrder(heard).slice(-2)).toEqual(['/media/audio/2-b3.mp3', '/media/audio/2-tr.mp3']);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+for (const rate of [
+  { entry: 2, label: '1x', value: 1 },
+  { entry: 6, label: '2x', value: 2 },
+]) {
+  test(`"Bölümün sonu" three times in a row at ${rate.label}: each time paused at the chapter's end, the next one unheard`, async ({
+    page,
+  }) => {
+    const watched = watchPage(page);
+    await openPlayer(page, '2', 2);
+    await expectPlaying(page);
+    if (rate.value !== 1) await chooseRate(page, rate.entry, rate.label);
+
+    for (let round = 0; round < 3; round++) {
+      await expectPlaying(page);
+      const { src } = await audioSnapshot(page);
+      const d = await duration(page);
+      // About three seconds of clock time left when the timer is set.
+      await mediaAction(page, 'seekto', { seekTime: d - 4 * rate.value });
+      await page.getByTestId('moon-button').click();
+      await turnWheelTo(page, 'sleep-wheel', 9, 'Bölümün sonu');
+      await page.getByTestId('sleep-save').click();
+      const mark = (await listening(page)).heard.length;
+
+      await expectStaysPaused(page, 1500);
+      const after = await audioSnapshot(page);
+      if (after.src === src) {
+        // The timer came first: paused at the very end of the chapter.
+        expect(after.currentTime).toBeGreaterThan(d - 0.6);
+      } else {
+        // The chapter's end came first: the next one waits at its start.
+        expect(after.currentTime).toBeLessThan(0.3);
+      }
+      const { heard } = await listening(page);
+      const next = heard.slice(mark).filter((h) => !src.endsWith(h.src) && !h.src.endsWith(src));
+      expect(furthestHeard(next, next[0]?.src ?? '')).toBeLessThan(0.3);
+      await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı');
+
+      // One tap goes on: with the next chapter, at once or after the last moment of this one.
+      await page.getByTestId('play-pause-button').click();
+      await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 10_000 }).not.toBe(src);
+    }
+    expect((await audioSnapshot(page)).paused).toBe(false);
+    expect(watched.pageErrors).toEqual([]);
+  });
+}
+
+test('pause, then a seek by the slider, by the media session and by the jumps: still paused; one tap resumes', async ({
+  page,
+}) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '2', 0);
+  await expectPlaying(page);
+  await page.getByTestId('play-pause-button').click();
+  await expectStaysPaused(page);
+
+  const slider = page.getByTestId('position-slider');
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('no slider');
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+  await expect.poll(async () => (await audioSnapshot(page)).currentTime).toBeGreaterThan(45);
+  await expectStaysPaused(page);
+
+  await mediaAction(page, 'seekto', { seekTime: 20 });
+  await expect.poll(async () => Math.round((await audioSnapshot(page)).currentTime)).toBe(20);
+  await expectStaysPaused(page);
+
+  await mediaAction(page, 'seekforward');
+  await expect.poll(async () => Math.round((await audioSnapshot(page)).currentTime)).toBe(50);
+  await expectStaysPaused(page);
+  await mediaAction(page, 'seekbackward');
+  await expect.poll(async () => Math.round((await audioSnapshot(page)).currentTime)).toBe(40);
+  await expectStaysPaused(page);
+
+  await page.getByTestId('play-pause-button').click();
+  await expectPlaying(page);
+  expect((await audioSnapshot(page)).currentTime).toBeLessThan(45);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+test.describe('a 3 s network drop in the middle of a chapter', () => {
+  test('while playing: the same chapter goes on from about the same place', async ({ page, context }) => {
+    const watched = watchPage(page);
+    await openPlayer(page, '2', 0);
+    await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi');
+    await expectPlaying(page);
+    await mediaAction(page, 'seekto', { seekTime: 40 });
+    await expect.poll(async () => (await audioSnapshot(page)).currentTime).toBeGreaterThan(41);
+    const mark = (await listening(page)).heard.length;
+
+    await context.setOffline(true);
+    await page.waitForTimeout(3000);
+    const reached = 40 + 1;
+    await context.setOffline(false);
+
+    await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 15_000 }).toContain('/media/audio/2-b1.mp3');
+    await expectPlaying(page);
+    const { currentTime } = await audioSnapshot(page);
+    expect(currentTime).toBeGreaterThan(reached - 4);
+    expect(currentTime).toBeLessThan(reached + 6);
+    await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi');
+    expect(await carouselPage(page)).toBe(3);
+    // Nothing else was heard on the way back.
+    const heard = (await listening(page)).heard.slice(mark);
+    expect(new Set(heard.map((h) => h.src))).toEqual(new Set(['/media/audio/2-b1.mp3']));
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('while paused: the chapter comes back paused where it was; one tap resumes', async ({ page, context }) => {
+    const watched = watchPage(page);
+    await openPlayer(page, '2', 0);
+    await expectPlaying(page);
+    await mediaAction(page, 'seekto', { seekTime: 30 });
+    await page.getByTestId('play-pause-button').click();
+    await expectStaysPaused(page, 300);
+    const at = (await audioSnapshot(page)).currentTime;
+
+    await context.setOffline(true);
+    await page.waitForTimeout(3000);
+    await context.setOffline(false);
+
+    await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 15_000 }).toContain('/media/audio/2-b1.mp3');
+    await page.waitForTimeout(2500);
+    await expectStaysPaused(page);
+    expect(Math.abs((await audioSnapshot(page)).currentTime - at)).toBeLessThan(1);
+    await page.getByTestId('play-pause-button').click();
+    await expectPlaying(page);
+    expect(watched.pageErrors).toEqual([]);
+  });
+});
+
+test('a rate chosen on one screen; the next screen shows the rate the audio plays at', async ({ page }) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '2', 1);
+  await expectPlaying(page);
+  await chooseRate(page, 9, '3.5x');
+  await expect.poll(() => page.evaluate(() => window.__reliability.audio.at(-1)?.playbackRate)).toBe(3.5);
+
+  await page.getByTestId('player-back').click();
+  await expect(page.getByTestId('chapter-card-2')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.getByTestId('chapter-card-2').click();
+  await expect(page.getByTestId('player-title')).toHaveText('Sabah Gelen Gemi');
+  await expectPlaying(page);
+  await expect(page.getByTestId('speed-button')).toHaveText('1x');
+  expect(await page.evaluate(() => window.__reliability.audio.at(-1)?.playbackRate)).toBe(1);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+test.describe('chapters that cannot play', () => {
+  const MISSING = { audio: 'missing', audioPath: '/media/audio/2-b2.mp3' } as const;
+
+  test('a missing chapter says so in Turkish; next plays the following chapter', async ({ page, contentServer }) => {
+    const watched = watchPage(page);
+    contentServer.setFaults(MISSING);
+    await openPlayer(page, '2', 1);
+    await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
+    await expect(page.getByTestId('cannot-play')).toHaveText('Bu bölüm çalınamadı', { timeout: 10_000 });
+    await expect(page.getByTestId('loading-bars')).toBeHidden();
+    await expectStaysPaused(page);
+    expect(watched.warnings.some((line) => line.includes('playback failed'))).toBe(true);
+
+    await page.getByTestId('next-button').click();
+    await expect(page.getByTestId('player-title')).toHaveText('Sabah Gelen Gemi');
+    await expectPlaying(page);
+    expect((await audioSnapshot(page)).src).toContain('/media/audio/2-b3.mp3');
+    await expect(page.getByTestId('cannot-play')).toHaveCount(0);
+
+    // And back to it with previous: still not playable, still said.
+    await page.getByTestId('previous-button').click();
+    await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
+    await expect(page.getByTestId('cannot-play')).toBeVisible({ timeout: 10_000 });
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('once the file is back, a play loads it again and it plays', async ({ page, contentServer }) => {
+    const watched = watchPage(page);
+    contentServer.setFaults(MISSING);
+    await openPlayer(page, '2', 1);
+    await expect(page.getByTestId('cannot-play')).toBeVisible({ timeout: 10_000 });
+    await expectStaysPaused(page, 2500);
+    contentServer.setFaults({});
+    await page.getByTestId('play-pause-button').click();
+    await expectPlaying(page);
+    expect((await audioSnapshot(page)).src).toContain('/media/audio/2-b2.mp3');
+    await expect(page.getByTestId('cannot-play')).toHaveCount(0);
+    expect(watched.warnings.some((line) => /play after a failed load; loading .*2-b2\.mp3 again/.test(line))).toBe(true);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('a stalled chapter is loaded again from its position after about 10 s without data', async ({
+    page,
+    contentServer,
+  }) => {
+    test.setTimeout(60_000);
+    const watched = watchPage(page);
+    await openDetails(page, '2');
+    contentServer.setFaults({ audio: 'stall', audioPath: '/media/audio/2-b2.mp3' });
+    await page.getByTestId('chapter-card-1').click();
+    await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
+    // The play request has come and nothing moves.
+    await expect.poll(async () => (await audioSnapshot(page)).playedElements, { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(3000);
+    const stuckAt = (await audioSnapshot(page)).currentTime;
+    contentServer.setFaults({});
+
+    await expect
+      .poll(() => watched.warnings.some((line) => /no data for 10 s; loading .*2-b2\.mp3 again/.test(line)), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await expectPlaying(page);
+    expect((await audioSnapshot(page)).currentTime).toBeGreaterThanOrEqual(stuckAt);
+    const sources = (await listening(page)).sources.filter((src) => src.endsWith('2-b2.mp3'));
+    expect(sources.length).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('cannot-play')).toHaveCount(0);
+    expect(watched.pageErrors).toEqual([]);
+  });
+});
