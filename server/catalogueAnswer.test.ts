@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { prepareAnswers, relativeLinkTest, renderBook, renderTemplate } from './catalogueAnswer';
+import { prepareAnswers, renderBook, renderList } from './catalogueAnswer';
 
-const isLink = relativeLinkTest(['media', 'extra']);
+const FOLDERS = ['media', 'extra'];
 const TEXT = `[
   {"id": "1", "title": "A&#8217;b", "kapak_resmi": "/media/c.jpg", "note": "/not a link", "diller": {"/media/key": {"baglanti": "/extra/a.mp3?x=1&amp;y=2"}}},
   {"id": "2", "title": "//media/x", "kapak_resmi": "https://elsewhere/media/c.jpg"}
@@ -9,10 +9,10 @@ const TEXT = `[
 const ORIGIN = 'http://host:1';
 
 describe('catalogue answers', () => {
-  const answers = prepareAnswers(TEXT, isLink);
+  const answers = prepareAnswers(TEXT, FOLDERS);
 
   it('change only links below the catalogue folder, not keys or other texts', () => {
-    expect(renderTemplate(answers.list, ORIGIN)).toBe(
+    expect(renderList(answers, ORIGIN).toString()).toBe(
       TEXT.replace('"/media/c.jpg"', `"${ORIGIN}/media/c.jpg"`).replace(
         '"/extra/a.mp3',
         `"${ORIGIN}/extra/a.mp3`,
@@ -21,25 +21,25 @@ describe('catalogue answers', () => {
   });
 
   it('cut one record out of the text for its id', () => {
-    const body = renderBook(answers, '2', ORIGIN);
+    const body = renderBook(answers, '2', ORIGIN).toString();
     expect(body).toBe(
       '[{"id": "2", "title": "//media/x", "kapak_resmi": "https://elsewhere/media/c.jpg"}]',
     );
-    expect(renderBook(answers, '1', ORIGIN)).toContain(`"kapak_resmi": "${ORIGIN}/media/c.jpg"`);
+    expect(renderBook(answers, '1', ORIGIN).toString()).toContain(`"kapak_resmi": "${ORIGIN}/media/c.jpg"`);
   });
 
   it('answer [] for an unknown id', () => {
-    expect(renderBook(answers, '3', ORIGIN)).toBe('[]');
+    expect(renderBook(answers, '3', ORIGIN).toString()).toBe('[]');
   });
 
   it('serve a text that is not JSON as it stands', () => {
-    const broken = prepareAnswers('[{"id": "1", "kapak_resmi": "/media/c.jpg"', isLink);
-    expect(renderTemplate(broken.list, ORIGIN)).toBe('[{"id": "1", "kapak_resmi": "/media/c.jpg"');
-    expect(renderBook(broken, '1', ORIGIN)).toBe('[]');
+    const broken = prepareAnswers('[{"id": "1", "kapak_resmi": "/media/c.jpg"', FOLDERS);
+    expect(renderList(broken, ORIGIN).toString()).toBe('[{"id": "1", "kapak_resmi": "/media/c.jpg"');
+    expect(renderBook(broken, '1', ORIGIN).toString()).toBe('[]');
   });
 
   it('take the first record when ids repeat', () => {
-    const twice = prepareAnswers('[{"id": "1", "n": 1}, {"id": "1", "n": 2}]', isLink);
-    expect(renderBook(twice, '1', ORIGIN)).toBe('[{"id": "1", "n": 1}]');
+    const twice = prepareAnswers('[{"id": "1", "n": 1}, {"id": "1", "n": 2}]', FOLDERS);
+    expect(renderBook(twice, '1', ORIGIN).toString()).toBe('[{"id": "1", "n": 1}]');
   });
 });

@@ -1,33 +1,37 @@
 /**
- * Turns a catalogue's text into the answers of `/tr/json` and `/tr/json/<id>`.
+ * Turns a catalogue's bytes into the answers of `/tr/json` and `/tr/json/<id>`.
  *
  * The only change made to the text is the origin in front of links that are
  * written relative to the catalogue, so a catalogue folder can be served under
  * any address. Everything else (key order, spacing, character references) is
  * cut from the file as it stands.
+ *
+ * The file is read once: the places where an origin goes are kept as one
+ * sorted list of byte offsets, and a book is the byte range of its record, so
+ * preparing a catalogue costs one pass whatever the number of books, and an
+ * answer for an origin is a handful of copies.
  */
-import { parseJsonText, stringValues, type JsonNode } from './jsonText';
+import { scanJson, JsonSyntaxError, type StringNode } from './jsonText';
+import { isHiddenPath, safeRelativePath } from './safePath';
 
-/** A piece of catalogue text with the places where the origin goes. */
-export interface TextTemplate {
-  /** Text pieces; the origin is put between each two. */
-  parts: string[];
+export interface BookRange {
+  start: number;
+  end: number;
 }
 
 export interface CatalogueAnswers {
-  list: TextTemplate;
-  /** The record text of each book id; the first record wins when ids repeat. */
-  books: Map<string, TextTemplate>;
+  bytes: Buffer;
+  /** Byte offsets, ascending, where the origin is put (just after a link's opening quote). */
+  links: Uint32Array;
+  /** The record of each book id; the first record wins when ids repeat. */
+  books: Map<string, BookRange>;
+  /** The files the links name, as relative paths below the catalogue folder. */
+  files: Set<string>;
 }
 
-export const renderTemplate = (template: TextTemplate, origin: string) =>
-  template.parts.join(origin);
-
-/** The one-book answer: an array holding the record, or `[]` for an unknown id. */
-export function renderBook(answers: CatalogueAnswers, id: string, origin: string): string {
-  const book = answers.books.get(id);
-  return book ? `[${renderTemplate(book, origin)}]` : '[]';
-}
+const SLASH = 0x2f;
+const QUESTION = 0x3f;
+const HASH = 0x23;
 
 /**
  * A link is relative to the catalogue when it starts with one slash and its
@@ -42,46 +46,165 @@ export function relativeLinkTest(topLevelFolders: Iterable<string>): (value: str
   };
 }
 
-function templateOf(text: string, start: number, end: number, links: JsonNode[]): TextTemplate {
-  const parts: string[] = [];
-  let at = start;
-  for (const link of links) {
-    if (link.start < start || link.end > end) continue;
-    parts.push(text.slice(at, link.start + 1));
-    at = link.start + 1;
-  }
-  parts.push(text.slice(at, end));
-  return { parts };
+/** The published file a link names: its path without query, checked; null when it names none. */
+function fileOfLink(pathPart: string): string | null {
+  const relative = safeRelativePath(pathPart);
+  return relative === null || relative === '' || isHiddenPath(relative) ? null : relative;
 }
 
 /**
- * Prepares the answers of a catalogue text. A text that is not JSON is served
- * as it stands (only a lenient server gets this far with one) and knows no books.
+ * Collects the links of a catalogue while its text is read: give `onString`
+ * to the reader, then take `links` and `files`.
+ */
+export function linkCollector(bytes: Buffer, topLevelFolders: Iterable<string>) {
+  const names = new Set(topLevelFolders);
+  const isLink = relativeLinkTest(names);
+  let links = new Uint32Array(1024);
+  let count = 0;
+  const files = new Set<string>();
+  // Catalogues repeat the same files under different queries; each path is checked once.
+  const seenPaths = new Set<string>();
+
+  const add = (offset: number, pathPart: string) => {
+    if (count === links.length) {
+      const grown = new Uint32Array(links.length * 2);
+      grown.set(links);
+      links = grown;
+    }
+    links[count++] = offset;
+    if (seenPaths.has(pathPart)) return;
+    seenPaths.add(pathPart);
+    const file = fileOfLink(pathPart);
+    if (file !== null) files.add(file);
+  };
+
+  const onString = (node: StringNode) => {
+    const { start, end } = node;
+    if (node.escaped) {
+      const value = node.value;
+      if (isLink(value)) add(start + 1, value.split(/[?#]/, 1)[0]);
+      return;
+    }
+    if (bytes[start + 1] !== SLASH) return;
+    const last = end - 1;
+    let i = start + 2;
+    while (i < last) {
+      const c = bytes[i];
+      if (c === SLASH || c === QUESTION || c === HASH) break;
+      i++;
+    }
+    if (i === start + 2 || !names.has(bytes.toString('utf8', start + 2, i))) return;
+    let pathEnd = i;
+    while (pathEnd < last && bytes[pathEnd] !== QUESTION && bytes[pathEnd] !== HASH) pathEnd++;
+    add(start + 1, bytes.toString('utf8', start + 1, pathEnd));
+  };
+
+  return {
+    onString,
+    /** The offsets found so far; the reader meets them in text order. */
+    links: () => links.subarray(0, count),
+    files,
+  };
+}
+
+/** The answers of a catalogue whose books are already known (one reading of the text). */
+export function answersOf(
+  bytes: Buffer,
+  collected: { links: () => Uint32Array; files: Set<string> },
+  books: Iterable<{ id: string; start: number; end: number }>,
+): CatalogueAnswers {
+  const byId = new Map<string, BookRange>();
+  for (const book of books)
+    if (!byId.has(book.id)) byId.set(book.id, { start: book.start, end: book.end });
+  return { bytes, links: collected.links(), books: byId, files: collected.files };
+}
+
+/**
+ * Prepares the answers of a catalogue text read on its own. A text that is
+ * not JSON is served as it stands (only a lenient server gets this far with
+ * one) and knows no books and no files.
  */
 export function prepareAnswers(
-  text: string,
-  isRelativeLink: (value: string) => boolean,
-  root?: JsonNode,
+  input: Buffer | string,
+  topLevelFolders: Iterable<string>,
 ): CatalogueAnswers {
-  let tree = root;
-  if (!tree) {
-    try {
-      tree = parseJsonText(text);
-    } catch {
-      return { list: { parts: [text] }, books: new Map() };
-    }
+  const bytes = typeof input === 'string' ? Buffer.from(input, 'utf8') : input;
+  const collector = linkCollector(bytes, topLevelFolders);
+  const books: Array<{ id: string; start: number; end: number }> = [];
+  try {
+    const root = scanJson(bytes, {
+      buildDepth: 2,
+      onString: collector.onString,
+      onItem: (item) => {
+        if (item.kind !== 'object') return;
+        const id = item.entries.find((entry) => entry.key === 'id')?.value;
+        if (id?.kind === 'string') books.push({ id: id.value, start: item.start, end: item.end });
+      },
+    });
+    if (root.kind !== 'array') books.length = 0; // only a list has books
+  } catch (error) {
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    return asItStands(bytes);
   }
-  const links = stringValues(tree).filter(
-    (node) => node.kind === 'string' && isRelativeLink(node.value),
-  );
-  const books = new Map<string, TextTemplate>();
-  if (tree.kind === 'array') {
-    for (const item of tree.items) {
-      if (item.kind !== 'object') continue;
-      const id = item.entries.find((entry) => entry.key === 'id')?.value;
-      if (id?.kind === 'string' && !books.has(id.value))
-        books.set(id.value, templateOf(text, item.start, item.end, links));
-    }
+  return answersOf(bytes, collector, books);
+}
+
+/** The text sent unchanged: no links, no books, no files. */
+export const asItStands = (bytes: Buffer): CatalogueAnswers => ({
+  bytes,
+  links: new Uint32Array(0),
+  books: new Map(),
+  files: new Set(),
+});
+
+/** First index in `links` whose offset is at least `offset`. */
+function lowerBound(links: Uint32Array, offset: number): number {
+  let lo = 0;
+  let hi = links.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (links[mid] < offset) lo = mid + 1;
+    else hi = mid;
   }
-  return { list: templateOf(text, 0, text.length, links), books };
+  return lo;
+}
+
+/** The bytes from `start` to `end` with the origin at each link, optionally in brackets. */
+function render(
+  answers: CatalogueAnswers,
+  start: number,
+  end: number,
+  origin: Buffer,
+  bracket: boolean,
+): Buffer {
+  const { bytes, links } = answers;
+  const first = lowerBound(links, start);
+  const last = lowerBound(links, end);
+  const extra = bracket ? 2 : 0;
+  const out = Buffer.allocUnsafe(end - start + (last - first) * origin.length + extra);
+  let at = 0;
+  if (bracket) out[at++] = 0x5b;
+  let from = start;
+  for (let i = first; i < last; i++) {
+    at += bytes.copy(out, at, from, links[i]);
+    at += origin.copy(out, at);
+    from = links[i];
+  }
+  at += bytes.copy(out, at, from, end);
+  if (bracket) out[at++] = 0x5d;
+  return out;
+}
+
+/** The whole list for an origin (`http://host:port`, no trailing slash). */
+export const renderList = (answers: CatalogueAnswers, origin: string): Buffer =>
+  answers.links.length === 0
+    ? answers.bytes
+    : render(answers, 0, answers.bytes.length, Buffer.from(origin, 'utf8'), false);
+
+const EMPTY = Buffer.from('[]');
+
+/** The one-book answer: an array holding the record, or `[]` for an unknown id. */
+export function renderBook(answers: CatalogueAnswers, id: string, origin: string): Buffer {
+  const book = answers.books.get(id);
+  return book ? render(answers, book.start, book.end, Buffer.from(origin, 'utf8'), true) : EMPTY;
 }

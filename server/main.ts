@@ -1,12 +1,18 @@
 /**
  * Command line of the content server:
  *   npm run serve -- --port 8080 --catalogue sample --app dist [--host 127.0.0.1]
+ *                    [--public-url https://books.example.org] [--max-catalogue-size 512M]
  */
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { CatalogueError, startContentServer } from './start';
+import { parseSize } from './sizeSetting';
+import { CatalogueError, DEFAULT_MAX_CATALOGUE_BYTES, startContentServer } from './start';
 
-const USAGE = 'usage: npm run serve -- [--port N] [--catalogue DIR] [--app DIR] [--host HOST]';
+const USAGE =
+  'usage: npm run serve -- [--port N] [--catalogue DIR] [--app DIR] [--host HOST] [--public-url URL] [--max-catalogue-size SIZE]\n' +
+  '  --public-url URL          the origin put in front of every catalogue link, whatever Host a request names\n' +
+  '  --max-catalogue-size SIZE largest catalogue.json accepted: bytes, or with K, M or G (default 512M)';
+
 
 async function main() {
   let values;
@@ -17,6 +23,8 @@ async function main() {
         catalogue: { type: 'string', default: 'sample' },
         app: { type: 'string', default: 'dist' },
         host: { type: 'string', default: '127.0.0.1' },
+        'public-url': { type: 'string' },
+        'max-catalogue-size': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -34,13 +42,28 @@ async function main() {
     return 2;
   }
 
+  const sizeText = values['max-catalogue-size'];
+  const maxCatalogueBytes = sizeText === undefined ? DEFAULT_MAX_CATALOGUE_BYTES : parseSize(sizeText);
+  if (maxCatalogueBytes === null) {
+    console.error(`--max-catalogue-size must be a size such as 512M or 2G, not "${sizeText}"\n${USAGE}`);
+    return 2;
+  }
+
+  // Ctrl-C ends a start that is still reading a large catalogue, too.
+  const stopEarly = () => process.exit(130);
+  process.once('SIGINT', stopEarly);
+  process.once('SIGTERM', stopEarly);
   try {
     const server = await startContentServer({
       port,
       host: values.host,
       catalogueDir: values.catalogue,
       appDir: values.app,
+      publicUrl: values['public-url'],
+      maxCatalogueBytes,
     });
+    process.off('SIGINT', stopEarly);
+    process.off('SIGTERM', stopEarly);
     console.log(`Content server: ${server.url} (catalogue ${values.catalogue}, app ${values.app})`);
     if (!existsSync(values.app))
       console.warn(

@@ -25,3 +25,24 @@ export function requestOrigin(
     ? `${protocol}://${hostHeader}`
     : fallback;
 }
+
+/**
+ * The origin of a `--public-url`: scheme and host (with port), nothing else.
+ * Throws with a message that says what is wrong with the address.
+ */
+export function publicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`--public-url must be an absolute http or https address such as https://books.example.org, not "${text}"`);
+  }
+  const problems: string[] = [];
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') problems.push('its scheme must be http or https');
+  if (url.hostname === '') problems.push('it has no host');
+  if (url.username || url.password) problems.push('it must not hold a user name or password');
+  if (url.pathname !== '/' || url.search || url.hash)
+    problems.push('it must be an origin alone, without a path, query or fragment');
+  if (problems.length > 0) throw new Error(`--public-url "${text}": ${problems.join('; ')}`);
+  return url.origin;
+}

@@ -31,3 +31,7 @@ export function isInside(root: string, target: string): boolean {
     (relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative))
   );
 }
+
+/** True when a segment of a relative path (`/` separators) is hidden (`.git`, `.env`, …). */
+export const isHiddenPath = (relative: string) =>
+  relative.split('/').some((segment) => segment.startsWith('.'));

@@ -64,7 +64,8 @@ const CATALOGUE = `[
     "diller": {"Türkçe": {"baglanti": "/media/audio/a.mp3?v=1&amp;lang=tr", "sure": "00:21", "title": "Bir"}},
     "haber_url": "https://example.com/1"
   },
-  {"id": "22", "title": "İki", "content": "", "kapak_resmi": "", "cover": "/media/covers/1.png", "pdf": "", "tarih": "02.02.2023", "diller": {}, "haber_url": ""}
+  {"id": "22", "title": "İki", "content": "", "kapak_resmi": "", "cover": "/media/covers/1.png", "pdf": "", "tarih": "02.02.2023", "diller": {}, "haber_url": ""},
+  {"id": "33", "title": "Üç", "content": "", "kapak_resmi": "/media/covers/1.jpg", "cover": "/media/covers/1.webp", "pdf": "", "tarih": "03.02.2023", "diller": {}, "haber_url": ""}
 ]
 `;
 

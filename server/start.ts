@@ -1,27 +1,32 @@
 /**
  * The content server: publishes a catalogue folder (`/tr/json`, `/tr/json/<id>`
- * and its media with Range support) and serves the web app beside it.
+ * and the media its links name, with Range support) and serves the web app
+ * beside it.
+ *
+ * It stands on `node:http` alone: every answer is prepared once and written
+ * from memory, so the request path is a few map look-ups and one write, and a
+ * framework's routing and hooks would cost more than the rest of the work.
  */
-import cors from '@fastify/cors';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { readRange } from './byteRange';
-import { renderBook, renderTemplate, type CatalogueAnswers } from './catalogueAnswer';
+import { createCatalogueCache, JSON_TYPE, type PreparedAnswer } from './catalogueCache';
+import { encodingFor, isCompressibleType } from './compression';
 import { contentTypeOf, isAudioType } from './contentTypes';
-import { CatalogueError, loadCatalogue } from './loadCatalogue';
-import { requestOrigin } from './requestOrigin';
-import { safeRelativePath } from './safePath';
-import { findFile, openServedFolder, type FoundFile, type ServedFolder } from './servedFolder';
+import { createFileCache, type CachedFile } from './fileCache';
+import { CatalogueError, CATALOGUE_FILE, DEFAULT_MAX_CATALOGUE_BYTES, loadCatalogue } from './loadCatalogue';
+import { publicOrigin, requestOrigin } from './requestOrigin';
+import { isHiddenPath, safeRelativePath } from './safePath';
+import { openServedFolder, type ServedFolder } from './servedFolder';
 
-export { CatalogueError };
+export { CatalogueError, DEFAULT_MAX_CATALOGUE_BYTES };
 
 export interface FaultSwitches {
   catalogue?: 'slow' | 'error500' | 'html' | 'truncated' | 'reset';
   audio?: 'missing' | 'stall';
-  /** Limits `audio` to the file at this path (for example "/media/audio/2-b2.mp3"); default every audio file. */
-  audioPath?: string;
   delayMs?: number;
 }
 
@@ -36,6 +41,10 @@ export interface ContentServerOptions {
   faults?: boolean;
   /** Default true: refuse a malformed catalogue. False publishes its text as it stands. */
   strict?: boolean;
+  /** The origin put in front of every link whatever the request says; without it, the request's Host. */
+  publicUrl?: string;
+  /** Largest catalogue file accepted, in bytes; default 512 MB. */
+  maxCatalogueBytes?: number;
 }
 
 export interface ContentServerHandle {
@@ -48,9 +57,16 @@ export interface ContentServerHandle {
 const DEFAULT_DELAY_MS = 3000;
 /** How much of an audio file a stalled answer sends before it hangs. */
 const STALL_BYTES = 8 * 1024;
-const JSON_TYPE = 'application/json; charset=utf-8';
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+const ALLOW = 'GET, HEAD, OPTIONS';
+/** Room for many clients connecting at once (the kernel may cap it lower). */
+const BACKLOG = 4096;
+
+const CORS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'Content-Range, Accept-Ranges, Content-Length, Content-Type, ETag',
+};
 
 const urlHost = (host: string) =>
   host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -61,50 +77,69 @@ const appCacheControl = (relative: string) =>
     ? LONG_CACHE
     : 'no-cache';
 
-export async function startContentServer(opts: ContentServerOptions): Promise<ContentServerHandle> {
-  const catalogueFolder = await openServedFolder(opts.catalogueDir);
-  if (!catalogueFolder) {
+/** True when an `If-None-Match` list names `etag` (weak comparison, as for GET). */
+function noneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === bare);
+}
+
+/** True when an `If-Range` validator still names the file (strong comparison). */
+function rangeStillValid(header: string | undefined, file: CachedFile): boolean {
+  if (header === undefined) return true;
+  const value = header.trim();
+  if (value.startsWith('"') || value.startsWith('W/')) return value === file.etag;
+  const date = Date.parse(value);
+  return !Number.isNaN(date) && date === Math.floor(file.mtimeMs / 1000) * 1000;
+}
+
+async function openFolder(dir: string, what: string): Promise<ServedFolder | null> {
+  const folder = await openServedFolder(dir);
+  const shown = path.resolve(dir);
+  if (folder === 'missing') return null;
+  if (folder === 'not-a-folder') {
+    const hint =
+      path.basename(shown) === CATALOGUE_FILE && what === 'catalogue'
+        ? `; give the folder that holds it: --catalogue ${path.dirname(shown)}`
+        : '';
     throw new CatalogueError(
-      `The catalogue folder ${path.resolve(opts.catalogueDir)} does not exist`,
+      `The ${what} folder ${shown} is a file, not a folder${hint}`,
     );
   }
-  const answers: CatalogueAnswers = await loadCatalogue(
-    catalogueFolder.root,
-    catalogueFolder.topLevel,
-    opts.strict ?? true,
-  );
-  const appFolder = opts.appDir === undefined ? null : await openServedFolder(opts.appDir);
+  return folder;
+}
+
+export async function startContentServer(opts: ContentServerOptions): Promise<ContentServerHandle> {
+  let fixedOrigin: string | null = null;
+  if (opts.publicUrl !== undefined) {
+    try {
+      fixedOrigin = publicOrigin(opts.publicUrl);
+    } catch (error) {
+      throw new CatalogueError((error as Error).message);
+    }
+  }
+  const catalogueFolder = await openFolder(opts.catalogueDir, 'catalogue');
+  if (!catalogueFolder) {
+    throw new CatalogueError(`The catalogue folder ${path.resolve(opts.catalogueDir)} does not exist`);
+  }
+  const answers = await loadCatalogue(catalogueFolder.root, catalogueFolder.topLevel, {
+    strict: opts.strict ?? true,
+    maxBytes: opts.maxCatalogueBytes,
+  });
+  const appFolder = opts.appDir === undefined ? null : await openFolder(opts.appDir, 'app');
+  const catalogueStat = await stat(path.join(catalogueFolder.root, CATALOGUE_FILE));
+  const catalogue = createCatalogueCache({
+    answers,
+    fileTag: `${catalogueStat.size.toString(36)}-${Math.floor(catalogueStat.mtimeMs).toString(36)}-${catalogueStat.ino.toString(36)}`,
+    commonHeaders: CORS,
+  });
+  const files = createFileCache();
 
   let faults: FaultSwitches = {};
   const sockets = new Set<Socket>();
   const pendingDelays = new Set<() => void>();
   let fallbackOrigin = '';
-
-  const app = Fastify({
-    logger: false,
-    forceCloseConnections: true,
-    routerOptions: { maxParamLength: 4096 },
-  });
-  app.server.on('connection', (socket: Socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'OPTIONS'],
-    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'Content-Type'],
-    maxAge: 600,
-  });
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) {
-      console.warn(`content server: ${request.method} ${request.url} failed: ${String(error)}`);
-    }
-    void reply
-      .code(status)
-      .type(JSON_TYPE)
-      .send(JSON.stringify({ error: status === 500 ? 'internal error' : error.message }));
-  });
 
   /** Waits, unless the server closes first. */
   const delay = (ms: number) =>
@@ -118,162 +153,273 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       pendingDelays.add(done);
     });
 
-  const originOf = (request: FastifyRequest) =>
-    requestOrigin(
-      request.headers.host,
-      request.protocol === 'https' ? 'https' : 'http',
-      fallbackOrigin,
-    );
+  const originOf = (req: http.IncomingMessage) =>
+    fixedOrigin ?? requestOrigin(req.headers.host, 'http', fallbackOrigin);
 
-  const sendCatalogue = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    render: (origin: string) => string,
+  const sendJson = (
+    res: http.ServerResponse,
+    status: number,
+    value: unknown,
+    extra: Record<string, string> = {},
   ) => {
+    const body = Buffer.from(JSON.stringify(value));
+    res.writeHead(status, {
+      ...CORS,
+      'content-type': JSON_TYPE,
+      'cache-control': 'no-store',
+      'content-length': String(body.length),
+      ...extra,
+    });
+    res.end(res.req.method === 'HEAD' ? undefined : body);
+  };
+  const notFound = (res: http.ServerResponse) => sendJson(res, 404, { error: 'not found' });
+  const notAllowed = (res: http.ServerResponse) =>
+    sendJson(res, 405, { error: 'method not allowed' }, { allow: ALLOW });
+
+  const writeAnswer = (req: http.IncomingMessage, res: http.ServerResponse, answer: PreparedAnswer) => {
+    if (noneMatch(req.headers['if-none-match'], answer.etag)) {
+      const { 'content-length': _length, 'content-encoding': _coding, ...headers } = answer.headers;
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, answer.headers);
+    res.end(req.method === 'HEAD' ? undefined : answer.body);
+  };
+
+  const sendCatalogue = async (req: http.IncomingMessage, res: http.ServerResponse, id: string | null) => {
     switch (faults.catalogue) {
       case 'reset':
-        reply.hijack();
-        request.raw.socket.destroy();
+        req.socket.destroy();
         return;
       case 'slow':
         await delay(faults.delayMs ?? DEFAULT_DELAY_MS);
+        if (res.destroyed) return;
         break;
       case 'error500':
-        return reply
-          .code(500)
-          .type(JSON_TYPE)
-          .header('cache-control', 'no-store')
-          .send(JSON.stringify({ error: 'catalogue unavailable' }));
-      case 'html':
-        return reply
-          .type('text/html; charset=utf-8')
-          .header('cache-control', 'no-store')
-          .send(
-            '<!doctype html><html><head><title>Service unavailable</title></head><body><h1>Service unavailable</h1><p>Please try again later.</p></body></html>',
-          );
+        return sendJson(res, 500, { error: 'catalogue unavailable' });
+      case 'html': {
+        const page = Buffer.from(
+          '<!doctype html><html><head><title>Service unavailable</title></head><body><h1>Service unavailable</h1><p>Please try again later.</p></body></html>',
+        );
+        res.writeHead(200, {
+          ...CORS,
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          'content-length': String(page.length),
+        });
+        res.end(page);
+        return;
+      }
+      case 'truncated': {
+        const whole = (await catalogue.answer(originOf(req), id, 'identity')).body.toString('utf8');
+        const body = Buffer.from(whole.slice(0, Math.floor(whole.length / 2)));
+        res.writeHead(200, {
+          ...CORS,
+          'content-type': JSON_TYPE,
+          'cache-control': 'no-store',
+          'content-length': String(body.length),
+        });
+        res.end(body);
+        return;
+      }
     }
-    let body = render(originOf(request));
-    if (faults.catalogue === 'truncated') body = body.slice(0, Math.floor(body.length / 2));
-    return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(body);
+    const made = catalogue.answer(originOf(req), id, encodingFor(req.headers['accept-encoding']));
+    writeAnswer(req, res, made instanceof Promise ? await made : made);
   };
-
-  app.get('/tr/json', (request, reply) =>
-    sendCatalogue(request, reply, (origin) => renderTemplate(answers.list, origin)),
-  );
-  app.get('/tr/json/*', (request, reply) => {
-    const rawPath = request.raw.url?.split('?', 1)[0] ?? '';
-    let id: string | null;
-    try {
-      id = decodeURIComponent(rawPath.slice('/tr/json/'.length));
-    } catch {
-      id = null;
-    }
-    return sendCatalogue(request, reply, (origin) =>
-      id === null ? '[]' : renderBook(answers, id, origin),
-    );
-  });
 
   /** Sends headers and the start of the file, then leaves the answer open until the server closes. */
   const stall = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    file: FoundFile,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    file: CachedFile,
     status: number,
+    headers: Record<string, string>,
     start: number,
     end: number,
   ) => {
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(status, reply.getHeaders() as Record<string, string>);
-    if (request.method === 'HEAD') return;
-    fs.createReadStream(file.path, { start, end: Math.min(end, start + STALL_BYTES - 1) })
-      .on('data', (chunk) => res.write(chunk))
-      .on('error', () => res.destroy());
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD') return;
+    const last = Math.min(end, start + STALL_BYTES - 1);
+    if (file.data) res.write(file.data.subarray(start, last + 1));
+    else
+      fs.createReadStream(file.path, { start, end: last })
+        .on('data', (chunk) => res.write(chunk))
+        .on('error', () => res.destroy());
   };
 
-  const sendFile = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    file: FoundFile,
+  const sendFile = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    file: CachedFile,
     cacheControl: string,
     isMedia: boolean,
   ) => {
     const type = contentTypeOf(file.path);
-    const requested = request.raw.url?.split('?', 1)[0];
-    const audioFault =
-      isMedia && isAudioType(type) && (faults.audioPath === undefined || faults.audioPath === requested)
-        ? faults.audio
-        : undefined;
-    if (audioFault === 'missing') return notFound(reply);
-    reply
-      .header('accept-ranges', 'bytes')
-      .header('content-type', type)
-      .header('cache-control', cacheControl);
-    reply.header('last-modified', file.modified.toUTCString());
-    const range = readRange(request.headers.range, file.size);
+    const audio = isMedia && isAudioType(type);
+    if (audio && faults.audio === 'missing') return notFound(res);
+    const compressible = !isMedia && isCompressibleType(type);
+    const headers: Record<string, string> = {
+      ...CORS,
+      'accept-ranges': 'bytes',
+      'content-type': type,
+      'cache-control': cacheControl,
+      'last-modified': file.lastModified,
+      etag: file.etag,
+    };
+    if (compressible) headers.vary = 'Accept-Encoding';
+    const head = req.method === 'HEAD';
+
+    const rangeHeader = rangeStillValid(req.headers['if-range'] as string | undefined, file)
+      ? req.headers.range
+      : undefined;
+    const coding = compressible && rangeHeader === undefined ? encodingFor(req.headers['accept-encoding']) : 'identity';
+    if (coding !== 'identity') {
+      const variant = files.variant(file, coding);
+      const body = variant instanceof Promise ? await variant : variant;
+      if (body) {
+        headers.etag = `${file.etag.slice(0, -1)}-${coding}"`;
+        if (noneMatch(req.headers['if-none-match'], headers.etag)) {
+          res.writeHead(304, headers);
+          return res.end();
+        }
+        headers['content-encoding'] = coding;
+        headers['content-length'] = String(body.length);
+        res.writeHead(200, headers);
+        return res.end(head ? undefined : body);
+      }
+    }
+    if (noneMatch(req.headers['if-none-match'], file.etag)) {
+      res.writeHead(304, headers);
+      return res.end();
+    }
+
+    const range = readRange(rangeHeader, file.size);
     if (range.kind === 'unsatisfiable') {
-      return reply
-        .code(416)
-        .header('content-range', `bytes */${file.size}`)
-        .header('content-length', '0')
-        .send('');
+      headers['content-range'] = `bytes */${file.size}`;
+      headers['content-length'] = '0';
+      res.writeHead(416, headers);
+      return res.end();
     }
     const [start, end] = range.kind === 'part' ? [range.start, range.end] : [0, file.size - 1];
     const status = range.kind === 'part' ? 206 : 200;
-    if (range.kind === 'part') reply.header('content-range', `bytes ${start}-${end}/${file.size}`);
-    reply.code(status).header('content-length', String(Math.max(0, end - start + 1)));
-    if (audioFault === 'stall')
-      return stall(request, reply, file, status, start, end);
-    if (request.method === 'HEAD' || file.size === 0) return reply.send('');
-    return reply.send(fs.createReadStream(file.path, { start, end }));
+    if (range.kind === 'part') headers['content-range'] = `bytes ${start}-${end}/${file.size}`;
+    headers['content-length'] = String(Math.max(0, end - start + 1));
+    if (audio && faults.audio === 'stall') return stall(req, res, file, status, headers, start, end);
+    res.writeHead(status, headers);
+    if (head || file.size === 0) return res.end();
+    if (file.data) return res.end(file.data.subarray(start, end + 1));
+    fs.createReadStream(file.path, { start, end })
+      .on('error', (error) => {
+        console.warn(`content server: reading ${file.path} failed: ${String(error)}`);
+        res.destroy();
+      })
+      .pipe(res);
   };
 
-  const notFound = (reply: FastifyReply) =>
-    reply
-      .code(404)
-      .type(JSON_TYPE)
-      .header('cache-control', 'no-store')
-      .send(JSON.stringify({ error: 'not found' }));
+  const lookUp = (folder: ServedFolder, relative: string, compressible: boolean) => {
+    const fresh = files.peek(folder, relative);
+    return fresh !== undefined ? fresh : files.load(folder, relative, compressible);
+  };
 
-  const lookUp = async (folder: ServedFolder | null, relative: string) =>
-    folder ? findFile(folder, relative) : null;
+  const appFile = async (relative: string) => {
+    if (!appFolder) return null;
+    const found = lookUp(appFolder, relative, isCompressibleType(contentTypeOf(relative)));
+    return found instanceof Promise ? await found : found;
+  };
 
-  app.route({
-    method: ['GET', 'HEAD'],
-    url: '/*',
-    handler: async (request, reply) => {
-      const relative = safeRelativePath(request.raw.url ?? '');
-      if (relative === null) return notFound(reply);
-      // Only files in the catalogue's subfolders are media: catalogue.json and
-      // whatever else sits beside it are not published as files.
-      if (relative.includes('/')) {
-        const media = await lookUp(catalogueFolder, relative);
-        if (media) return sendFile(request, reply, media, 'no-cache', true);
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const rawUrl = req.url ?? '/';
+    const end = rawUrl.search(/[?#]/);
+    const rawPath = end < 0 ? rawUrl : rawUrl.slice(0, end);
+    const method = req.method ?? 'GET';
+    const reading = method === 'GET' || method === 'HEAD';
+
+    if (method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      res.writeHead(204, {
+        ...CORS,
+        'access-control-allow-methods': ALLOW,
+        ...(asked ? { 'access-control-allow-headers': asked } : {}),
+        'access-control-max-age': '600',
+        allow: ALLOW,
+        vary: 'Access-Control-Request-Headers',
+        'content-length': '0',
+      });
+      return res.end();
+    }
+
+    try {
+      decodeURIComponent(rawPath);
+    } catch {
+      return sendJson(res, 400, { error: 'bad escape in the path' });
+    }
+
+    if (rawPath === '/tr/json' || rawPath.startsWith('/tr/json/')) {
+      if (!reading) return notAllowed(res);
+      const id = rawPath === '/tr/json' ? null : decodeURIComponent(rawPath.slice('/tr/json/'.length));
+      return sendCatalogue(req, res, id);
+    }
+
+    const relative = safeRelativePath(rawPath);
+    if (relative === null || isHiddenPath(relative)) return notFound(res);
+
+    // Only the files that the catalogue links to are media; nothing else of its folder is published.
+    if (answers.files.has(relative)) {
+      const found = lookUp(catalogueFolder, relative, false);
+      const media = found instanceof Promise ? await found : found;
+      if (media) {
+        if (!reading) return notAllowed(res);
+        return sendFile(req, res, media, 'no-cache', true);
       }
-      const appFile = await lookUp(appFolder, relative === '' ? 'index.html' : relative);
-      if (appFile)
-        return sendFile(
-          request,
-          reply,
-          appFile,
-          relative === '' || relative.endsWith('.html') ? 'no-cache' : appCacheControl(relative),
-          false,
-        );
-      // Unknown app routes without an extension get the app, which draws its own home screen.
-      if (!/\.[^/]*$/.test(relative)) {
-        const index = await lookUp(appFolder, 'index.html');
-        if (index) return sendFile(request, reply, index, 'no-cache', false);
-      }
-      return notFound(reply);
-    },
+    }
+    const file = await appFile(relative === '' ? 'index.html' : relative);
+    if (file) {
+      if (!reading) return notAllowed(res);
+      const cacheControl =
+        relative === '' || relative.endsWith('.html') ? 'no-cache' : appCacheControl(relative);
+      return sendFile(req, res, file, cacheControl, false);
+    }
+    // Unknown app routes without an extension get the app, which draws its own home screen.
+    if (reading && !/\.[^/]*$/.test(relative)) {
+      const index = await appFile('index.html');
+      if (index) return sendFile(req, res, index, 'no-cache', false);
+    }
+    return notFound(res);
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.warn(`content server: ${req.method} ${req.url} failed: ${String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('clientError', (_error, socket: Socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    else socket.destroy();
   });
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.port ?? 0, host });
-  const address = app.server.address();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ port: opts.port ?? 0, host, backlog: BACKLOG }, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
   const url = `http://${urlHost(host)}:${port}`;
   fallbackOrigin = url;
+  // The answers most clients will ask for are made now, off the request path.
+  catalogue.warm(fixedOrigin ?? url).catch((error: unknown) => {
+    console.warn(`content server: could not prepare the catalogue answers: ${String(error)}`);
+  });
 
   let closing: Promise<void> | null = null;
   return {
@@ -285,8 +431,9 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     close() {
       closing ??= (async () => {
         pendingDelays.forEach((finish) => finish());
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
         for (const socket of sockets) socket.destroy();
-        await app.close();
+        await closed;
       })();
       return closing;
     },

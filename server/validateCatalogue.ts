@@ -6,7 +6,14 @@
  * shows wrong pictures and titles. The server therefore refuses such a file at
  * start and says which book and which key is wrong.
  */
-import { JsonSyntaxError, parseJsonText, type JsonNode } from './jsonText';
+import { isUtf8 } from 'node:buffer';
+import {
+  JsonSyntaxError,
+  scanJson,
+  type JsonNode,
+  type ObjectNode,
+  type StringNode,
+} from './jsonText';
 
 export const BOOK_KEYS = [
   'id',
@@ -25,16 +32,33 @@ const DATE = /^\d{2}\.\d{2}\.\d{4}$/;
 const DURATION = /^(?:\d{1,2}:)?\d{2}:\d{2}$/;
 const MAX_PROBLEMS = 20;
 
-export type ObjectNode = Extract<JsonNode, { kind: 'object' }>;
-
+/** A book of the catalogue: its id and where its record stands in the bytes. */
 export interface CatalogueBook {
   id: string;
-  node: ObjectNode;
+  start: number;
+  end: number;
 }
 
 export type CatalogueCheck =
-  | { ok: true; text: string; root: JsonNode; books: CatalogueBook[] }
-  | { ok: false; message: string; problems: string[] };
+  | { ok: true; books: CatalogueBook[] }
+  | {
+      ok: false;
+      message: string;
+      problems: string[];
+      /** The books found when the text was JSON at least; null when it was not. */
+      books: CatalogueBook[] | null;
+    };
+
+export interface CheckOptions {
+  /** Sees every string value of the text as it is read (the links of the answers). */
+  onString?: (node: StringNode) => void;
+}
+
+/**
+ * Containers of a well-formed catalogue go four deep: the list, a book, its
+ * versions, a version. Deeper values are read but only their kind is kept.
+ */
+const BUILD_DEPTH = 4;
 
 const kindName = (node: JsonNode) =>
   node.kind === 'object'
@@ -112,8 +136,17 @@ function versionProblems(label: string, version: JsonNode): string[] {
   return problems;
 }
 
-/** Reads and checks the bytes of a catalogue file; `fileName` names it in messages. */
-export function validateCatalogue(bytes: Uint8Array, fileName: string): CatalogueCheck {
+/**
+ * Reads and checks the bytes of a catalogue file; `fileName` names it in
+ * messages. One pass over the bytes, one book at a time, so the work grows
+ * with the size of the file and no more.
+ */
+export function validateCatalogue(
+  bytes: Uint8Array,
+  fileName: string,
+  options: CheckOptions = {},
+): CatalogueCheck {
+  let books: CatalogueBook[] | null = null;
   const refuse = (problems: string[]): CatalogueCheck => {
     const shown = problems.slice(0, MAX_PROBLEMS);
     const more =
@@ -121,30 +154,16 @@ export function validateCatalogue(bytes: Uint8Array, fileName: string): Catalogu
     return {
       ok: false,
       problems,
+      books,
       message: [`${fileName} is not a valid catalogue:`, ...shown, ...more].join('\n  '),
     };
   };
 
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return refuse(['the file is not UTF-8 text']);
-  }
-  let root: JsonNode;
-  try {
-    root = parseJsonText(text);
-  } catch (error) {
-    if (error instanceof JsonSyntaxError) return refuse([`not JSON: ${error.message}`]);
-    throw error;
-  }
-  if (root.kind !== 'array')
-    return refuse([`the top level must be an array of books, not ${kindName(root)}`]);
-
+  if (!isUtf8(bytes)) return refuse(['the file is not UTF-8 text']);
   const problems: string[] = [];
-  const books: CatalogueBook[] = [];
+  const found: CatalogueBook[] = [];
   const seenIds = new Map<string, number>();
-  root.items.forEach((item, index) => {
+  const onItem = (item: JsonNode, index: number) => {
     const idNode =
       item.kind === 'object' ? item.entries.find((entry) => entry.key === 'id')?.value : undefined;
     const id = idNode?.kind === 'string' ? idNode.value : undefined;
@@ -153,15 +172,25 @@ export function validateCatalogue(bytes: Uint8Array, fileName: string): Catalogu
       problems.push(`${where}: must be an object, not ${kindName(item)}`);
       return;
     }
-    bookProblems(item).forEach((problem) => problems.push(`${where}: ${problem}`));
+    for (const problem of bookProblems(item)) problems.push(`${where}: ${problem}`);
     if (id !== undefined) {
       const earlier = seenIds.get(id);
       if (earlier !== undefined)
         problems.push(`${where}: the id is already used by book ${earlier}`);
       else seenIds.set(id, index);
-      books.push({ id, node: item });
+      found.push({ id, start: item.start, end: item.end });
     }
-  });
+  };
+  let root: JsonNode;
+  try {
+    root = scanJson(bytes, { buildDepth: BUILD_DEPTH, onItem, onString: options.onString });
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return refuse([`not JSON: ${error.message}`]);
+    throw error;
+  }
+  books = found;
+  if (root.kind !== 'array')
+    return refuse([`the top level must be an array of books, not ${kindName(root)}`]);
   if (problems.length > 0) return refuse(problems);
-  return { ok: true, text, root, books };
+  return { ok: true, books: found };
 }

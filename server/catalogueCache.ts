@@ -1,0 +1,128 @@
+/**
+ * The catalogue answers, each made once per origin and per content coding and
+ * then written from memory with headers made alongside.
+ *
+ * An origin's answers are made when it first asks (the server's own address
+ * is prepared as soon as it listens); Brotli and gzip bodies are compressed
+ * once, on the thread pool, and requests that arrive meanwhile wait for that
+ * one compression. Only the few most recent origins are kept, so Host headers
+ * that change with every request cannot grow memory without bound.
+ */
+import { createHash } from 'node:crypto';
+import { renderBook, renderList, type CatalogueAnswers } from './catalogueAnswer';
+import { compress, MIN_COMPRESSED_SIZE, type Encoding } from './compression';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export interface PreparedAnswer {
+  body: Buffer;
+  etag: string;
+  headers: Record<string, string>;
+}
+
+type Slot = Partial<Record<Encoding, PreparedAnswer | Promise<PreparedAnswer>>>;
+
+interface OriginAnswers {
+  tag: string;
+  list: Slot;
+  books: Map<string, Slot>;
+}
+
+export interface CatalogueCacheOptions {
+  answers: CatalogueAnswers;
+  /** Names this catalogue in validators (it changes when the file does). */
+  fileTag: string;
+  /** Headers every answer carries (CORS). */
+  commonHeaders: Record<string, string>;
+  maxOrigins?: number;
+}
+
+const shortHash = (text: string) => createHash('sha1').update(text).digest('base64url').slice(0, 10);
+
+export function createCatalogueCache({
+  answers,
+  fileTag,
+  commonHeaders,
+  maxOrigins = 8,
+}: CatalogueCacheOptions) {
+  const origins = new Map<string, OriginAnswers>();
+
+  const prepared = (body: Buffer, etag: string, encoding: Encoding): PreparedAnswer => ({
+    body,
+    etag,
+    headers: {
+      ...commonHeaders,
+      'content-type': JSON_TYPE,
+      'cache-control': 'no-cache',
+      vary: 'Accept-Encoding',
+      etag,
+      'content-length': String(body.length),
+      ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+    },
+  });
+
+  const originAnswers = (origin: string): OriginAnswers => {
+    let found = origins.get(origin);
+    if (!found) {
+      if (origins.size >= maxOrigins) origins.delete(origins.keys().next().value as string);
+      found = { tag: shortHash(origin), list: {}, books: new Map() };
+      origins.set(origin, found);
+    }
+    return found;
+  };
+
+  const EMPTY = prepared(Buffer.from('[]'), `"${fileTag}-none"`, 'identity');
+
+  /** The answer in `encoding`, made from the slot's identity answer when first asked. */
+  const inSlot = (
+    slot: Slot,
+    encoding: Encoding,
+    etagBase: string,
+    render: () => Buffer,
+  ): PreparedAnswer | Promise<PreparedAnswer> => {
+    const known = slot[encoding];
+    if (known) return known;
+    const identity = (slot.identity ??= prepared(render(), `"${etagBase}"`, 'identity')) as PreparedAnswer;
+    if (encoding === 'identity') return identity;
+    if (identity.body.length < MIN_COMPRESSED_SIZE) return (slot[encoding] = identity);
+    const making = compress(identity.body, encoding).then(
+      (body) =>
+        (slot[encoding] =
+          body.length < identity.body.length
+            ? prepared(body, `"${etagBase}-${encoding}"`, encoding)
+            : identity),
+      (error: unknown) => {
+        console.warn(`content server: could not compress the catalogue: ${String(error)}`);
+        return (slot[encoding] = identity);
+      },
+    );
+    slot[encoding] = making;
+    return making;
+  };
+
+  return {
+    /** The list (`id` null) or one book's answer for an origin, in a coding. */
+    answer(origin: string, id: string | null, encoding: Encoding): PreparedAnswer | Promise<PreparedAnswer> {
+      const forOrigin = originAnswers(origin);
+      if (id === null)
+        return inSlot(forOrigin.list, encoding, `${fileTag}-${forOrigin.tag}`, () =>
+          renderList(answers, origin),
+        );
+      const book = answers.books.get(id);
+      if (!book) return EMPTY;
+      let slot = forOrigin.books.get(id);
+      if (!slot) forOrigin.books.set(id, (slot = {}));
+      return inSlot(slot, encoding, `${fileTag}-${forOrigin.tag}-${book.start.toString(36)}`, () =>
+        renderBook(answers, id, origin),
+      );
+    },
+
+    /** Makes the list's answers for an origin ahead of its first request. */
+    async warm(origin: string): Promise<void> {
+      for (const encoding of ['identity', 'br', 'gzip'] as const)
+        await this.answer(origin, null, encoding);
+    },
+  };
+}
+
+export type CatalogueCache = ReturnType<typeof createCatalogueCache>;
