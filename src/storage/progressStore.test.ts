@@ -244,3 +244,58 @@ describe('overlapping saves', () => {
     expect(JSON.parse(stored()!).map((e: { ozetTitle: string }) => e.ozetTitle)).toEqual(['B']);
   });
 });
+
+describe('reading where a chapter was left', () => {
+  it.each<[string, string | undefined, unknown]>([
+    ['nothing stored', undefined, { position: 0, duration: undefined }],
+    ['an entry', JSON.stringify([entry('A', 123.9, T0, 300)]), { position: 123, duration: 300 }],
+    ['a null duration', JSON.stringify([entry('A', 70, T0, null)]), { position: 70, duration: undefined }],
+    ['the later of two entries', JSON.stringify([entry('A', 70), entry('A', 80, T0, 90)]), { position: 80, duration: 90 }],
+    ['a value that is not a list', '{"a":1}', undefined],
+  ])('%s', async (_, stored, expected) => {
+    const { store } = setup(stored);
+    await expect(store.storageGetResume('A')).resolves.toEqual(expected);
+    // The same rules and the same answer as storageGetSure's position.
+    await expect(store.storageGetSure('A')).resolves.toBe((expected as { position: number } | undefined)?.position);
+  });
+});
+
+describe('the save as the page goes away', () => {
+  it('lands without waiting for a save held up in the lock', async () => {
+    const storage = createMemoryStorage();
+    const { audio } = fakeAudio();
+    const held = { run: () => new Promise<never>(() => {}) };
+    const store = createProgressStore({ storage, audio, lock: held, log: () => {} });
+    void store.storageSet(70, 100, 'A');
+    await store.storageSetAtExit(80, 100, 'B');
+    expect(JSON.parse(storage.data.get(PROGRESS_KEY)!).map((e: { ozetTitle: string }) => e.ozetTitle)).toEqual(['B']);
+  });
+
+  it('keeps the rules: forwards only, nothing written over an unreadable value', async () => {
+    const forwards = setup(JSON.stringify([entry('A', 100)]));
+    await forwards.store.storageSetAtExit(50, 600, 'A');
+    expect(JSON.parse(forwards.stored()!)[0].position).toBe(100);
+    const corrupt = setup('garbage');
+    await corrupt.store.storageSetAtExit(50, 600, 'A');
+    expect(corrupt.stored()).toBe('garbage');
+  });
+});
+
+describe('telling about written lists', () => {
+  it('tells each list the storage kept, and nothing after a failed write', async () => {
+    const storage = createMemoryStorage();
+    const { audio } = fakeAudio();
+    const told: string[][] = [];
+    const store = createProgressStore({
+      storage,
+      audio,
+      log: () => {},
+      onWritten: (list) => told.push(list.map((e) => `${e.ozetTitle}@${e.position}`)),
+    });
+    await store.storageSet(70, 100, 'A');
+    storage.failNext('setItem', new DOMException('full', 'QuotaExceededError'));
+    await store.storageSet(80, 100, 'B');
+    await store.storageSet(90, 100, 'A');
+    expect(told).toEqual([['A@70'], ['A@90']]);
+  });
+});

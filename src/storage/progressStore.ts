@@ -6,7 +6,12 @@
  * new position is greater than the stored one's whole-number part. Saves run
  * one after another, each reading the list the one before it wrote, so two
  * saves started in quick succession (a remote skip and the track change it
- * causes) both land.
+ * causes) both land; the save lock (saveQueue.ts) extends that to the other
+ * tabs of the origin on the web, which write the same storage.
+ *
+ * The one exception is the save made as the page goes away
+ * (`storageSetAtExit`): it cannot wait for a lock or for earlier saves, since
+ * nothing that waits for a later task runs once the page is being unloaded.
  *
  * Failures never reach the caller: each operation logs the error and ends.
  * A stored value that cannot be read as a list is never written over, so a
@@ -14,6 +19,7 @@
  */
 import type { AudioPlayer } from '../playback/AudioPlayer';
 import type { KeyValueStorage } from './keyValueStorage';
+import { createInTabQueue, type SaveLock } from './saveQueue';
 
 export const PROGRESS_KEY = 'talvinoList';
 
@@ -39,6 +45,17 @@ export interface ProgressStoreDeps {
   now?: () => Date;
   /** Receives each failure as the error itself. */
   log?: (...args: unknown[]) => void;
+  /** Runs the saves one at a time; default this page's own queue. */
+  lock?: SaveLock;
+  /** Told the list after each write that the storage kept as written. */
+  onWritten?: (list: readonly ProgressEntry[]) => void;
+}
+
+/** A chapter's stored position as `storageGetSure` gives it, with the duration saved beside it. */
+export interface StoredProgress {
+  position: number;
+  /** Undefined when the entry holds no finite duration (or there is no entry). */
+  duration: number | undefined;
 }
 
 export interface ProgressStore {
@@ -48,6 +65,14 @@ export interface ProgressStore {
   storageGet(): Promise<ProgressEntry[] | undefined>;
   /** The chapter's stored position as a whole number, 0 when none is stored, undefined after a failure. */
   storageGetSure(ozetTitle: string | undefined): Promise<number | undefined>;
+  /** `storageGetSure`'s position with the entry's duration, from the same single read. */
+  storageGetResume(ozetTitle: string | undefined): Promise<StoredProgress | undefined>;
+  /**
+   * A save for a page that is going away: the same rules, but it waits for no
+   * lock and no earlier save, so on the web it has written before the
+   * page's last task ends. Never rejects.
+   */
+  storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined): Promise<void>;
 }
 
 /**
@@ -83,9 +108,7 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
   const now = deps.now ?? (() => new Date());
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
 
-  // The tail of the running saves; each new save waits for it. It never
-  // rejects, because a save catches its own failures.
-  let saving: Promise<void> = Promise.resolve();
+  const lock = deps.lock ?? createInTabQueue();
 
   async function storageGet(): Promise<ProgressEntry[] | undefined> {
     try {
@@ -102,11 +125,17 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
     }
   }
 
-  async function storageGetSure(ozetTitle: string | undefined): Promise<number | undefined> {
+  async function storageGetResume(ozetTitle: string | undefined): Promise<StoredProgress | undefined> {
     const list = await storageGet();
     if (list === undefined) return undefined;
     const entry = findLastEntry(list, ozetTitle);
-    return entry === undefined ? 0 : storedWholePosition(entry);
+    if (entry === undefined) return { position: 0, duration: undefined };
+    const duration = typeof entry.duration === 'number' && Number.isFinite(entry.duration) ? entry.duration : undefined;
+    return { position: storedWholePosition(entry), duration };
+  }
+
+  async function storageGetSure(ozetTitle: string | undefined): Promise<number | undefined> {
+    return (await storageGetResume(ozetTitle))?.position;
   }
 
   async function save(position: number, duration: number, ozetTitle: string | undefined) {
@@ -147,17 +176,28 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
       if (readBack !== written) {
         const kept: unknown = readBack === null ? null : JSON.parse(readBack);
         log(`stored "${PROGRESS_KEY}" differs from the list just written`, kept);
+        return;
       }
     } catch (error) {
       log(error);
+      return;
+    }
+    if (deps.onWritten) {
+      try {
+        deps.onWritten(list);
+      } catch (error) {
+        log(error);
+      }
     }
   }
 
   function storageSet(position: number, duration: number, ozetTitle: string | undefined) {
-    const run = saving.then(() => save(position, duration, ozetTitle)).catch((error) => log(error));
-    saving = run;
-    return run;
+    return lock.run(() => save(position, duration, ozetTitle)).catch((error: unknown) => log(error));
   }
 
-  return { storageSet, storageGet, storageGetSure };
+  function storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined) {
+    return save(position, duration, ozetTitle).catch((error: unknown) => log(error));
+  }
+
+  return { storageSet, storageGet, storageGetSure, storageGetResume, storageSetAtExit };
 }

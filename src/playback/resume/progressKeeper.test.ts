@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createProgressStore, PROGRESS_KEY, type ProgressEntry } from '../../storage/progressStore';
+import { createMemoryStorage } from '../../storage/testing/memoryStorage';
+import { createFakeAudioPlayer, fakeTracks } from '../testing/fakeAudioPlayer';
+import type { PageExit } from './pageLifecycle';
+import { createProgressKeeper, type ResumeStore } from './progressKeeper';
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+function entry(ozetTitle: string, position: number, duration: number): ProgressEntry {
+  return { ozetTitle, tarih: '2024-01-01T00:00:00.000Z', position, duration };
+}
+
+/**
+ * A keeper over the fake audio player and a real progress store on memory
+ * storage, with a page that the test hides, and a clock the test moves.
+ */
+function setup(stored: ProgressEntry[] = [], storeOverrides: Partial<ResumeStore> = {}) {
+  const storage = createMemoryStorage(stored.length ? { [PROGRESS_KEY]: JSON.stringify(stored) } : {});
+  const logged: unknown[][] = [];
+  const log = (...args: unknown[]) => logged.push(args);
+  const audio = createFakeAudioPlayer();
+  const store = { ...createProgressStore({ storage, audio, log }), ...storeOverrides };
+  let pageHandler: ((kind: PageExit) => void) | undefined;
+  let clock = 0;
+  const keeper = createProgressKeeper({
+    audio,
+    store,
+    page: { subscribe: (handler) => ((pageHandler = handler), () => (pageHandler = undefined)) },
+    timers: {
+      setTimeout: (cb, ms) => setTimeout(cb, ms),
+      clearTimeout: (id) => clearTimeout(id as number),
+      now: () => clock,
+    },
+    log,
+  });
+  const saved = (): ProgressEntry[] => JSON.parse(storage.data.get(PROGRESS_KEY) ?? '[]');
+  return {
+    audio,
+    keeper,
+    storage,
+    logged,
+    saved,
+    hidePage: (kind: PageExit) => pageHandler?.(kind),
+    hasPageHandler: () => pageHandler !== undefined,
+    advanceClock: (ms: number) => (clock += ms),
+    /** The queue filled, its first chapter current, as the session's set-up leaves it. */
+    async fill(count = 3) {
+      await audio.prepare();
+      await audio.enqueue(fakeTracks(count));
+      await flush();
+    },
+    /** Reached `position` of a chapter `duration` long, reported by a progress update. */
+    listenedTo(position: number, duration = 90) {
+      audio.setProgress({ position, duration });
+      audio.tick();
+    },
+  };
+}
+
+const seeks = (audio: ReturnType<typeof createFakeAudioPlayer>) => audio.callsOf('seek').map((args) => args[0]);
+
+describe('resuming a chapter', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts 5 s before the stored position, for every chapter that becomes current', async () => {
+    const t = setup([entry('Bölüm 0', 50.7, 90), entry('Bölüm 2', 30, 90)]);
+    t.keeper.start();
+    await t.fill();
+    expect(seeks(t.audio)).toEqual([45]);
+    await t.audio.skipTo(2);
+    await flush();
+    expect(seeks(t.audio)).toEqual([45, 25]);
+    // Bölüm 1 has nothing stored: no seek.
+    await t.audio.skipTo(1);
+    await flush();
+    expect(seeks(t.audio)).toEqual([45, 25]);
+  });
+
+  it('starts a finished chapter from 0', async () => {
+    const t = setup([entry('Bölüm 0', 80, 90)]);
+    t.keeper.start();
+    await t.fill();
+    expect(seeks(t.audio)).toEqual([]);
+  });
+
+  it('applies nothing for a chapter left before its read came back', async () => {
+    const t = setup([entry('Bölüm 0', 50, 90)]);
+    t.keeper.start();
+    await t.audio.prepare();
+    // The read is a few microtasks away: the skip comes before it lands.
+    await t.audio.enqueue(fakeTracks(3));
+    await t.audio.skipTo(1);
+    await flush();
+    expect(seeks(t.audio)).toEqual([]);
+  });
+
+  it('leaves the chapter at 0 when the read fails or comes too late', async () => {
+    const failing = setup([entry('Bölüm 0', 50, 90)]);
+    failing.storage.failNext('getItem');
+    failing.keeper.start();
+    await failing.fill();
+    expect(seeks(failing.audio)).toEqual([]);
+
+    let answer: (value: { position: number; duration: number | undefined }) => void = () => {};
+    const slow = setup([], {
+      storageGetResume: () => new Promise((resolve) => (answer = resolve)),
+    });
+    slow.keeper.start();
+    await slow.fill();
+    slow.advanceClock(1500);
+    answer({ position: 50, duration: 90 });
+    await flush();
+    expect(seeks(slow.audio)).toEqual([]);
+    expect(slow.logged.some((line) => String(line[0]).includes('came after 1500 ms'))).toBe(true);
+  });
+});
+
+describe('saving the position reached', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('saves on demand, on close, and on the page hidden or leaving, from 10 s on', async () => {
+    const t = setup();
+    t.keeper.start();
+    await t.fill();
+    t.listenedTo(9.5);
+    t.keeper.save();
+    t.hidePage('hidden');
+    await flush();
+    expect(t.saved()).toEqual([]);
+
+    t.listenedTo(12.25);
+    t.keeper.save();
+    await flush();
+    expect(t.saved().map((e) => [e.ozetTitle, e.position, e.duration])).toEqual([['Bölüm 0', 12.25, 90]]);
+
+    for (const [kind, position] of [
+      ['hidden', 20.5],
+      ['leaving', 30.5],
+    ] as const) {
+      t.listenedTo(position);
+      t.hidePage(kind);
+      await flush();
+      expect(t.saved()[0].position).toBe(position);
+    }
+
+    t.listenedTo(40.5);
+    t.keeper.stop();
+    await flush();
+    expect(t.saved()[0].position).toBe(40.5);
+    expect(t.hasPageHandler()).toBe(false);
+    expect(t.audio.watcherCount()).toBe(0);
+  });
+
+  it('the save as the page leaves is written without waiting for a later task', async () => {
+    const t = setup();
+    t.keeper.start();
+    await t.fill();
+    t.listenedTo(33);
+    t.hidePage('leaving');
+    // Only microtasks, no timers: as within the page's last task.
+    await flush();
+    expect(t.saved().map((e) => e.position)).toEqual([33]);
+  });
+
+  it('saves every 30 s while playing, never while paused', async () => {
+    const t = setup();
+    t.keeper.start();
+    await t.fill();
+    await t.audio.play();
+    t.listenedTo(15);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.saved().map((e) => e.position)).toEqual([15]);
+    t.listenedTo(45);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.saved().map((e) => e.position)).toEqual([45]);
+    await t.audio.pause();
+    t.listenedTo(46);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(t.saved().map((e) => e.position)).toEqual([45]);
+  });
+
+  it("never saves one chapter's position under another's title after a track change", async () => {
+    const t = setup();
+    t.keeper.start();
+    await t.fill();
+    t.listenedTo(70);
+    await t.audio.skipTo(1);
+    // No progress update yet for the new chapter.
+    t.keeper.save();
+    await flush();
+    expect(t.saved()).toEqual([]);
+  });
+
+  it('a full storage keeps its value and playback goes on; the failure is logged', async () => {
+    const t = setup([entry('Bölüm 0', 20, 90)]);
+    const before = t.storage.data.get(PROGRESS_KEY);
+    t.keeper.start();
+    await t.fill();
+    await t.audio.play();
+    t.storage.failNext('setItem', new DOMException('full', 'QuotaExceededError'));
+    t.listenedTo(50);
+    t.keeper.save();
+    await flush();
+    expect(t.storage.data.get(PROGRESS_KEY)).toBe(before);
+    expect(t.audio.state.name).toBe('playing');
+    expect(t.logged.some((line) => line[0] instanceof DOMException)).toBe(true);
+  });
+});

@@ -1,0 +1,165 @@
+/**
+ * Keeps the listener's place while the player screen is open: every chapter
+ * that becomes current starts where it was left (resumeRules.ts), and the
+ * position reached is saved when the listener pauses with the app's button,
+ * when the player closes, when the page is hidden or goes away, and every
+ * SAVE_PERIOD_MS while audio plays.
+ *
+ * It follows the audio player's own events, so every way a chapter becomes
+ * current (the tapped card's placement, the carousel, next and previous, the
+ * end of a track, a refilled queue after a reconnection) resumes alike.
+ *
+ * Reading the stored position never holds playback back: the chapter loads
+ * and plays as it would without it, and the position read is applied (a
+ * seek) only when it came within RESUME_READ_DEADLINE_MS and the chapter is
+ * still the current one. A failed read leaves it at 0.
+ *
+ * The position and chapter a save uses are the ones last reported (progress
+ * updates come every half second), held here, so a save can be made at once
+ * (on close, before the audio service is released; on `pagehide`, before the
+ * page goes) without asking the audio service first.
+ */
+import type { AudioPlayer, PlayerEvent, Subscription } from '../AudioPlayer';
+import type { PageExit, PageLifecycle } from './pageLifecycle';
+import { createPeriodicSaver, type PeriodicTimers } from './periodicSave';
+import {
+  RESUME_READ_DEADLINE_MS,
+  SAVE_PERIOD_MS,
+  chapterLength,
+  startPosition,
+  worthSaving,
+} from './resumeRules';
+
+/** The progress store's operations the keeper uses (progressStore.ts). */
+export interface ResumeStore {
+  storageGetResume(ozetTitle: string | undefined): Promise<{ position: number; duration: number | undefined } | undefined>;
+  storageSet(position: number, duration: number, ozetTitle: string | undefined): Promise<void>;
+  storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined): Promise<void>;
+}
+
+export interface KeeperTimers extends PeriodicTimers {
+  /** Milliseconds on a clock that only goes forward. */
+  now(): number;
+}
+
+export interface ProgressKeeperDeps {
+  audio: Pick<AudioPlayer, 'subscribe' | 'watchProgress' | 'readTrack' | 'seek'>;
+  store: ResumeStore;
+  page?: PageLifecycle;
+  timers?: KeeperTimers;
+  log?: (...args: unknown[]) => void;
+}
+
+export interface ProgressKeeper {
+  /** Starts following the audio player and the page. */
+  start(): void;
+  /** Saves the current chapter's position now (the app's pause button). */
+  save(): void;
+  /** Saves once more and stops following (the player screen closes). */
+  stop(): void;
+}
+
+/** The chapter that is current, as far as the keeper knows. */
+interface Current {
+  index: number;
+  /** Set once its track has been read. */
+  resolved: boolean;
+  ozetTitle: string | undefined;
+  position: number | undefined;
+  duration: number;
+}
+
+const defaultTimers: KeeperTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  now: () => (globalThis.performance ? globalThis.performance.now() : Date.now()),
+};
+
+export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
+  const { audio, store } = deps;
+  const timers = deps.timers ?? defaultTimers;
+  const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+
+  let current: Current | undefined;
+  let running = false;
+  let subscriptions: Subscription[] = [];
+  let stopFollowingPage: (() => void) | undefined;
+  const periodic = createPeriodicSaver({ timers, periodMs: SAVE_PERIOD_MS, onDue: () => saveCurrent(false) });
+
+  function saveCurrent(atExit: boolean): void {
+    const chapter = current;
+    if (!chapter || !chapter.resolved || !worthSaving(chapter.position)) return;
+    const { position, duration, ozetTitle } = chapter;
+    const write = atExit ? store.storageSetAtExit : store.storageSet;
+    try {
+      write(position, duration, ozetTitle).catch((error: unknown) => log('progress: save failed', error));
+    } catch (error) {
+      log('progress: save failed', error);
+    }
+  }
+
+  async function resume(chapter: Current): Promise<void> {
+    const askedAt = timers.now();
+    const track = await audio.readTrack(chapter.index);
+    if (chapter !== current) return;
+    chapter.ozetTitle = track?.ozetTitle;
+    chapter.resolved = true;
+    const stored = await store.storageGetResume(chapter.ozetTitle);
+    if (chapter !== current) return;
+    const waited = timers.now() - askedAt;
+    if (waited > RESUME_READ_DEADLINE_MS) {
+      log(`progress: stored position came after ${Math.round(waited)} ms; the chapter goes on from where it is`);
+      return;
+    }
+    const start = startPosition(stored?.position, chapterLength(stored?.duration, track?.sure));
+    if (start > 0) await audio.seek(start);
+  }
+
+  function onTrackChanged(event: PlayerEvent): void {
+    if (event.nextTrack === undefined) return;
+    const chapter: Current = { index: event.nextTrack, resolved: false, ozetTitle: undefined, position: undefined, duration: 0 };
+    current = chapter;
+    resume(chapter).catch((error: unknown) => log('progress: resume failed', error));
+  }
+
+  function onStateChanged(event: PlayerEvent): void {
+    const name = event.state?.name;
+    if (name === 'playing') periodic.setPlaying(true);
+    else if (name === 'paused' || name === 'idle') periodic.setPlaying(false);
+  }
+
+  function onPage(kind: PageExit): void {
+    saveCurrent(kind === 'leaving');
+  }
+
+  return {
+    start() {
+      if (running) return;
+      running = true;
+      subscriptions = [
+        audio.subscribe(['trackChanged'], (event) => running && onTrackChanged(event)),
+        audio.subscribe(['stateChanged'], (event) => running && onStateChanged(event)),
+        audio.watchProgress(({ position, duration }) => {
+          if (!running || !current) return;
+          current.position = position;
+          current.duration = duration;
+        }),
+      ];
+      stopFollowingPage = deps.page?.subscribe((kind) => running && onPage(kind));
+    },
+    save() {
+      if (running) saveCurrent(false);
+    },
+    stop() {
+      if (!running) return;
+      saveCurrent(false);
+      running = false;
+      periodic.dispose();
+      for (const subscription of subscriptions) subscription.remove();
+      subscriptions = [];
+      stopFollowingPage?.();
+      stopFollowingPage = undefined;
+      current = undefined;
+    },
+  };
+}
