@@ -10,7 +10,9 @@ import type { PictureSource } from '../api/records';
 import { audioPlayer } from '../playback/audioService';
 import { createControlService } from '../playback/controlService';
 import { keyValueStorage } from '../storage/keyValueStorage';
+import { createProgressIndex } from '../storage/progressIndex';
 import { createProgressStore } from '../storage/progressStore';
+import { saveLock } from '../storage/saveLock';
 import { distinctReports, type Connectivity } from './connectivity';
 
 /** The built-in app logo: a chapter's picture when its book has no cover. */
@@ -60,7 +62,15 @@ export const catalogue = createCatalogueClient({
   scheduler: { now, yieldToHost },
 });
 
-export const progressStore = createProgressStore({ storage: keyValueStorage, audio: audioPlayer });
+export const progressStore = createProgressStore({
+  storage: keyValueStorage,
+  audio: audioPlayer,
+  lock: saveLock,
+  onWritten: (list) => progressIndex.accept(list),
+});
+
+/** The stored positions by chapter, for the chapter cards; kept from the store's own writes. */
+export const progressIndex = createProgressIndex({ storageGet: () => progressStore.storageGet() });
 
 // The app reads only the connected flag. On the web the monitor would also
 // probe the page's own origin with a HEAD request at start and every minute to

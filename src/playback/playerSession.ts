@@ -40,6 +40,10 @@ export interface PlayerSessionDeps {
    * through.
    */
   yieldToHost?: () => Promise<void>;
+  // --- listening progress (resume/progressKeeper.ts) ---
+  /** Resumes each chapter where it was left and saves the position reached; started on open, stopped on close. */
+  progressKeeper?: { start(): void; save(): void; stop(): void };
+  // --- end of listening progress ---
 }
 
 export interface PlayerSessionParams {
@@ -493,6 +497,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
         }),
       ];
       followConnectivity();
+      deps.progressKeeper?.start(); // listening progress
     },
     close() {
       if (closed) return;
@@ -504,6 +509,8 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       stopFollowingConnectivity = null;
       carousel = null;
       listeners.clear();
+      // listening progress: saved before the release, while the position is still known
+      guarded('progress', () => deps.progressKeeper?.stop());
       if (opened) guarded('release', tearDownPlayback);
     },
     isClosed: () => closed,
@@ -516,6 +523,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       if (state.isPlaying) {
         pauseRequests += 1;
         guarded('pause', () => audio.pause());
+        guarded('progress', () => deps.progressKeeper?.save()); // listening progress
         update({ isPlaying: false });
       } else {
         guarded('play', () => audio.play());

@@ -10,6 +10,8 @@ import { audioPlayer, catalogue, connectivity, logo, progressStore, yieldToHost 
 import { screenWidth } from '../layout/metrics';
 import { createPanels, initialPanelsState, type Panels, type PanelsState } from './panels';
 import { playerOptions } from './playerOptions';
+import { pageLifecycle } from './resume/pageLifecycle';
+import { createProgressKeeper } from './resume/progressKeeper';
 import {
   createPlayerSession,
   initialPlayerSnapshot,
@@ -52,6 +54,7 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
         playbackRate: () => panels?.getSnapshot().displayedRate,
         playerOptions: playerOptions(logo),
         yieldToHost,
+        progressKeeper: createProgressKeeper({ audio: audioPlayer, store: progressStore, page: pageLifecycle }),
       },
       openedWith,
     );
