@@ -70,7 +70,10 @@ test('installable: the manifest names the app Talvino and the page has nothing a
   await shellReady(page);
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors.map((error) => error.errorId)).toEqual([]);
+  // Test contexts are incognito profiles, where Chromium never installs; that is the browser's, not the page's.
+  expect(
+    installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito'),
+  ).toEqual([]);
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
     return (await fetch(link.href)).json();
@@ -102,8 +105,14 @@ test('a reload without a network opens the app and shows its Turkish offline car
   await expect(card).toBeVisible();
   await expect(card).toContainText('Bağlantı Hatası');
   await expect(card).toContainText('Lütfen ağ bağlantınızı kontrol edin');
-  await expect(card.getByRole('img')).toHaveJSProperty('complete', true);
-  expect(await card.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Its picture comes from the cache too.
+  await expect
+    .poll(() =>
+      card.evaluate((node) =>
+        [...node.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
 
   // Back online, the app reads the catalogue from the network as on any reconnect.
   await context.setOffline(false);
@@ -189,26 +198,28 @@ test('a new build replaces the old shell on the next visit, never a mix of the t
     await first.reload();
     await expect(first.getByTestId('home-carousel')).toBeVisible();
     await expect(marker(first)).toHaveCount(0);
+    // The next build's worker installs beside the old one and waits for it.
     await first.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      await registration.update();
-      const next = registration.installing ?? registration.waiting;
-      if (next && next.state !== 'installed')
-        await new Promise<void>((resolve) =>
-          next.addEventListener('statechange', () => next.state === 'installed' && resolve()),
-        );
+      await (await navigator.serviceWorker.getRegistration())!.update();
     });
+    await expect
+      .poll(() =>
+        first.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state ?? null;
+        }),
+      )
+      .toBe('installed');
     await first.getByTestId('book-card-1').click();
     await expect(first.getByTestId('chapter-card-0')).toBeVisible();
     await first.close();
 
-    // The next visit: the whole next build, none of the old one.
+    // The next visit, once the old build's last page has closed: the whole
+    // next build, none of the old one.
     const next = await context.newPage();
     const responses = recordResponses(next);
-    await expect(async () => {
-      await next.goto(server.url);
-      await expect(marker(next)).toHaveCount(1, { timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+    await next.goto(server.url);
+    await expect(marker(next)).toHaveCount(1);
     await expect(next.getByTestId('home-carousel')).toBeVisible();
     expect(responses.map(pathOf)).not.toContain(oldBundle);
     await shellReady(next);
