@@ -27,6 +27,8 @@ export { CatalogueError, DEFAULT_MAX_CATALOGUE_BYTES };
 export interface FaultSwitches {
   catalogue?: 'slow' | 'error500' | 'html' | 'truncated' | 'reset';
   audio?: 'missing' | 'stall';
+  /** Limits `audio` to the file at this path (for example "/media/audio/2-b2.mp3"); default every audio file. */
+  audioPath?: string;
   delayMs?: number;
 }
 
@@ -256,7 +258,10 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     isMedia: boolean,
   ) => {
     const type = contentTypeOf(file.path);
-    const audio = isMedia && isAudioType(type);
+    const audio =
+      isMedia &&
+      isAudioType(type) &&
+      (faults.audioPath === undefined || faults.audioPath === req.url?.split('?', 1)[0]);
     if (audio && faults.audio === 'missing') return notFound(res);
     const compressible = !isMedia && isCompressibleType(type);
     const headers: Record<string, string> = {
