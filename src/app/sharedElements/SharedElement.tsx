@@ -60,7 +60,16 @@ export function SharedElement({ id, style, children }: MarkerProps) {
  * screen has already left the stack's state, and the stack's own listeners
  * for it with it; the screen stays mounted until its card is gone.
  */
-export function SharedElementScreen({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function SharedElementScreen({
+  style,
+  children,
+  role,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** The screen's landmark role ("main"), for screen readers. */
+  role?: 'main';
+}) {
   const route = useRoute() as ScreenRoute;
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const ref = useRef<View>(null);
@@ -90,7 +99,7 @@ export function SharedElementScreen({ style, children }: { style?: StyleProp<Vie
   };
 
   return (
-    <View ref={ref} collapsable={false} style={style} onLayout={onLayout}>
+    <View ref={ref} collapsable={false} style={style} onLayout={onLayout} role={role}>
       {children}
     </View>
   );

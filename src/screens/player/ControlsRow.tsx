@@ -8,6 +8,8 @@ import type { ControlFadeBinding } from './useControlFade';
 
 /** The colour of a speed other than normal, and of a pending sleep timer. */
 export const ACTIVE_GREEN = '#238445';
+const HIT_MARGIN = 8;
+const RATE_HIT_SIDE = 10;
 
 export interface ControlsRowProps {
   fade: ControlFadeBinding;
@@ -32,6 +34,7 @@ export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
         accessibilityLabel={`Çalma hızı ${rateLabel}`}
         onPress={props.onSpeed}
         hitSlop={8}
+        style={styles.rateHitArea}
       >
         <Text style={[styles.rate, { color: displayedRate === 1 ? colors.white : textColors.activeRate }]}>{rateLabel}</Text>
       </Pressable>
@@ -41,6 +44,7 @@ export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
         accessibilityLabel="Önceki bölüm"
         onPress={props.onPrevious}
         hitSlop={8}
+        style={styles.hitArea}
       >
         <Ionicons name="play-skip-back" size={30} color={colors.white} />
       </Pressable>
@@ -58,6 +62,7 @@ export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
         accessibilityLabel="Sonraki bölüm"
         onPress={props.onNext}
         hitSlop={8}
+        style={styles.hitArea}
       >
         <Ionicons name="play-skip-forward" size={30} color={colors.white} />
       </Pressable>
@@ -67,6 +72,7 @@ export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
         accessibilityLabel={sleepTimerOn ? 'Uyku zamanlayıcısı (açık)' : 'Uyku zamanlayıcısı'}
         onPress={props.onMoon}
         hitSlop={8}
+        style={styles.hitArea}
       >
         <Ionicons name="moon" size={30} color={sleepTimerOn ? ACTIVE_GREEN : colors.white} />
       </Pressable>
@@ -84,4 +90,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   rate: { fontSize: 24 },
+  // The web has no hit slop: the touch target grows by padding that an equal
+  // negative margin takes back, so it reaches 44 × 44 and nothing moves.
+  hitArea: { padding: HIT_MARGIN, margin: -HIT_MARGIN },
+  // "1x" is narrower than the icons: a little more at its sides.
+  rateHitArea: {
+    paddingVertical: HIT_MARGIN,
+    paddingHorizontal: RATE_HIT_SIDE,
+    marginVertical: -HIT_MARGIN,
+    marginHorizontal: -RATE_HIT_SIDE,
+  },
 });

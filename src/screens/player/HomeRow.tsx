@@ -33,6 +33,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  target: { alignItems: 'center' },
+  // Padding that an equal negative margin takes back: a target of at least 44 × 44 that draws as before.
+  target: { alignItems: 'center', padding: 8, margin: -8 },
   label: { fontSize: 11, color: textColors.homeRowLabel, marginTop: 5 },
 });

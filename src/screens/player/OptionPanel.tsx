@@ -6,18 +6,34 @@
  * shared scale grows and shrinks it about the screen's centre.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+import { moveFocus } from '../../app/moveFocus';
 import type { PickerOption } from '../../widgets/types';
 import { Picker } from '../../widgets/Picker';
+import { trappedFocusIndex } from './focusTrap';
 import { PLAYER_GRADIENT } from './gradient';
+
+/** What can take the focus inside a dialog on the web (react-native-web gives controls a tabindex). */
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"])';
+
+interface KeyEvent {
+  key: string;
+  shiftKey: boolean;
+  preventDefault(): void;
+}
 
 export interface OptionPanelProps {
   /** "speed" or "sleep": the prefix of the panel's test ids. */
   name: 'speed' | 'sleep';
   title: string;
   layer: number;
+  /**
+   * The panel is the open modal dialog: from its opening to the press of
+   * "Kapat", "Kaydet" or Escape. Focus moves into it and stays there.
+   */
+  modal: boolean;
   scaleStyle: AnimatedStyle<ViewStyle>;
   values: readonly PickerOption[];
   defaultValue: number;
@@ -29,20 +45,56 @@ export interface OptionPanelProps {
 
 // Memoised so that progress updates of the player do not redraw the wheels.
 export const OptionPanel = memo(function OptionPanel(props: OptionPanelProps) {
-  const { name, layer } = props;
+  const { name, layer, modal, onClose } = props;
   const inFront = layer > 0;
+  const dialog = useRef<View>(null);
+  const titleId = `${name}-panel-title`;
+
+  // Focus goes to the wheel, the panel's first control, as the dialog opens.
+  useEffect(() => {
+    if (!modal) return;
+    const node = dialog.current as unknown as { querySelector?(selector: string): unknown } | null;
+    moveFocus(node?.querySelector ? node.querySelector('[role="slider"]') : node);
+  }, [modal]);
+
+  const onKeyDown = (event: KeyEvent) => {
+    if (!modal) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onClose();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const node = dialog.current as unknown as HTMLElement | null;
+    if (!node?.querySelectorAll) return;
+    const focusables = [...node.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const current = focusables.indexOf(document.activeElement as HTMLElement);
+    const next = trappedFocusIndex(current, focusables.length, event.shiftKey);
+    if (next === undefined) return;
+    event.preventDefault();
+    moveFocus(focusables[next]);
+  };
+
   return (
     <View
+      ref={dialog}
       testID={`${name}-panel`}
       style={[StyleSheet.absoluteFill, { zIndex: layer }, !inFront && styles.behind]}
       pointerEvents="box-none"
-      // Behind the player view a panel can be neither seen nor reached.
-      aria-hidden={!inFront}
+      // Behind the player view a panel can be neither seen nor reached; while
+      // it shrinks after a close it is no longer the dialog.
+      aria-hidden={!modal}
+      role={modal ? 'dialog' : undefined}
+      aria-modal={modal ? true : undefined}
+      aria-labelledby={modal ? titleId : undefined}
+      accessibilityViewIsModal={modal}
+      onAccessibilityEscape={modal ? onClose : undefined}
+      {...(Platform.OS === 'web' ? { onKeyDown } : null)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, props.scaleStyle]}>
         <LinearGradient colors={PLAYER_GRADIENT} style={StyleSheet.absoluteFill} />
         <View style={styles.column}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text nativeID={titleId} style={styles.title} role="heading" aria-level={2}>
             {props.title}
           </Text>
           <Picker

@@ -1,0 +1,21 @@
+/**
+ * Focus on a phone: the screen reader's cursor, moved to a view. There is no
+ * keyboard focus to hand back, so the view focused before is not known.
+ */
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+export function moveFocus(view: unknown, _options?: { retryMs?: number; stillWanted?: () => boolean }): void {
+  try {
+    const handle = view ? findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) : null;
+    if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
+  } catch (error) {
+    console.warn('focus: could not move focus', error);
+  }
+}
+
+export function focusedView(): unknown {
+  return null;
+}
+
+/** Phones hide the content behind a dialog through its accessibility props; nothing to do here. */
+export function setInert(_view: unknown, _inert: boolean): void {}
