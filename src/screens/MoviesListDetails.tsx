@@ -18,6 +18,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import type { ChapterEntry } from '../api/records';
 import { useAppNavigation } from '../app/navigation';
+import { ScreenHeading } from '../app/ScreenHeading';
 import type { RootStackParamList } from '../app/routes';
 import { catalogue } from '../app/services';
 import { SharedElement, SharedElementScreen } from '../app/sharedElements/SharedElement';
@@ -96,6 +97,7 @@ export default function MoviesListDetails({ route }: Props) {
   }, [leaving, scrollAreaOpacity]);
   const scrollAreaStyle = useAnimatedStyle(() => ({ opacity: scrollAreaOpacity.value }));
 
+  const bookTitle = item.displayTitle ?? item.title;
   const list = chapters ?? [];
   // Drawn decoded; the player is handed the chapter title as sent, which is its key.
   const title = atIndex(
@@ -112,17 +114,20 @@ export default function MoviesListDetails({ route }: Props) {
 
   if (connected !== true) {
     return (
-      <SharedElementScreen style={styles.screen}>
+      <SharedElementScreen style={styles.screen} role="main">
+        <ScreenHeading text={bookTitle} hidden />
         <ErrorCard />
       </SharedElementScreen>
     );
   }
 
   return (
-    <SharedElementScreen style={styles.screen}>
+    <SharedElementScreen style={styles.screen} role="main">
       <StatusBar hidden />
+      {/* The look names the book only through its pictures; its title is the screen's heading. */}
+      <ScreenHeading text={bookTitle} hidden />
       <View style={styles.header}>
-        <Image source={item.backdrop ? { uri: item.backdrop } : null} style={styles.headerPicture} contentFit="cover" alt="" />
+        <Image source={item.backdrop ? { uri: item.backdrop } : null} style={styles.headerPicture} contentFit="cover" accessibilityLabel="" />
         <LinearGradient colors={['transparent', 'white']} style={styles.headerFade} />
         <Placeholder delay={PLACEHOLDER_DELAYS.left} sinkMs={leaving ? EXIT_MS.left : null} style={styles.sidePlaceholderLeft} />
         <Placeholder delay={PLACEHOLDER_DELAYS.right} sinkMs={leaving ? EXIT_MS.right : null} style={styles.sidePlaceholderRight} />
@@ -131,7 +136,7 @@ export default function MoviesListDetails({ route }: Props) {
 
       <View style={styles.posterHolder} pointerEvents="none">
         <SharedElement id={`item.${key}.image`} style={styles.poster}>
-          <Image source={item.poster ? { uri: item.poster } : null} style={styles.posterPicture} contentFit="cover" alt="" />
+          <Image source={item.poster ? { uri: item.poster } : null} style={styles.posterPicture} contentFit="cover" accessibilityLabel="" />
         </SharedElement>
       </View>
 

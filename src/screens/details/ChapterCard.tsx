@@ -26,7 +26,7 @@ export function ChapterCard({ entry, index, onOpen }: ChapterCardProps) {
         onPress={() => onOpen(index)}
         style={({ pressed }) => [styles.pictureBox, pressed && styles.pressed]}
       >
-        <Image source={entry.imageUri} style={styles.picture} contentFit="cover" accessible={false} alt="" />
+        <Image source={entry.imageUri} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" />
       </Pressable>
       <Text testID={`chapter-label-${index}`} style={styles.label}>
         {entry.diller}
