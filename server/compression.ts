@@ -26,8 +26,10 @@ export function negotiateEncoding(header: string | undefined): Encoding {
     const name = rawName.trim().toLowerCase();
     let q = 1;
     for (const param of params) {
+      if (!/^\s*q\s*=/i.test(param)) continue;
+      // A weight that cannot be read refuses the coding rather than choosing it.
       const match = QVALUE.exec(param);
-      if (match) q = Number(match[1]);
+      q = match ? Math.min(Number(match[1]), 1) : 0;
     }
     if (Number.isNaN(q)) q = 0;
     if (name === 'br') br = q;

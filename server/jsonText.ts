@@ -187,7 +187,10 @@ export function scanJson(input: Uint8Array, options: ScanOptions = {}): JsonNode
     while (c === SPACE || c === LF || c === CR || c === TAB) c = bytes[++pos];
   };
 
-  const readString = (): StringNode => {
+  // Where the string just read ends (after its closing quote), and whether it holds escapes.
+  let stringEnd = 0;
+  let stringEscaped = false;
+  const skipString = () => {
     const start = pos;
     let i = pos + 1;
     let escaped = false;
@@ -211,17 +214,46 @@ export function scanJson(input: Uint8Array, options: ScanOptions = {}): JsonNode
       if (c < SPACE) fail('control character in string', i);
       i++;
     }
-    pos = i + 1;
-    return new StringNode(bytes, start, pos, escaped);
+    stringEnd = i + 1;
+    stringEscaped = escaped;
+  };
+
+  const readString = (): StringNode => {
+    const start = pos;
+    skipString();
+    pos = stringEnd;
+    return new StringNode(bytes, start, pos, stringEscaped);
+  };
+
+  // Keys repeat in every record: each distinct one is decoded once.
+  const keys = new Map<number, Array<{ bytes: Uint8Array; key: string }>>();
+  const keyText = (start: number, end: number): string => {
+    const length = end - start;
+    const hash = (length << 16) ^ (bytes[start] << 8) ^ bytes[end - 1] ^ (bytes[start + (length >> 1)] << 20);
+    let bucket = keys.get(hash);
+    if (bucket) {
+      search: for (const known of bucket) {
+        if (known.bytes.length !== length) continue;
+        for (let k = 0; k < length; k++) if (known.bytes[k] !== bytes[start + k]) continue search;
+        return known.key;
+      }
+    } else keys.set(hash, (bucket = []));
+    const key = bytes.toString('utf8', start, end);
+    if (bucket.length < 8) bucket.push({ bytes: bytes.subarray(start, end), key });
+    return key;
   };
 
   const readKey = (frame: Frame) => {
     skipWhitespace();
     if (bytes[pos] !== QUOTE) fail(`expected a key but found ${describe(pos)}`);
-    const key = readString();
-    frame.key = key.escaped
-      ? key.value
-      : bytes.toString('utf8', key.start + 1, key.end - 1);
+    const start = pos;
+    skipString();
+    pos = stringEnd;
+    frame.key = stringEscaped
+      ? (JSON.parse(bytes.toString('utf8', start, pos)) as string)
+      : pos - start === 2
+        ? ''
+        : keyText(start + 1, pos - 1);
     skipWhitespace();
     if (bytes[pos] !== COLON) fail(`expected ':' but found ${describe(pos)}`);
     pos++;

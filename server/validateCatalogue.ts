@@ -69,8 +69,25 @@ const kindName = (node: JsonNode) =>
         ? 'null'
         : `a ${node.kind}`;
 
-/** Problems of one book's nine keys and their values, as sentences. */
-function bookProblems(node: ObjectNode): string[] {
+/** The value of the first entry under `key`. */
+function entryValue(node: ObjectNode, key: string): JsonNode | undefined {
+  const { entries } = node;
+  for (let i = 0; i < entries.length; i++) if (entries[i].key === key) return entries[i].value;
+  return undefined;
+}
+
+/** True when the object's keys are exactly the nine book keys in their order (nearly always). */
+function hasBookKeys(node: ObjectNode): boolean {
+  const { entries } = node;
+  if (entries.length !== BOOK_KEYS.length) return false;
+  for (let i = 0; i < entries.length; i++) if (entries[i].key !== BOOK_KEYS[i]) return false;
+  return true;
+}
+
+const isEmptyString = (node: JsonNode) => node.kind === 'string' && node.end - node.start === 2;
+
+/** Problems of the keys of a book whose keys are not the nine in order. */
+function keyProblems(node: ObjectNode): string[] {
   const problems: string[] = [];
   const keys = node.entries.map((entry) => entry.key);
   const missing = BOOK_KEYS.filter((key) => !keys.includes(key));
@@ -85,56 +102,57 @@ function bookProblems(node: ObjectNode): string[] {
       `key "${keys[first]}" stands at position ${first} where "${BOOK_KEYS[first]}" belongs`,
     );
   }
-  if (problems.length > 0) {
-    problems.push(
-      `keys must be ${BOOK_KEYS.join(', ')} in this order; found ${keys.join(', ') || 'none'}`,
-    );
-  }
+  problems.push(
+    `keys must be ${BOOK_KEYS.join(', ')} in this order; found ${keys.join(', ') || 'none'}`,
+  );
+  return problems;
+}
 
-  const value = (key: string) => node.entries.find((entry) => entry.key === key)?.value;
-  const id = value('id');
+/** Problems of one book's nine keys and their values, as sentences. */
+function bookProblems(node: ObjectNode): string[] {
+  const problems = hasBookKeys(node) ? [] : keyProblems(node);
+  const id = entryValue(node, 'id');
   if (id && (id.kind !== 'string' || !/^\d+$/.test(id.value)))
     problems.push('"id" must be a text of decimal digits');
   for (const key of STRING_KEYS) {
-    const v = value(key);
+    const v = entryValue(node, key);
     if (v && v.kind !== 'string') problems.push(`"${key}" must be a text, not ${kindName(v)}`);
   }
-  const tarih = value('tarih');
+  const tarih = entryValue(node, 'tarih');
   if (tarih && (tarih.kind !== 'string' || !DATE.test(tarih.value)))
     problems.push('"tarih" must read dd.mm.yyyy');
-  const diller = value('diller');
+  const diller = entryValue(node, 'diller');
   if (diller) {
     if (diller.kind !== 'object')
       problems.push(`"diller" must be an object of versions, not ${kindName(diller)}`);
     else
-      diller.entries.forEach(({ key, value: version }) =>
-        problems.push(...versionProblems(key, version)),
-      );
+      for (const { key, value: version } of diller.entries) versionProblems(key, version, problems);
   }
   return problems;
 }
 
-function versionProblems(label: string, version: JsonNode): string[] {
-  const where = `version "${label}"`;
-  if (version.kind !== 'object') return [`${where} must be an object, not ${kindName(version)}`];
-  const problems: string[] = [];
-  const field = (key: string) => version.entries.find((entry) => entry.key === key)?.value;
-  const baglanti = field('baglanti');
-  if (!baglanti) problems.push(`${where} has no "baglanti"`);
-  else if (baglanti.kind !== 'string' || baglanti.value === '')
-    problems.push(`${where}: "baglanti" must be a non-empty link`);
-  const sure = field('sure');
-  if (!sure) problems.push(`${where} has no "sure"`);
-  else if (sure.kind !== 'string' || (sure.value !== '' && !DURATION.test(sure.value))) {
-    problems.push(`${where}: "sure" must read mm:ss, h:mm:ss or hh:mm:ss`);
+function versionProblems(label: string, version: JsonNode, problems: string[]): void {
+  if (version.kind !== 'object') {
+    problems.push(`version "${label}" must be an object, not ${kindName(version)}`);
+    return;
   }
-  for (const key of ['ozet', 'title']) {
-    const v = field(key);
+  const baglanti = entryValue(version, 'baglanti');
+  if (!baglanti) problems.push(`version "${label}" has no "baglanti"`);
+  else if (baglanti.kind !== 'string' || isEmptyString(baglanti))
+    problems.push(`version "${label}": "baglanti" must be a non-empty link`);
+  const sure = entryValue(version, 'sure');
+  if (!sure) problems.push(`version "${label}" has no "sure"`);
+  else if (sure.kind !== 'string' || (!isEmptyString(sure) && !DURATION.test(sure.value))) {
+    problems.push(`version "${label}": "sure" must read mm:ss, h:mm:ss or hh:mm:ss`);
+  }
+  for (const key of VERSION_TEXT_KEYS) {
+    const v = entryValue(version, key);
     if (v && v.kind !== 'string')
-      problems.push(`${where}: "${key}" must be a text, not ${kindName(v)}`);
+      problems.push(`version "${label}": "${key}" must be a text, not ${kindName(v)}`);
   }
-  return problems;
 }
+
+const VERSION_TEXT_KEYS = ['ozet', 'title'] as const;
 
 /**
  * Reads and checks the bytes of a catalogue file; `fileName` names it in
