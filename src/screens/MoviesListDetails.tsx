@@ -11,9 +11,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import type { ChapterEntry } from '../api/records';
@@ -25,25 +22,21 @@ import { SharedElement, SharedElementScreen } from '../app/sharedElements/Shared
 import type { ScreenRoute } from '../app/sharedElements/instance';
 import type { SharedElementsDeclaration } from '../app/sharedElements/plan';
 import ErrorCard from './ErrorCard';
-import { CHAPTER_CARD_STRIDE, ChapterCard } from './details/ChapterCard';
+import { ChapterList } from './details/ChapterList';
 import { loadChapters } from './details/chapterFeed';
 import { FadeRise, Placeholder } from './details/Entrances';
 import { EXIT_MS, GO_BACK_AFTER_MS, LABEL_DELAY_MS, PLACEHOLDER_DELAYS } from './details/timings';
-import { CHAPTER_STEP, atIndex, chapterListInset, scrollIndex, snapOffsets } from './details/scrollIndex';
+import { atIndex } from './details/scrollIndex';
 import { detailsSharedElements } from './details/sharedElements';
 import { useConnected } from './details/useConnected';
-import { itemSize } from './home/sizes';
 import { fittedFontSize } from './home/titleText';
-import { height, isIOS, width } from '../layout/metrics';
+import { height, width } from '../layout/metrics';
 import { textColors } from './theme';
 
 const TEXT_COLOR = textColors.greyOnWhite;
 const TITLE_SIZE = 24;
 const PANEL_PADDING = 20;
 const isWeb = Platform.OS === 'web';
-// The web's lists do not snap to an interval: rest points are placed in the content instead.
-const webSnapping = (isWeb ? { scrollSnapType: 'x mandatory' } : null) as ViewStyle | null;
-const webSnapPoint = (isWeb ? { scrollSnapAlign: 'start' } : null) as ViewStyle | null;
 
 type Props = StackScreenProps<RootStackParamList, 'MoviesListDetails'>;
 
@@ -70,11 +63,6 @@ export default function MoviesListDetails({ route }: Props) {
   );
   useEffect(() => () => {
     if (backTimer.current) clearTimeout(backTimer.current);
-  }, []);
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // Only a new index re-renders; the offset itself is not kept.
-    setIndex(scrollIndex(event.nativeEvent.contentOffset.x));
   }, []);
 
   const open = useCallback(
@@ -108,8 +96,6 @@ export default function MoviesListDetails({ route }: Props) {
     list.map((c) => c.ozet),
     index,
   );
-  const inset = chapterListInset(list.length, width, itemSize(width, isIOS));
-  const contentWidth = 2 * inset + list.length * CHAPTER_CARD_STRIDE;
   const titleFit = isWeb ? { fontSize: fittedFontSize(title, width - 2 * PANEL_PADDING, TITLE_SIZE, 1) } : null;
 
   if (connected !== true) {
@@ -159,28 +145,7 @@ export default function MoviesListDetails({ route }: Props) {
             <FadeRise delay={LABEL_DELAY_MS}>
               <Text style={styles.label}>Kitaplar</Text>
             </FadeRise>
-            {chapters ? (
-              <ScrollView
-                testID="chapter-list"
-                horizontal
-                style={[styles.chapterList, webSnapping]}
-                contentContainerStyle={{ paddingHorizontal: inset }}
-                snapToInterval={CHAPTER_STEP}
-                decelerationRate="fast"
-                showsHorizontalScrollIndicator={false}
-                scrollEventThrottle={16}
-                onScroll={onScroll}
-              >
-                {isWeb
-                  ? snapOffsets(contentWidth).map((offset) => (
-                      <View key={`snap-${offset}`} style={[styles.snapPoint, { left: offset }, webSnapPoint]} />
-                    ))
-                  : null}
-                {chapters.map((entry, i) => (
-                  <ChapterCard key={entry.key + ':' + i} entry={entry} index={i} onOpen={open} />
-                ))}
-              </ScrollView>
-            ) : null}
+            {chapters ? <ChapterList chapters={chapters} onOpen={open} onScrollIndex={setIndex} /> : null}
             <Text style={styles.text}> </Text>
             <Text testID="details-summary" style={[styles.text, styles.summary]}>
               {summary}
@@ -235,8 +200,6 @@ const styles = StyleSheet.create({
   text: { color: TEXT_COLOR },
   scrollArea: { flex: 1 },
   label: { fontSize: 18, color: TEXT_COLOR, marginBottom: 20 },
-  chapterList: { marginBottom: 20 },
-  snapPoint: { position: 'absolute', top: 0, width: 1, height: 1 },
   summary: { paddingHorizontal: 10 },
   back: { position: 'absolute', top: 20, left: 20 },
 });

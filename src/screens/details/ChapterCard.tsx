@@ -13,12 +13,14 @@ interface ChapterCardProps {
   entry: ChapterEntry;
   index: number;
   onOpen(index: number): void;
+  /** Entry delay; by default the card's place in the list sets it. */
+  delay?: number;
 }
 
 /** One version of the book: its picture (the touch target) over its label. */
-export function ChapterCard({ entry, index, onOpen }: ChapterCardProps) {
+export function ChapterCard({ entry, index, onOpen, delay }: ChapterCardProps) {
   return (
-    <FadeRise delay={cardDelay(index)} style={styles.card}>
+    <FadeRise delay={delay ?? cardDelay(index)} style={styles.card}>
       <Pressable
         testID={`chapter-card-${index}`}
         accessibilityRole="button"
