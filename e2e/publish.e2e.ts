@@ -1,0 +1,161 @@
+/**
+ * The published tree served by Debian's nginx with the configuration written
+ * beside it: answers a CDN would cache and pass on (types, compression,
+ * ranges, caching), and the app going home → details → player with audio
+ * playing, everything from nginx.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { APP_DIR, expect, test } from './fixtures';
+import { audioSnapshot, expectAudioPlaying, installProbes, openDetails } from './support/page';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const NGINX = '/usr/sbin/nginx';
+
+let work: string;
+let out: string;
+let origin: string;
+let nginx: ChildProcess | null = null;
+let nginxOutput = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One plain HTTP request, bytes as sent (no decompression). */
+function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${origin}${pathname}`, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+async function waitForNginx() {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    try {
+      if ((await get('/')).status === 200) return;
+    } catch {
+      // Not listening yet.
+    }
+    if (nginx?.exitCode !== null || Date.now() > until)
+      throw new Error(`nginx did not start serving ${out}:\n${nginxOutput}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test.beforeAll(async () => {
+  work = await fs.mkdtemp(path.join(os.tmpdir(), 'publish-e2e-'));
+  // nginx's workers may run as another user: the tree must be readable to them.
+  await fs.chmod(work, 0o755);
+  out = path.join(work, 'site');
+  origin = `http://127.0.0.1:${await freePort()}`;
+  execFileSync(
+    'npm',
+    ['run', '-s', 'publish:static', '--', '--catalogue', 'sample', '--base-url', origin, '--out', out, '--app', path.resolve(REPO_ROOT, APP_DIR)],
+    { cwd: REPO_ROOT, stdio: 'pipe' },
+  );
+  nginx = spawn(NGINX, ['-p', out, '-c', 'nginx.conf'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  nginx.stdout?.on('data', (chunk) => (nginxOutput += chunk));
+  nginx.stderr?.on('data', (chunk) => (nginxOutput += chunk));
+  await waitForNginx();
+});
+
+test.afterAll(async () => {
+  if (nginx && nginx.exitCode === null) {
+    const exited = new Promise((resolve) => nginx!.once('exit', resolve));
+    nginx.kill('SIGTERM');
+    await exited;
+  }
+  if (work) await fs.rm(work, { recursive: true, force: true });
+});
+
+async function mainBundle(): Promise<string> {
+  const html = await fs.readFile(path.join(out, 'index.html'), 'utf8');
+  return /\/_expo\/static\/js\/web\/[^"]+\.js/.exec(html)![0];
+}
+
+const GZIP = { 'Accept-Encoding': 'gzip, br' };
+const NO_CACHE = 'no-cache';
+const LONG = 'public, max-age=31536000, immutable';
+
+test('nginx answers the tree with the types, compression and caching the app and a CDN need', async () => {
+  const bundle = await mainBundle();
+  const cases: { path: string; type: RegExp; encoding?: string; cache: string; status?: number }[] = [
+    { path: '/tr/json', type: /^application\/json/, encoding: 'gzip', cache: NO_CACHE },
+    { path: '/tr/json/1', type: /^application\/json/, encoding: 'gzip', cache: NO_CACHE },
+    { path: '/', type: /^text\/html/, encoding: 'gzip', cache: NO_CACHE },
+    { path: '/sw.js', type: /^text\/javascript/, encoding: 'gzip', cache: NO_CACHE },
+    { path: bundle, type: /^text\/javascript/, encoding: 'gzip', cache: LONG },
+    // An app route opens the app, which draws its own screen.
+    { path: '/kitap/1', type: /^text\/html/, encoding: 'gzip', cache: NO_CACHE },
+    { path: '/media/audio/1-tr.mp3', type: /^audio\/mpeg$/, cache: NO_CACHE },
+    { path: '/media/covers/1.jpg', type: /^image\/jpeg$/, cache: NO_CACHE },
+  ];
+  for (const c of cases) {
+    const answer = await get(c.path, GZIP);
+    expect.soft(answer.status, c.path).toBe(200);
+    expect.soft(answer.headers['content-type'], c.path).toMatch(c.type);
+    expect.soft(answer.headers['content-encoding'], c.path).toBe(c.encoding);
+    expect.soft(answer.headers['cache-control'], c.path).toBe(c.cache);
+    if (c.encoding) expect.soft(answer.headers.vary, c.path).toMatch(/Accept-Encoding/i);
+  }
+
+  // The list's links are absolute for the address it was published for.
+  const list = JSON.parse((await get('/tr/json')).body.toString('utf8'));
+  expect(list[0].kapak_resmi).toBe(`${origin}/media/covers/1.jpg`);
+  const plain = await get('/tr/json/1');
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(JSON.parse(plain.body.toString('utf8'))[0].id).toBe('1');
+  expect((await get('/tr/json/424242')).body.toString()).toBe('[]');
+
+  const range = await get('/media/audio/1-tr.mp3', { Range: 'bytes=100-199', ...GZIP });
+  expect(range.status).toBe(206);
+  expect(range.headers['content-range']).toMatch(/^bytes 100-199\/\d+$/);
+  expect(range.body.length).toBe(100);
+  const whole = await fs.readFile(path.join(REPO_ROOT, 'sample/media/audio/1-tr.mp3'));
+  expect(range.body.equals(whole.subarray(100, 200))).toBe(true);
+
+  for (const hidden of ['/nginx.conf', '/.nginx/access.log', '/missing.png'])
+    expect.soft((await get(hidden)).status, hidden).toBe(404);
+});
+
+test('the app from nginx: home → details → player with audio playing', async ({ page }) => {
+  await installProbes(page);
+  const catalogue: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/tr/json')) catalogue.push(response.url());
+  });
+  await openDetails(page, '1', `${origin}/`);
+  await page.getByTestId('chapter-card-0').click();
+  await expect(page.getByTestId('player-view')).toBeVisible();
+  await expectAudioPlaying(page);
+  expect((await audioSnapshot(page)).src.startsWith(`${origin}/media/audio/`)).toBe(true);
+  expect(catalogue.length).toBeGreaterThan(0);
+  expect(catalogue.every((url) => url.startsWith(`${origin}/tr/json`))).toBe(true);
+});
