@@ -34,22 +34,25 @@ async function recordListening(page: Page): Promise<void> {
     const record = { sources: [] as string[], heard: [] as { src: string; time: number }[] };
     window.__listening = record;
     const path = (url: string) => (url ? new URL(url, location.href).pathname : '');
+    // The app's element is never put into the document, so its events are
+    // heard on the element itself, from its first source on.
+    const followed = new WeakSet<HTMLMediaElement>();
+    const follow = (element: HTMLMediaElement) => {
+      if (followed.has(element)) return;
+      followed.add(element);
+      element.addEventListener('timeupdate', () => {
+        if (!element.paused) record.heard.push({ src: path(element.currentSrc), time: element.currentTime });
+      });
+    };
     const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
     Object.defineProperty(HTMLMediaElement.prototype, 'src', {
       ...source,
       set(this: HTMLMediaElement, value: string) {
+        follow(this);
         record.sources.push(path(String(value)));
         source.set!.call(this, value);
       },
     });
-    document.addEventListener(
-      'timeupdate',
-      (event) => {
-        const element = event.target as HTMLMediaElement;
-        if (!element.paused) record.heard.push({ src: path(element.currentSrc), time: element.currentTime });
-      },
-      true,
-    );
   });
 }
 
@@ -291,7 +294,10 @@ test.describe('chapters that cannot play', () => {
     await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
     await expect(page.getByTestId('cannot-play')).toHaveText('Bu bölüm çalınamadı', { timeout: 10_000 });
     await expect(page.getByTestId('loading-bars')).toBeHidden();
+    // Past the play request 2000 ms after opening, which tries the load once more.
+    await page.waitForTimeout(2500);
     await expectStaysPaused(page);
+    await expect(page.getByTestId('cannot-play')).toBeVisible();
     expect(watched.warnings.some((line) => line.includes('playback failed'))).toBe(true);
 
     await page.getByTestId('next-button').click();
@@ -312,7 +318,8 @@ test.describe('chapters that cannot play', () => {
     contentServer.setFaults(MISSING);
     await openPlayer(page, '2', 1);
     await expect(page.getByTestId('cannot-play')).toBeVisible({ timeout: 10_000 });
-    await expectStaysPaused(page, 2500);
+    await page.waitForTimeout(2500);
+    await expectStaysPaused(page);
     contentServer.setFaults({});
     await page.getByTestId('play-pause-button').click();
     await expectPlaying(page);

@@ -417,7 +417,6 @@ describe('sources that fail or stall', () => {
     element.readyState = 4;
     element.fire('playing');
     element.currentTime = 12;
-    element.paused = true;
     element.error = { code: 2, message: 'network' };
     element.fire('error');
     expect(of('playbackFailed')).toEqual([

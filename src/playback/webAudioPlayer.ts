@@ -391,8 +391,10 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     if (!isLive() || !element) return;
     const error = element.error;
     failed = true;
-    // Nothing can play until the source is loaded again: the player says paused.
+    // Nothing can play until the source is loaded again. Chromium leaves a
+    // failed element unpaused when play was asked; it is paused, and says so.
     playWhenReady = false;
+    element.pause();
     setState('paused');
     hub.emit({
       type: 'playbackFailed',
