@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChapterEntry } from '../../api/records';
 import { width } from '../../layout/metrics';
 import { textColors } from '../theme';
 import { FadeRise } from './Entrances';
 import { cardDelay } from './timings';
+import { timeLeftText } from '../../playback/resume/chapterProgress';
+import { useChapterProgress } from './useChapterProgress';
 
 const SIDE = 0.4 * width;
 export const CHAPTER_CARD_STRIDE = SIDE + 20;
@@ -19,16 +21,23 @@ interface ChapterCardProps {
 
 /** One version of the book: its picture (the touch target) over its label. */
 export function ChapterCard({ entry, index, onOpen, delay }: ChapterCardProps) {
+  // A started chapter shows how far it was heard; the card reads it itself, so any list can draw it.
+  const progress = useChapterProgress(entry);
   return (
     <FadeRise delay={delay ?? cardDelay(index)} style={styles.card}>
       <Pressable
         testID={`chapter-card-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={`${entry.diller} dinle`}
+        accessibilityLabel={progress ? `${entry.diller} dinle, ${timeLeftText(progress)}` : `${entry.diller} dinle`}
         onPress={() => onOpen(index)}
         style={({ pressed }) => [styles.pictureBox, pressed && styles.pressed]}
       >
         <Image source={entry.imageUri} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" />
+        {progress ? (
+          <View testID={`chapter-progress-${index}`} style={styles.progressTrack} pointerEvents="none">
+            <View style={[styles.progressHeard, { width: `${progress.fraction * 100}%` }]} />
+          </View>
+        ) : null}
       </Pressable>
       <Text testID={`chapter-label-${index}`} style={styles.label}>
         {entry.diller}
@@ -42,5 +51,8 @@ const styles = StyleSheet.create({
   pictureBox: { width: SIDE, height: SIDE, borderRadius: 16, overflow: 'hidden', marginBottom: 10 },
   pressed: { opacity: 0.2 },
   picture: { width: SIDE, height: SIDE, borderRadius: 16 },
+  // Along the picture's lower edge, inside its rounded corners.
+  progressTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'rgba(0,0,0,0.45)' },
+  progressHeard: { height: 4, backgroundColor: '#ffffff' },
   label: { fontSize: 18, textAlign: 'center', color: textColors.greyOnWhite },
 });
