@@ -12,7 +12,7 @@ module.exports = {
       comment: 'Pure core modules must not import react, react-native or expo packages.',
       from: {
         path: '^src/.*\\.ts$',
-        pathNot: ['\\.(web|native)\\.ts$', '^src/app/services\\.ts$', '^src/screens/metrics\\.ts$', '\\.d\\.ts$'],
+        pathNot: ['\\.(web|native)\\.ts$', '^src/app/services\\.ts$', '^src/layout/metrics\\.ts$', '\\.d\\.ts$'],
       },
       to: {
         path: [
@@ -26,6 +26,16 @@ module.exports = {
       comment: 'Pure core modules must not import components (.tsx).',
       from: { path: '^src/.*\\.ts$', pathNot: ['\\.(web|native)\\.ts$', '^src/app/services\\.ts$'] },
       to: { path: '\\.tsx$' },
+    },
+    {
+      name: 'no-reaching-up',
+      severity: 'error',
+      comment:
+        'Widgets serve screens and playback, and playback serves the player screen: neither imports ' +
+        'the screens that use it. What they share lives beside them: window metrics in src/layout, ' +
+        'and the palette, which is read-only values.',
+      from: { path: '^src/(widgets|playback|layout)/' },
+      to: { path: '^src/screens/', pathNot: '^src/screens/theme\\.ts$' },
     },
   ],
   options: {
