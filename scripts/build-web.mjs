@@ -1,23 +1,35 @@
 #!/usr/bin/env node
 /**
  * `npm run build:web [-- --output-dir DIR]`: the web export, then the steps
- * that make it a deliverable: the service worker (offline shell) and the
- * precompressed siblings of its text files. `--finish-only DIR` runs just the
+ * that make it a deliverable: the finishing steps on its files, the service
+ * worker (offline shell) and the precompressed siblings of its text files. `--finish-only DIR` runs just the
  * later steps on an export that exists already.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { precompressTree } from './precompress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
+const SCRIPTS = path.dirname(fileURLToPath(import.meta.url));
 const USAGE = 'usage: npm run build:web [-- --output-dir DIR] | node scripts/build-web.mjs --finish-only DIR';
 
-/** The service worker first: it is a text file of the build and gets its siblings too. */
+/**
+ * In this order: the steps that change the build's files (finish-web-build:
+ * the icon font's glyphs, the start picture, the catalogue preload), then the
+ * service worker, which lists the files as they will be served, then the
+ * siblings, of the worker too.
+ */
 export async function finishWebBuild(dir) {
   if (!existsSync(path.join(dir, 'index.html')))
     throw new Error(`${dir} holds no web export (no index.html)`);
+  const finished = spawnSync('node', [path.join(SCRIPTS, 'finish-web-build.mjs'), dir], {
+    stdio: 'inherit',
+  });
+  if (finished.status !== 0)
+    throw new Error(`finish-web-build.mjs failed (exit ${finished.status ?? finished.signal})`);
   const { count, size } = await writeServiceWorker(dir);
   const siblings = await precompressTree(dir);
   console.log(

@@ -19,7 +19,11 @@ const book = (id: string) =>
       if (key === 'diller')
         return [
           key,
-          { Türkçe: { baglanti: `/media/audio/${id}.mp3`, sure: '00:30', ozet: 'Özet', title: `Bölüm ${id}` } },
+          {
+            Türkçe: { baglanti: `/media/audio/${id}.mp3`, sure: '00:30', ozet: 'Özet', title: `Bölüm ${id}` },
+            // A link to a file that a link in the folder takes outside it.
+            Gizli: { baglanti: '/media/secret.txt', sure: '00:30', ozet: '', title: `Gizli ${id}` },
+          },
         ];
       if (key === 'pdf') return [key, 'https://example.com/kitap.pdf'];
       return [key, `${key} ${id}`];
@@ -35,6 +39,7 @@ async function makeCatalogue(dir: string, text = JSON.stringify([book('1'), book
     await fs.writeFile(path.join(dir, 'media', 'covers', `${id}.jpg`), `cover ${id}`);
     await fs.writeFile(path.join(dir, 'media', 'audio', `${id}.mp3`), 'ID3'.padEnd(4000, 'a'));
   }
+  await fs.writeFile(path.join(dir, 'media', 'notes.txt'), 'in the folder, linked by no book');
   await fs.writeFile(path.join(work, 'secret.txt'), 'not for publishing');
   await fs.symlink(path.join(work, 'secret.txt'), path.join(dir, 'media', 'secret.txt'));
 }
@@ -93,8 +98,10 @@ describe('publishStatic', () => {
 
     expect(await read('media/covers/1.jpg')).toBe('cover 1');
     expect(await read('index.html')).toContain('<p>app</p>');
-    // A link that leads out of the catalogue folder is not published, as the content server does not send it.
+    // Only linked files are media, and none that a link takes out of the catalogue folder,
+    // as the content server sends them.
     expect(await exists(path.join(work, 'out', 'media', 'secret.txt'))).toBe(false);
+    expect(await exists(path.join(work, 'out', 'media', 'notes.txt'))).toBe(false);
 
     for (const file of [LIST_FILE, 'tr/json/1', 'index.html', '_expo/static/js/index-0123456789abcdef.js']) {
       const plain = await read(file);
@@ -213,6 +220,9 @@ const BAD: BadInput[] = [
     prepare: async () => {
       await fs.mkdir(path.join(work, 'catalogue', 'tr'));
       await fs.writeFile(path.join(work, 'catalogue', 'tr', 'json'), '[]');
+      const linking = book('1') as { kapak_resmi: string };
+      linking.kapak_resmi = '/tr/json';
+      await fs.writeFile(path.join(work, 'catalogue', 'catalogue.json'), JSON.stringify([linking]));
       return {};
     },
     error: /catalogue's folder "tr" has the name of a part of the published tree/,

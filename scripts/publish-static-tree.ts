@@ -85,29 +85,20 @@ async function openCatalogue(catalogueDir: string) {
 }
 
 /**
- * The media files of a catalogue folder: every file in its subfolders that
- * the content server would send (links that lead outside are left out, as
- * the server leaves them out). Paths relative to the folder.
+ * The media: the files the catalogue's links name, as the content server
+ * publishes them (nothing else of the catalogue folder, and no file a link
+ * inside the folder leads out of). Linked files that are missing are
+ * returned apart, to be reported.
  */
-async function mediaFiles(folder: ServedFolder) {
+async function mediaFiles(folder: ServedFolder, linked: Iterable<string>) {
   const found: { relative: string; source: string }[] = [];
-  for (const top of folder.topLevel) {
-    const entries = await fs.readdir(path.join(folder.root, top), {
-      recursive: true,
-      withFileTypes: true,
-    });
-    for (const entry of entries) {
-      if (!entry.isFile() && !entry.isSymbolicLink()) continue;
-      const absolute = path.join(entry.parentPath, entry.name);
-      const relative = path
-        .join(top, path.relative(path.join(folder.root, top), absolute))
-        .split(path.sep)
-        .join('/');
-      const file = await findFile(folder, relative);
-      if (file) found.push({ relative, source: file.path });
-    }
+  const missing: string[] = [];
+  for (const relative of [...linked].sort()) {
+    const file = await findFile(folder, relative);
+    if (file) found.push({ relative, source: file.path });
+    else missing.push(relative);
   }
-  return found;
+  return { found, missing };
 }
 
 async function writeFileIn(root: string, relative: string, data: string | Uint8Array) {
@@ -131,8 +122,14 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
   const appFiles = await openApp(appDir);
   const { folder, answers } = await openCatalogue(path.resolve(options.catalogueDir));
 
+  const media = await mediaFiles(folder, answers.files);
+  if (media.missing.length > 0)
+    log(
+      `Note: ${media.missing.length} linked files are not in ${folder.root} and are left out: ${media.missing.slice(0, 5).join(', ')}${media.missing.length > 5 ? ', …' : ''}`,
+    );
+  const mediaTop = [...new Set(media.found.map(({ relative }) => relative.split('/', 1)[0]))];
   const appTop = new Set(appFiles.map((file) => file.split('/', 1)[0]));
-  for (const top of folder.topLevel) {
+  for (const top of mediaTop) {
     if (RESERVED.has(top) || appTop.has(top))
       throw new PublishError(
         `The catalogue's folder "${top}" has the name of a part of the published tree (the catalogue routes, the web build or the nginx files): rename it and its links`,
@@ -165,20 +162,24 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
       catalogueFiles.push(relative);
     }
 
-    const media = await mediaFiles(folder);
-    for (const { relative, source } of media) await copyFileIn(aside, relative, source);
+    for (const { relative, source } of media.found) await copyFileIn(aside, relative, source);
 
     await precompressTree(aside, { files: [...catalogueFiles, ...uncompressedApp] });
 
     await fs.mkdir(path.join(aside, NGINX_STATE_DIR, 'temp'), { recursive: true });
     await fs.writeFile(
       path.join(aside, NGINX_CONFIG),
-      nginxConfig({ port: base.port, baseUrl: base.origin, mediaFolders: folder.topLevel }),
+      nginxConfig({ port: base.port, baseUrl: base.origin, mediaFolders: mediaTop }),
     );
 
     // An empty OUT is replaced; a folder that filled up meanwhile makes this fail, leaving it alone.
     await fs.rename(aside, outDir);
-    return { outDir, books: answers.books.size, mediaFiles: media.length, appFiles: appFiles.length };
+    return {
+      outDir,
+      books: answers.books.size,
+      mediaFiles: media.found.length,
+      appFiles: appFiles.length,
+    };
   } catch (error) {
     await fs.rm(aside, { recursive: true, force: true });
     const code = (error as NodeJS.ErrnoException).code;
