@@ -117,7 +117,9 @@ test('a reload without a network opens the app and shows its Turkish offline car
   // Back online, the app reads the catalogue from the network as on any reconnect.
   await context.setOffline(false);
   await expect(page.getByTestId('home-carousel')).toBeVisible();
-  expect(responses.filter((r) => isCatalogueOrMedia(pathOf(r)) && r.fromServiceWorker())).toEqual([]);
+  expect(responses.filter((r) => isCatalogueOrMedia(pathOf(r)) && r.fromServiceWorker())).toEqual(
+    [],
+  );
   expect(watched.pageErrors).toEqual([]);
 });
 
@@ -171,7 +173,8 @@ async function makeNextBuild(from: string, to: string): Promise<string> {
 }
 
 async function replaceContents(dir: string, from: string) {
-  for (const entry of await fs.readdir(dir)) await fs.rm(path.join(dir, entry), { recursive: true });
+  for (const entry of await fs.readdir(dir))
+    await fs.rm(path.join(dir, entry), { recursive: true });
   await fs.cp(from, dir, { recursive: true });
 }
 

@@ -40,13 +40,21 @@ interface Answer {
 }
 
 /** One plain HTTP request, bytes as sent (no decompression). */
-function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(
+  pathname: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request(`${origin}${pathname}`, { method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
       );
       response.on('error', reject);
     });
@@ -77,7 +85,20 @@ test.beforeAll(async () => {
   origin = `http://127.0.0.1:${await freePort()}`;
   execFileSync(
     'npm',
-    ['run', '-s', 'publish:static', '--', '--catalogue', 'sample', '--base-url', origin, '--out', out, '--app', path.resolve(REPO_ROOT, APP_DIR)],
+    [
+      'run',
+      '-s',
+      'publish:static',
+      '--',
+      '--catalogue',
+      'sample',
+      '--base-url',
+      origin,
+      '--out',
+      out,
+      '--app',
+      path.resolve(REPO_ROOT, APP_DIR),
+    ],
     { cwd: REPO_ROOT, stdio: 'pipe' },
   );
   nginx = spawn(NGINX, ['-p', out, '-c', 'nginx.conf'], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -106,17 +127,18 @@ const LONG = 'public, max-age=31536000, immutable';
 
 test('nginx answers the tree with the types, compression and caching the app and a CDN need', async () => {
   const bundle = await mainBundle();
-  const cases: { path: string; type: RegExp; encoding?: string; cache: string; status?: number }[] = [
-    { path: '/tr/json', type: /^application\/json/, encoding: 'gzip', cache: NO_CACHE },
-    { path: '/tr/json/1', type: /^application\/json/, encoding: 'gzip', cache: NO_CACHE },
-    { path: '/', type: /^text\/html/, encoding: 'gzip', cache: NO_CACHE },
-    { path: '/sw.js', type: /^text\/javascript/, encoding: 'gzip', cache: NO_CACHE },
-    { path: bundle, type: /^text\/javascript/, encoding: 'gzip', cache: LONG },
-    // An app route opens the app, which draws its own screen.
-    { path: '/kitap/1', type: /^text\/html/, encoding: 'gzip', cache: NO_CACHE },
-    { path: '/media/audio/1-tr.mp3', type: /^audio\/mpeg$/, cache: NO_CACHE },
-    { path: '/media/covers/1.jpg', type: /^image\/jpeg$/, cache: NO_CACHE },
-  ];
+  const cases: { path: string; type: RegExp; encoding?: string; cache: string; status?: number }[] =
+    [
+      { path: '/tr/json', type: /^application\/json/, encoding: 'gzip', cache: NO_CACHE },
+      { path: '/tr/json/1', type: /^application\/json/, encoding: 'gzip', cache: NO_CACHE },
+      { path: '/', type: /^text\/html/, encoding: 'gzip', cache: NO_CACHE },
+      { path: '/sw.js', type: /^text\/javascript/, encoding: 'gzip', cache: NO_CACHE },
+      { path: bundle, type: /^text\/javascript/, encoding: 'gzip', cache: LONG },
+      // An app route opens the app, which draws its own screen.
+      { path: '/kitap/1', type: /^text\/html/, encoding: 'gzip', cache: NO_CACHE },
+      { path: '/media/audio/1-tr.mp3', type: /^audio\/mpeg$/, cache: NO_CACHE },
+      { path: '/media/covers/1.jpg', type: /^image\/jpeg$/, cache: NO_CACHE },
+    ];
   for (const c of cases) {
     const answer = await get(c.path, GZIP);
     expect.soft(answer.status, c.path).toBe(200);

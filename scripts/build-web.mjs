@@ -14,7 +14,8 @@ import { precompressTree } from './precompress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const SCRIPTS = path.dirname(fileURLToPath(import.meta.url));
-const USAGE = 'usage: npm run build:web [-- --output-dir DIR] | node scripts/build-web.mjs --finish-only DIR';
+const USAGE =
+  'usage: npm run build:web [-- --output-dir DIR] | node scripts/build-web.mjs --finish-only DIR';
 
 /**
  * In this order: the steps that change the build's files (finish-web-build:

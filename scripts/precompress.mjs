@@ -45,8 +45,7 @@ export const isSibling = (file) => file.endsWith('.br') || file.endsWith('.gz');
  */
 export async function precompressFile(file) {
   const [bytes, stat] = await Promise.all([fs.readFile(file), fs.stat(file)]);
-  const quality =
-    bytes.length <= BEST_QUALITY_LIMIT ? zlib.constants.BROTLI_MAX_QUALITY : 9;
+  const quality = bytes.length <= BEST_QUALITY_LIMIT ? zlib.constants.BROTLI_MAX_QUALITY : 9;
   const [br, gz] = await Promise.all([
     brotli(bytes, {
       params: {
@@ -81,7 +80,10 @@ export async function listFiles(dir) {
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) =>
-      path.relative(dir, path.join(entry.parentPath ?? entry.path, entry.name)).split(path.sep).join('/'),
+      path
+        .relative(dir, path.join(entry.parentPath ?? entry.path, entry.name))
+        .split(path.sep)
+        .join('/'),
     )
     .sort();
 }

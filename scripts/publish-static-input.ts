@@ -36,8 +36,7 @@ export function parseBaseUrl(text: string): BaseUrl {
     throw new PublishError(
       `--base-url "${text}" must start with http:// or https:// and name a host, ${EXAMPLE}`,
     );
-  if (url.hostname === '')
-    throw new PublishError(`--base-url "${text}" has no host, ${EXAMPLE}`);
+  if (url.hostname === '') throw new PublishError(`--base-url "${text}" has no host, ${EXAMPLE}`);
   if (url.username !== '' || url.password !== '')
     throw new PublishError(`--base-url "${text}" must not carry a user name or password`);
   if (url.pathname !== '/' || url.search !== '' || url.hash !== '')

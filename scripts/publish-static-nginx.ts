@@ -31,7 +31,13 @@ function typesBlock(): string {
 }
 
 const charsetTypes = () =>
-  [...new Set(Object.values(TYPES).filter((t) => t.includes('charset')).map((t) => t.split(';', 1)[0]))]
+  [
+    ...new Set(
+      Object.values(TYPES)
+        .filter((t) => t.includes('charset'))
+        .map((t) => t.split(';', 1)[0]),
+    ),
+  ]
     .filter((t) => t !== 'text/html')
     .join(' ');
 

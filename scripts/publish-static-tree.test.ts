@@ -20,7 +20,12 @@ const book = (id: string) =>
         return [
           key,
           {
-            Türkçe: { baglanti: `/media/audio/${id}.mp3`, sure: '00:30', ozet: 'Özet', title: `Bölüm ${id}` },
+            Türkçe: {
+              baglanti: `/media/audio/${id}.mp3`,
+              sure: '00:30',
+              ozet: 'Özet',
+              title: `Bölüm ${id}`,
+            },
             // A link to a file that a link in the folder takes outside it.
             Gizli: { baglanti: '/media/secret.txt', sure: '00:30', ozet: '', title: `Gizli ${id}` },
           },
@@ -46,12 +51,18 @@ async function makeCatalogue(dir: string, text = JSON.stringify([book('1'), book
 
 async function makeApp(dir: string) {
   await fs.mkdir(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
-  await fs.writeFile(path.join(dir, 'index.html'), `<!doctype html><html>${'<p>app</p>'.repeat(200)}</html>`);
+  await fs.writeFile(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html>${'<p>app</p>'.repeat(200)}</html>`,
+  );
   await fs.writeFile(
     path.join(dir, '_expo', 'static', 'js', 'index-0123456789abcdef.js'),
     'console.log("app");\n'.repeat(300),
   );
-  await fs.writeFile(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});\n'.repeat(40));
+  await fs.writeFile(
+    path.join(dir, 'sw.js'),
+    'self.addEventListener("fetch", () => {});\n'.repeat(40),
+  );
 }
 
 let options: PublishOptions;
@@ -103,7 +114,12 @@ describe('publishStatic', () => {
     expect(await exists(path.join(work, 'out', 'media', 'secret.txt'))).toBe(false);
     expect(await exists(path.join(work, 'out', 'media', 'notes.txt'))).toBe(false);
 
-    for (const file of [LIST_FILE, 'tr/json/1', 'index.html', '_expo/static/js/index-0123456789abcdef.js']) {
+    for (const file of [
+      LIST_FILE,
+      'tr/json/1',
+      'index.html',
+      '_expo/static/js/index-0123456789abcdef.js',
+    ]) {
       const plain = await read(file);
       const gz = await fs.readFile(path.join(work, 'out', `${file}.gz`));
       const br = await fs.readFile(path.join(work, 'out', `${file}.br`));
@@ -249,9 +265,9 @@ describe('publishStatic refuses bad input and leaves no tree', () => {
       log: (line) => {
         // Another writer puts a file into OUT after the check.
         if (line.startsWith('Writing ')) {
-          void fs.mkdir(options.outDir).then(() =>
-            fs.writeFile(path.join(options.outDir, 'theirs.txt'), 'theirs'),
-          );
+          void fs
+            .mkdir(options.outDir)
+            .then(() => fs.writeFile(path.join(options.outDir, 'theirs.txt'), 'theirs'));
         }
       },
     });

@@ -50,7 +50,8 @@ async function statOrNull(file: string) {
 async function checkOutDir(outDir: string): Promise<void> {
   const stat = await statOrNull(outDir);
   if (!stat) return;
-  if (!stat.isDirectory()) throw new PublishError(`The output ${outDir} exists and is not a folder`);
+  if (!stat.isDirectory())
+    throw new PublishError(`The output ${outDir} exists and is not a folder`);
   const entries = await fs.readdir(outDir);
   if (entries.length > 0)
     throw new PublishError(
@@ -72,7 +73,9 @@ async function openCatalogue(catalogueDir: string) {
   if (folder === 'missing')
     throw new PublishError(`The catalogue folder ${catalogueDir} does not exist`);
   if (folder === 'not-a-folder')
-    throw new PublishError(`The catalogue ${catalogueDir} is not a folder (it holds catalogue.json and the media)`);
+    throw new PublishError(
+      `The catalogue ${catalogueDir} is not a folder (it holds catalogue.json and the media)`,
+    );
   try {
     return {
       folder,
@@ -136,7 +139,9 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
       );
   }
   if (!appFiles.includes('sw.js'))
-    log(`Note: ${appDir} has no service worker (sw.js); npm run build:web makes a build that opens offline.`);
+    log(
+      `Note: ${appDir} has no service worker (sw.js); npm run build:web makes a build that opens offline.`,
+    );
 
   const parent = path.dirname(outDir);
   await fs.mkdir(parent, { recursive: true });
@@ -150,7 +155,10 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
     const has = new Set(appFiles);
     const uncompressedApp = appFiles.filter(
       (file) =>
-        isCompressible(file) && !isSibling(file) && !has.has(`${file}.gz`) && !has.has(`${file}.br`),
+        isCompressible(file) &&
+        !isSibling(file) &&
+        !has.has(`${file}.gz`) &&
+        !has.has(`${file}.br`),
     );
 
     const catalogueFiles = [LIST_FILE];
@@ -184,7 +192,9 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
     await fs.rm(aside, { recursive: true, force: true });
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOTEMPTY' || code === 'EEXIST')
-      throw new PublishError(`The output folder ${outDir} is not empty: choose a new or empty folder`);
+      throw new PublishError(
+        `The output folder ${outDir} is not empty: choose a new or empty folder`,
+      );
     throw error;
   }
 }

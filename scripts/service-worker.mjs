@@ -46,7 +46,8 @@ export async function addRegistration(dir) {
   const file = path.join(dir, 'index.html');
   const html = await fs.readFile(file, 'utf8');
   if (html.includes(REGISTRATION_MARK)) return false;
-  if (!html.includes('</body>')) throw new Error(`${file} has no </body> to put the registration before`);
+  if (!html.includes('</body>'))
+    throw new Error(`${file} has no </body> to put the registration before`);
   await fs.writeFile(file, html.replace('</body>', `  ${REGISTRATION}\n  </body>`));
   return true;
 }
@@ -56,7 +57,9 @@ export async function writeServiceWorker(dir) {
   await addRegistration(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,gif,svg,ico,ttf,otf,woff,woff2}'],
+    globPatterns: [
+      '**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,gif,svg,ico,ttf,otf,woff,woff2}',
+    ],
     globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
     swDest: path.join(dir, SERVICE_WORKER),
     mode: 'production',
