@@ -112,6 +112,11 @@ const eventsOf = (page: Page, type: PlayerEventKind) =>
 const statesOf = async (page: Page) =>
   (await eventsOf(page, 'stateChanged')).map((event) => event.state?.name as PlayerStateName);
 
+/** The first track's audio is loaded far enough to play. */
+async function waitForLoaded(page: Page) {
+  await expect.poll(() => page.evaluate(() => window.__audio.element.readyState)).toBeGreaterThanOrEqual(3);
+}
+
 async function waitForState(page: Page, name: PlayerStateName) {
   await expect
     .poll(async () => (await page.evaluate(() => window.__audio.audio.readState())).name)
@@ -123,16 +128,15 @@ test.describe('web audio player', () => {
     page,
   }) => {
     const { watched, tracks } = await openHarness(page);
-    await waitForState(page, 'ready');
+    await waitForLoaded(page);
+    // Loaded, and nobody asked to play: paused, whatever the element loaded meanwhile.
+    expect(await statesOf(page)).toEqual(['paused']);
     await page.evaluate(() => {
       window.__audio.watch();
       void window.__audio.audio.play();
     });
     await waitForState(page, 'playing');
-    const states = await statesOf(page);
-    expect(states[0]).toBe('connecting');
-    expect(states.indexOf('ready')).toBeGreaterThan(0);
-    expect(states.indexOf('playing')).toBeGreaterThan(states.indexOf('ready'));
+    expect((await statesOf(page)).at(-1)).toBe('playing');
 
     await expect
       .poll(() =>
@@ -226,7 +230,7 @@ test.describe('web audio player', () => {
 
   test('each media-session action arrives as its request event only', async ({ page }) => {
     await openHarness(page);
-    await waitForState(page, 'ready');
+    await waitForLoaded(page);
     const actions: [string, object, PlayerEvent][] = [
       ['play', {}, { type: 'playRequested' }],
       ['pause', {}, { type: 'pauseRequested' }],
