@@ -1,29 +1,19 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, {
-  Easing,
   cancelAnimation,
-  interpolate,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import {
-  DISC_COUNT,
-  EASE_CONTROL_POINTS,
-  PULSE_DURATION_MS,
-  PULSE_FROM,
-  PULSE_TO,
-  discDelay,
-} from './loadingPulse';
+import { DISC_COUNT, PULSE_DURATION_MS, discAt, discDelay, pulseEasing } from './loadingPulse';
 import { width } from '../layout/metrics';
 
 const DIAMETER = 0.64 * width;
 const DISC_COLOR = '#343c3f73';
 const logoPicture = require('../config/ogoHASTAG3.png');
-const passEasing = Easing.out(Easing.bezierFn(...EASE_CONTROL_POINTS));
 const discs = Array.from({ length: DISC_COUNT }, (_, k) => k);
 
 /** One pulsing disc; the engine runs its passes, so no code runs per frame. */
@@ -32,14 +22,14 @@ function Disc({ index }: { index: number }) {
   useEffect(() => {
     progress.value = withDelay(
       discDelay(index),
-      withRepeat(withTiming(1, { duration: PULSE_DURATION_MS, easing: passEasing }), -1, false),
+      withRepeat(withTiming(1, { duration: PULSE_DURATION_MS, easing: pulseEasing }), -1, false),
     );
     return () => cancelAnimation(progress);
   }, [index, progress]);
-  const style = useAnimatedStyle(() => ({
-    opacity: interpolate(progress.value, [0, 1], [PULSE_FROM.opacity, PULSE_TO.opacity]),
-    transform: [{ scale: interpolate(progress.value, [0, 1], [PULSE_FROM.scale, PULSE_TO.scale]) }],
-  }));
+  const style = useAnimatedStyle(() => {
+    const disc = discAt(progress.value);
+    return { opacity: disc.opacity, transform: [{ scale: disc.scale }] };
+  });
   return <Animated.View style={[styles.disc, style]} />;
 }
 

@@ -1,52 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import { DISC_COUNT, discDelay, discPhase, discValues } from './loadingPulse';
+import { DISC_COUNT, PULSE_DURATION_MS, discAt, discDelay, ease, pulseEasing } from './loadingPulse';
 
-// The standard ease curve's shape only matters at its ends here; a stand-in
-// with the same ends keeps the tests about timing, not about the curve.
-const linearEase = (t: number) => t;
-const discs = Array.from({ length: DISC_COUNT }, (_, k) => k);
+/**
+ * The standard ease curve found another way: walk the curve's parameter in
+ * fine steps and take the point whose x is nearest.
+ */
+function easeBySampling(t: number): number {
+  const x = (s: number) => 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s + s ** 3;
+  const y = (s: number) => 3 * (1 - s) * s * s + s ** 3;
+  let best = 0;
+  for (let i = 0; i <= 100_000; i += 1) {
+    const s = i / 100_000;
+    if (Math.abs(x(s) - t) < Math.abs(x(best) - t)) best = s;
+  }
+  return y(best);
+}
 
-describe('loading pulse timing', () => {
-  it.each(discs.map((k) => [k, k * 600]))('disc %i starts its first pass at %i ms', (k, start) => {
-    expect(discDelay(k)).toBe(start);
-    expect(discPhase(k, start - 1).pass).toBeNull();
-    expect(discPhase(k, start)).toEqual({ pass: 0, fraction: 0 });
+describe('loading discs', () => {
+  it.each(Array.from({ length: DISC_COUNT }, (_, k) => [k, k * 600]))('disc %i starts at %i ms', (k, ms) => {
+    expect(discDelay(k)).toBe(ms);
   });
 
-  it('starts disc 5 exactly when disc 0 starts its second pass', () => {
-    expect(discPhase(5, 3000)).toEqual({ pass: 0, fraction: 0 });
-    expect(discPhase(0, 3000)).toEqual({ pass: 1, fraction: 0 });
+  it('starts discs 5, 6 and 7 exactly as discs 0, 1 and 2 start their second pass', () => {
+    for (const k of [0, 1, 2]) expect(discDelay(k + 5)).toBe(discDelay(k) + PULSE_DURATION_MS);
+  });
+
+  it.each([0.05, 0.2, 0.35, 0.5, 0.65, 0.8, 0.95])('follows the standard ease curve at %d', (t) => {
+    expect(ease(t)).toBeCloseTo(easeBySampling(t), 4);
+  });
+
+  it('runs a pass as the ease curve backwards: from 0 to 1, fast at first and slowing at its end', () => {
+    expect(pulseEasing(0)).toBe(0);
+    expect(pulseEasing(1)).toBe(1);
+    expect(pulseEasing(0.5)).toBeCloseTo(1 - easeBySampling(0.5), 4);
+    const samples = Array.from({ length: 101 }, (_, i) => pulseEasing(i / 100));
+    samples.slice(1).forEach((v, i) => expect(v).toBeGreaterThanOrEqual(samples[i]));
+    expect(samples[10] - samples[0]).toBeGreaterThan(samples[100] - samples[90]);
   });
 
   it.each([
-    [0, 5],
-    [1, 6],
-    [2, 7],
-  ])('keeps discs %i and %i in step once both run', (a, b) => {
-    for (const t of [4200, 5000, 7777, 12345]) {
-      expect(discPhase(a, t).fraction).toBeCloseTo(discPhase(b, t).fraction, 10);
-    }
-  });
-
-  it('rests every disc at opacity 0.7 and scale 1 for the first 600 ms', () => {
-    for (const t of [0, 300, 599]) {
-      for (const k of discs.slice(1)) {
-        expect(discValues(k, t, linearEase)).toEqual({ opacity: 0.7, scale: 1 });
-      }
-    }
-  });
-
-  it('runs a pass from 0.7/1 towards 0/2.1 and jumps back at its end', () => {
-    expect(discValues(0, 0, linearEase)).toEqual({ opacity: 0.7, scale: 1 });
-    const late = discValues(0, 2999, linearEase);
-    expect(late.opacity).toBeCloseTo(0, 2);
-    expect(late.scale).toBeCloseTo(2.1, 2);
-    expect(discValues(0, 3000, linearEase)).toEqual({ opacity: 0.7, scale: 1 });
-  });
-
-  it('applies the curve backwards, so a pass that eases in grows fast first', () => {
-    const easeIn = (t: number) => t * t;
-    // 1 − (1 − 0.5)² = 0.75 of the way at half time.
-    expect(discValues(0, 1500, easeIn).scale).toBeCloseTo(1 + 1.1 * 0.75, 10);
+    [0, 0.7, 1],
+    [0.5, 0.35, 1.55],
+    [1, 0, 2.1],
+  ])('at progress %d a disc has opacity %d and scale %d', (progress, opacity, scale) => {
+    const disc = discAt(progress);
+    expect(disc.opacity).toBeCloseTo(opacity, 10);
+    expect(disc.scale).toBeCloseTo(scale, 10);
   });
 });

@@ -1,7 +1,10 @@
 /**
- * Timing of the loading indicator's pulsing discs. The discs start one after
- * another and then repeat forever, so with a pass of 3000 ms and a stagger of
- * 600 ms disc k + 5 pulses in step with disc k once it has started.
+ * The loading indicator's pulsing discs, as the animation engine runs them:
+ * each disc waits `discDelay(k)`, then passes from 0 to 1 over
+ * `PULSE_DURATION_MS` along `pulseEasing`, again and again without running
+ * backwards, and `discAt` turns the pass's progress into the disc's opacity
+ * and scale. With a pass of 3000 ms and a stagger of 600 ms, disc k + 5
+ * pulses in step with disc k once it has started.
  */
 export const DISC_COUNT = 8;
 export const PULSE_DURATION_MS = 3000;
@@ -11,7 +14,7 @@ export const PULSE_STAGGER_MS = 600;
 export const PULSE_FROM = { opacity: 0.7, scale: 1 } as const;
 export const PULSE_TO = { opacity: 0, scale: 2.1 } as const;
 
-/** Control points of the standard ease curve; a pass runs it backwards (ease-out). */
+/** Control points of the standard ease curve. */
 export const EASE_CONTROL_POINTS = [0.42, 0, 1, 1] as const;
 
 /** Delay before disc k's first pass. */
@@ -19,32 +22,39 @@ export function discDelay(k: number): number {
   return k * PULSE_STAGGER_MS;
 }
 
-export interface DiscPhase {
-  /** Number of the pass under way, from 0; null while the disc waits for its first. */
-  pass: number | null;
-  /** Time fraction of the current pass, 0 (inclusive) to 1 (exclusive); 0 while waiting. */
-  fraction: number;
+/** One coordinate of a cubic Bézier curve from (0, 0) to (1, 1) with control values a and b, at parameter s. */
+function bezierCoordinate(s: number, a: number, b: number): number {
+  'worklet';
+  const r = 1 - s;
+  return 3 * r * r * s * a + 3 * r * s * s * b + s * s * s;
 }
 
-/** Where disc k stands `elapsedMs` after the indicator was shown. */
-export function discPhase(k: number, elapsedMs: number): DiscPhase {
-  const since = elapsedMs - discDelay(k);
-  if (since < 0) return { pass: null, fraction: 0 };
-  const pass = Math.floor(since / PULSE_DURATION_MS);
-  return { pass, fraction: (since - pass * PULSE_DURATION_MS) / PULSE_DURATION_MS };
+/** The standard ease curve: y at x = t, the curve's x solved by bisection (x rises with s). */
+export function ease(t: number): number {
+  'worklet';
+  const [x1, y1, x2, y2] = EASE_CONTROL_POINTS;
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  let lo = 0;
+  let hi = 1;
+  // 30 halvings: far below a pixel's worth of progress.
+  for (let i = 0; i < 30; i += 1) {
+    const mid = (lo + hi) / 2;
+    if (bezierCoordinate(mid, x1, x2) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezierCoordinate((lo + hi) / 2, y1, y2);
 }
 
-/**
- * Opacity and scale of disc k at a moment, given the ease curve e; the pass
- * follows 1 − e(1 − t).
- */
-export function discValues(
-  k: number,
-  elapsedMs: number,
-  ease: (t: number) => number,
-): { opacity: number; scale: number } {
-  const { pass, fraction } = discPhase(k, elapsedMs);
-  const progress = pass === null ? 0 : 1 - ease(1 - fraction);
+/** A pass's progress at time fraction t: the ease curve run backwards (ease-out), fast at first. */
+export function pulseEasing(t: number): number {
+  'worklet';
+  return 1 - ease(1 - t);
+}
+
+/** Opacity and scale of a disc at a pass's progress. */
+export function discAt(progress: number): { opacity: number; scale: number } {
+  'worklet';
   return {
     opacity: PULSE_FROM.opacity + (PULSE_TO.opacity - PULSE_FROM.opacity) * progress,
     scale: PULSE_FROM.scale + (PULSE_TO.scale - PULSE_FROM.scale) * progress,
