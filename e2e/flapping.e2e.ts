@@ -155,7 +155,7 @@ for (const server of SERVERS) {
         expect(watched.pageErrors).toEqual([]);
       });
 
-      test('opened further on: the carousel keeps its page, the refilled queue plays from its start until the next scroll', async ({
+      test("opened further on: the carousel keeps its page and the refilled queue goes on with that page's chapter", async ({
         page,
         context,
         contentServer,
@@ -170,9 +170,9 @@ for (const server of SERVERS) {
         await flapConnection(page, context);
         await expect(page.getByTestId('player-view')).toBeVisible();
         await expectAudioPlaying(page);
-        // A new queue starts at its first track; the title follows the queue.
-        await expect(page.getByTestId('player-title')).toHaveText(SAMPLE_QUEUE[0].title);
-        expect((await audioSnapshot(page)).src).toContain(SAMPLE_QUEUE[0].audio);
+        // The refilled queue goes back to the carousel's chapter, not the catalogue's first.
+        await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
+        expect((await audioSnapshot(page)).src).toContain(SAMPLE_QUEUE[tapped].audio);
         expect(await carouselPage(page)).toBe(tapped);
 
         // The next button moves the carousel on from its page, and the queue follows.
