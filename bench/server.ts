@@ -1,0 +1,326 @@
+/**
+ * Content-server budgets, each against a floor measured in the same run:
+ *
+ * - start-up: with 20,000 books × 10 versions the server listens within 3 × the
+ *   time of `JSON.parse` of the same file (medians of cold processes), and
+ *   100,000 × 10 starts at all;
+ * - throughput: autocannon on loopback against the server and, side by side, a
+ *   bare `node:http` server that sends the very same bytes: at least 0.8 × its
+ *   requests per second on `/tr/json` of the sample (small) and of 3,000 × 10
+ *   books (about 10 MB), and on a 64 KB range of an audio file;
+ * - memory: the server's RSS while 50 connections fetch the large catalogue is
+ *   at most 3 × the catalogue file's size above its own RSS (idle, on the sample);
+ * - no timeouts with 1,000 connections.
+ *
+ * Every server runs in a process of its own (bench/serverChild.ts).
+ */
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { writeCatalogueFolder, type CatalogueFolder, type CatalogueShape } from './catalogues';
+import type { BenchResult } from './types';
+
+const REPO = path.resolve(__dirname, '..');
+const CHILD = path.join(__dirname, 'serverChild.ts');
+const SAMPLE_DIR = path.join(REPO, 'sample');
+const START_SHAPE: CatalogueShape = { books: 20_000, versions: 10 };
+const HUGE_SHAPE: CatalogueShape = { books: 100_000, versions: 10 };
+const LARGE_SHAPE: CatalogueShape = { books: 3_000, versions: 10 };
+const START_RUNS = 3;
+const START_BUDGET = 3;
+const THROUGHPUT_BUDGET = 0.8;
+const RSS_BUDGET = 3;
+const SECONDS = 3;
+const WORKERS = 2;
+const RANGE = 'bytes=0-65535';
+const RANGE_FILE = '/media/audio/1-tr.mp3';
+
+interface Child {
+  process: ChildProcess;
+  url: string;
+  stop(): void;
+}
+
+/** Starts a child and waits for its first line of JSON. */
+function runChild(job: object): Promise<{ child: ChildProcess; first: Record<string, unknown> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, JSON.stringify(job)], {
+    cwd: REPO,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.indexOf('\n');
+      if (line >= 0) resolve({ child, first: JSON.parse(out.slice(0, line)) as Record<string, unknown> });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`bench server child exited (${code}): ${err.trim()}`)));
+  });
+}
+
+async function startServer(job: object): Promise<Child> {
+  const { child, first } = await runChild(job);
+  return { process: child, url: first.url as string, stop: () => child.kill('SIGKILL') };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+/** Samples a process's RSS until stopped; the peak in MB. */
+function watchRss(pid: number) {
+  let peak = rssMb(pid);
+  const timer = setInterval(() => {
+    try {
+      peak = Math.max(peak, rssMb(pid));
+    } catch {
+      // The process is gone.
+    }
+  }, 50);
+  return () => {
+    clearInterval(timer);
+    return peak;
+  };
+}
+
+interface Load {
+  rps: number;
+  timeouts: number;
+  errors: number;
+  non2xx: number;
+  requests: number;
+}
+
+async function load(url: string, connections: number, headers: Record<string, string> = {}): Promise<Load> {
+  // Two client threads: one alone cannot read large answers as fast as a server writes them.
+  const result = await autocannon({ url, connections, duration: SECONDS, headers, timeout: 10, workers: WORKERS });
+  return {
+    rps: result.requests.average,
+    timeouts: result.timeouts,
+    errors: result.errors,
+    non2xx: result.non2xx,
+    requests: result.requests.total,
+  };
+}
+
+/** The server's exact answer (status, headers that matter, body), for the bare server to send. */
+function fetchAnswer(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; type: string; range?: string; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type']),
+            range: res.headers['content-range'],
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+interface SideBySide {
+  ours: Load;
+  bare: Load;
+  peakRssMb: number;
+  bodyBytes: number;
+}
+
+/** Our server and a bare one with the same bytes, loaded in turn (bare, ours, bare, ours). */
+async function sideBySide(
+  server: Child,
+  route: string,
+  connections: number,
+  headers: Record<string, string>,
+  scratch: string,
+  rounds = 2,
+): Promise<SideBySide> {
+  const answer = await fetchAnswer(server.url + route, headers);
+  if (answer.status >= 300) throw new Error(`${route} answered ${answer.status}`);
+  const bodyFile = path.join(scratch, `body-${Date.now()}`);
+  await fs.writeFile(bodyFile, answer.body);
+  const bare = await startServer({
+    kind: 'bare',
+    bodyFile,
+    status: answer.status,
+    headers: {
+      'content-type': answer.type,
+      ...(answer.range ? { 'content-range': answer.range, 'accept-ranges': 'bytes' } : {}),
+    },
+  });
+  try {
+    // A first short round warms both up.
+    await load(bare.url + route, connections, headers);
+    await load(server.url + route, connections, headers);
+    const bareRuns: Load[] = [];
+    const ourRuns: Load[] = [];
+    let peakRssMb = 0;
+    for (let round = 0; round < rounds; round++) {
+      bareRuns.push(await load(bare.url + route, connections, headers));
+      const stopWatch = watchRss(server.process.pid!);
+      ourRuns.push(await load(server.url + route, connections, headers));
+      peakRssMb = Math.max(peakRssMb, stopWatch());
+    }
+    const total = (runs: Load[]): Load => ({
+      rps: median(runs.map((run) => run.rps)),
+      timeouts: runs.reduce((sum, run) => sum + run.timeouts, 0),
+      errors: runs.reduce((sum, run) => sum + run.errors, 0),
+      non2xx: runs.reduce((sum, run) => sum + run.non2xx, 0),
+      requests: runs.reduce((sum, run) => sum + run.requests, 0),
+    });
+    return { ours: total(ourRuns), bare: total(bareRuns), peakRssMb, bodyBytes: answer.body.length };
+  } finally {
+    bare.stop();
+  }
+}
+
+function throughputResult(name: string, run: SideBySide): BenchResult {
+  const ratio = run.ours.rps / run.bare.rps;
+  return {
+    name,
+    measured: run.ours.rps,
+    floor: run.bare.rps,
+    unit: 'req/s',
+    ratio,
+    budget: THROUGHPUT_BUDGET,
+    higherIsBetter: true,
+    budgetText: '× a bare node:http server sending the same bytes',
+    pass: ratio >= THROUGHPUT_BUDGET && run.ours.non2xx === 0 && run.ours.errors === 0,
+    note: `${(run.bodyBytes / 1024).toFixed(1)} KB answers; errors ${run.ours.errors}, non-2xx ${run.ours.non2xx}`,
+  };
+}
+
+async function timedStarts(folder: CatalogueFolder, runs: number) {
+  const file = path.join(folder.dir, 'catalogue.json');
+  const starts: number[] = [];
+  const parses: number[] = [];
+  let rss = 0;
+  for (let i = 0; i < runs; i++) {
+    const start = (await runChild({ kind: 'start', catalogueDir: folder.dir })).first;
+    starts.push(start.ms as number);
+    rss = Math.max(rss, start.rssMb as number);
+    parses.push((await runChild({ kind: 'parse', file })).first.ms as number);
+  }
+  return { start: median(starts), parse: median(parses), rss };
+}
+
+async function startResults(): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  const normal = await writeCatalogueFolder(START_SHAPE);
+  try {
+    const size = (await fs.stat(path.join(normal.dir, 'catalogue.json'))).size;
+    const { start, parse } = await timedStarts(normal, START_RUNS);
+    results.push({
+      name: 'server start-up, 20,000 books × 10',
+      measured: start,
+      floor: parse,
+      unit: 'ms',
+      ratio: start / parse,
+      budget: START_BUDGET,
+      budgetText: '× JSON.parse of the same file',
+      pass: start / parse <= START_BUDGET,
+      note: `catalogue ${(size / 1e6).toFixed(1)} MB; medians of ${START_RUNS} cold processes each`,
+    });
+  } finally {
+    await normal.remove();
+  }
+  const huge = await writeCatalogueFolder(HUGE_SHAPE);
+  try {
+    const size = (await fs.stat(path.join(huge.dir, 'catalogue.json'))).size;
+    let outcome: { start: number; parse: number; rss: number } | null = null;
+    let failure = '';
+    try {
+      outcome = await timedStarts(huge, 1);
+    } catch (error) {
+      failure = (error as Error).message;
+    }
+    results.push({
+      name: 'server start-up, 100,000 books × 10',
+      measured: outcome?.start ?? 0,
+      floor: outcome?.parse ?? 1,
+      unit: 'ms',
+      ratio: outcome ? outcome.start / outcome.parse : Infinity,
+      budget: Infinity,
+      budgetText: 'starts (ratio × JSON.parse shown)',
+      pass: outcome !== null,
+      note: outcome
+        ? `catalogue ${(size / 1e6).toFixed(0)} MB; RSS when listening ${outcome.rss.toFixed(0)} MB`
+        : `did not start: ${failure}`,
+    });
+  } finally {
+    await huge.remove();
+  }
+  return results;
+}
+
+async function servingResults(): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  const scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-server-'));
+  const large = await writeCatalogueFolder(LARGE_SHAPE);
+  const small = await startServer({ kind: 'content', catalogueDir: SAMPLE_DIR });
+  let big: Child | null = null;
+  try {
+    // The server's own memory: started on the sample, before any load.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const ownRssMb = rssMb(small.process.pid!);
+    const smallList = await sideBySide(small, '/tr/json', 100, {}, scratch);
+    results.push(throughputResult('server /tr/json, sample catalogue, 100 connections', smallList));
+    const range = await sideBySide(small, RANGE_FILE, 100, { range: RANGE }, scratch);
+    results.push(throughputResult('server 64 KB audio range, 100 connections', range));
+
+    big = await startServer({ kind: 'content', catalogueDir: large.dir });
+    const bigList = await sideBySide(big, '/tr/json', 50, {}, scratch, 5);
+    results.push(throughputResult('server /tr/json, 3,000 books × 10, 50 connections', bigList));
+    const fileMb = (await fs.stat(path.join(large.dir, 'catalogue.json'))).size / (1024 * 1024);
+    const grown = bigList.peakRssMb - ownRssMb;
+    results.push({
+      name: 'server RSS under 50 connections, 3,000 books × 10',
+      measured: grown,
+      floor: fileMb,
+      unit: 'MB',
+      ratio: grown / fileMb,
+      budget: RSS_BUDGET,
+      budgetText: '× the catalogue file above the server’s own RSS',
+      pass: grown / fileMb <= RSS_BUDGET,
+      note: `peak ${bigList.peakRssMb.toFixed(0)} MB; the server's own (started on the sample, idle) ${ownRssMb.toFixed(0)} MB`,
+    });
+
+    const crowd = await load(`${small.url}/tr/json`, 1000);
+    const failed = crowd.timeouts + crowd.errors;
+    results.push({
+      name: 'server timeouts at 1,000 connections',
+      measured: failed,
+      floor: crowd.requests,
+      unit: 'requests',
+      ratio: failed / Math.max(1, crowd.requests),
+      budget: 0,
+      budgetText: 'no timeouts or errors',
+      pass: failed === 0 && crowd.non2xx === 0,
+      note: `${crowd.rps.toFixed(0)} req/s over ${SECONDS} s; timeouts ${crowd.timeouts}, errors ${crowd.errors}, non-2xx ${crowd.non2xx}`,
+    });
+  } finally {
+    small.stop();
+    big?.stop();
+    await large.remove();
+    await fs.rm(scratch, { recursive: true, force: true });
+  }
+  return results;
+}
+
+export async function run(): Promise<BenchResult[]> {
+  return [...(await servingResults()), ...(await startResults())];
+}
