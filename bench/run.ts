@@ -4,7 +4,7 @@
  * bench/results/latest.json and exits 1 when any budget fails.
  *
  *   npm run bench                   all of them
- *   npm run bench -- --only queue   one (catalogue, progressStore, queue, bundle, ui)
+ *   npm run bench -- --only queue   one (catalogue, progressStore, queue, bundle, ui, details)
  *
  * The browser and bundle benchmarks use the web build in dist/ (or
  * BENCH_APP_DIR), built first when it is missing or older than the sources.
@@ -13,6 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import * as bundle from './bundle';
 import * as catalogue from './catalogue';
+import * as details from './details';
 import * as progressStore from './progressStore';
 import * as queue from './queue';
 import type { BenchResult } from './types';
@@ -31,6 +32,7 @@ const BENCHES: Bench[] = [
   { name: 'queue', run: () => queue.run() },
   { name: 'bundle', needsBuild: true, run: (appDir) => bundle.run(appDir) },
   { name: 'ui', needsBuild: true, run: (appDir) => ui.run(appDir) },
+  { name: 'details', needsBuild: true, run: (appDir) => details.run(appDir) },
 ];
 
 const RESULTS_FILE = path.resolve(__dirname, 'results', 'latest.json');
