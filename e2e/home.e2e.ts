@@ -195,7 +195,8 @@ test.describe('home carousel', () => {
     await expect(card).toBeVisible();
     await expect(card).toContainText('Bağlantı Hatası');
     await expect(card).toContainText('Lütfen ağ bağlantınızı kontrol edin');
-    await expect(card.getByText('Bağlantı Hatası')).toHaveCSS('color', 'rgb(128, 128, 128)');
+    // Grey, darkened from "gray" to the nearest shade that reads on white.
+    await expect(card.getByText('Bağlantı Hatası')).toHaveCSS('color', 'rgb(118, 118, 118)');
     await expect(page.getByTestId('home-carousel')).toHaveCount(0);
 
     // The fetch that the reconnection starts hangs; the old list shows meanwhile.

@@ -10,6 +10,7 @@ import { APP_TITLE } from '../app/documentTitle';
 import { catalogue, connectivity } from '../app/services';
 import { SharedElementScreen } from '../app/sharedElements/SharedElement';
 import ErrorCard from './ErrorCard';
+import { textColors } from './theme';
 import Loading from './Loading';
 // The web build takes HomeCarousel.web.tsx: the same view over a plain browser scroller.
 import { HomeCarousel } from './home/HomeCarousel';
@@ -55,7 +56,7 @@ export default function MoviesList() {
   return (
     <SharedElementScreen style={styles.screen} role="main">
       <ScreenHeading text={APP_TITLE} hidden />
-      {view === 'offline' ? <ErrorCard color="gray" /> : null}
+      {view === 'offline' ? <ErrorCard color={textColors.greyOnWhite} /> : null}
       {view === 'loading' ? <Loading /> : null}
       {view === 'carousel' ? <HomeCarousel movies={state.movies} x={x} scrollX={scrollX} onOpen={open} /> : null}
     </SharedElementScreen>

@@ -47,6 +47,8 @@ describe('the text colours of the screens', () => {
   // Each: the colour the look had, the ground it is drawn on, the ratio its size needs.
   it.each([
     ['greyOnWhite', '#878787', colors.white, AA_NORMAL_TEXT],
+    // The home screen's offline card: "gray".
+    ['greyOnWhite', '#808080', colors.white, AA_NORMAL_TEXT],
     ['homeRowLabel', colors.lightColor, colors.darkColor, AA_NORMAL_TEXT],
     ['activeRate', '#238445', PLAYER_GREY, AA_LARGE_TEXT],
     ['wheelOuterRow', '#808080', PLAYER_GREY, AA_LARGE_TEXT],

@@ -20,7 +20,7 @@ export type ColorName = keyof typeof colors;
  * on the ground they are drawn on; contrast.test.ts derives each one.
  */
 export const textColors = {
-  /** Grey text on white (details panel, home cards); was #878787, 3.59:1. */
+  /** Grey text on white (details panel, home cards, the home offline card); was #878787, 3.59:1, and gray, 3.95:1. */
   greyOnWhite: '#767676',
   /** "Ana Sayfa" on the home row's darkColor; was lightColor (#767676), 3.96:1. */
   homeRowLabel: '#808080',

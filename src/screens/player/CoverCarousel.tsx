@@ -21,7 +21,14 @@ export interface CoverCarouselProps {
 
 const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
   return (
-    <View testID={`cover-page-${index}`} style={styles.page}>
+    // The covers are not read out one by one (the chapter's title is, in the
+    // screen's heading): the screen reader meets the carousel once.
+    <View
+      testID={`cover-page-${index}`}
+      style={styles.page}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Image
         source={track.artwork ? { uri: track.artwork } : null}
         style={styles.cover}
