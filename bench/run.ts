@@ -4,7 +4,7 @@
  * bench/results/latest.json and exits 1 when any budget fails.
  *
  *   npm run bench                   all of them
- *   npm run bench -- --only queue   one (catalogue, progressStore, queue, bundle, ui, details)
+ *   npm run bench -- --only queue   one (catalogue, progressStore, queue, server, bundle, ui, details)
  *
  * The browser and bundle benchmarks use the web build in dist/ (or
  * BENCH_APP_DIR), built first when it is missing or older than the sources.
@@ -16,6 +16,7 @@ import * as catalogue from './catalogue';
 import * as details from './details';
 import * as progressStore from './progressStore';
 import * as queue from './queue';
+import * as server from './server';
 import type { BenchResult } from './types';
 import * as ui from './ui';
 import { benchAppDir, ensureWebBuild } from './ui/webBuild';
@@ -30,6 +31,7 @@ const BENCHES: Bench[] = [
   { name: 'catalogue', run: () => catalogue.run() },
   { name: 'progressStore', run: () => progressStore.run() },
   { name: 'queue', run: () => queue.run() },
+  { name: 'server', run: () => server.run() },
   { name: 'bundle', needsBuild: true, run: (appDir) => bundle.run(appDir) },
   { name: 'ui', needsBuild: true, run: (appDir) => ui.run(appDir) },
   { name: 'details', needsBuild: true, run: (appDir) => details.run(appDir) },
