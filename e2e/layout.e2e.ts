@@ -158,6 +158,22 @@ test.describe('home carousel with a mouse', () => {
     expect(watched.pageErrors).toEqual([]);
   });
 
+  test('in a window shorter than the layout, a wheel over the cards turns them and leaves the page', async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.goto('/');
+    await expect(page.getByTestId('book-title-1')).toBeVisible();
+    const carousel = page.getByTestId('home-carousel');
+    const before = (await carousel.boundingBox())!;
+    await page.mouse.move(before.x + before.width / 2, Math.max(before.y, 0) + 40);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => scrollLeft(page)).toBeCloseTo(itemSize(page), 0);
+    expect((await carousel.boundingBox())!.y).toBeCloseTo(before.y, 0);
+    // Over what is not the carousel, the wheel scrolls the page as ever.
+    await page.mouse.move(10, 200);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await carousel.boundingBox())!.y).toBeLessThan(before.y - 50);
+  });
+
   test('a mouse drag scrolls the cards and opens nothing; a click opens the book', async ({ page }) => {
     const watched = watchPage(page);
     await page.goto('/');

@@ -22,7 +22,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BookEntry } from '../../api/records';
-import { height, isIOS, width } from '../../layout/metrics';
+import { height, isIOS, scrolls, width } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';
 import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
 import { CardFace, CardPressable, cardStyles } from './BookCard';
@@ -265,7 +265,9 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
   countRef.current = count;
   useLayoutEffect(() => {
     const element = elementOf(scroller.current);
-    return element ? followMouse(element, { itemSize: ITEM_SIZE, count: () => countRef.current }) : undefined;
+    return element
+      ? followMouse(element, { itemSize: ITEM_SIZE, count: () => countRef.current, pageScrolls: scrolls })
+      : undefined;
   }, []);
   // A list of another length may leave the window short.
   useEffect(() => {

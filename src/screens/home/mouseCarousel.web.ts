@@ -8,8 +8,10 @@
  *
  * Listeners sit on the window in the capture phase, beside those that keep
  * the scroller's events from React's root (scrollEvents.web.ts), so they see
- * the events before anything stops them. Only the wheel listener is not
- * passive: it has to keep the page from scrolling when it takes a turn.
+ * the events before anything stops them. The wheel listener is passive
+ * unless the page itself scrolls up and down (a window shorter than the
+ * layout): only then has a turn it takes to be kept from scrolling the page,
+ * and only then does the browser have to wait for it before it scrolls.
  */
 import { createWheelStepper, isDrag, nearestCard, wheelTarget } from './carouselInput';
 
@@ -17,6 +19,8 @@ export interface MouseCarouselOptions {
   itemSize: number;
   /** The number of cards now. */
   count(): number;
+  /** The page scrolls vertically: a wheel turn that moves the cards must not move it too. */
+  pageScrolls: boolean;
 }
 
 interface Drag {
@@ -26,7 +30,7 @@ interface Drag {
   moving: boolean;
 }
 
-export function followMouse(scroller: HTMLElement, { itemSize, count }: MouseCarouselOptions): () => void {
+export function followMouse(scroller: HTMLElement, { itemSize, count, pageScrolls }: MouseCarouselOptions): () => void {
   const stepper = createWheelStepper(scroller.clientWidth);
   // The card a smooth scroll is on its way to; cleared once the scroll ends.
   let pending: number | null = null;
@@ -44,7 +48,7 @@ export function followMouse(scroller: HTMLElement, { itemSize, count }: MouseCar
     const wheel = event as WheelEvent;
     const steps = stepper.steps(wheel);
     if (steps === null) return;
-    wheel.preventDefault();
+    if (pageScrolls) wheel.preventDefault();
     if (steps !== 0) goTo(wheelTarget(scroller.scrollLeft, pending, steps, itemSize, count()));
   };
   const pressed = (event: Event) => {
@@ -100,7 +104,7 @@ export function followMouse(scroller: HTMLElement, { itemSize, count }: MouseCar
   const passive = { capture: true, passive: true } as const;
   const active = { capture: true, passive: false } as const;
   const listeners: Array<[string, (event: Event) => void, AddEventListenerOptions]> = [
-    ['wheel', wheeled, active],
+    ['wheel', wheeled, pageScrolls ? active : passive],
     ['mousedown', pressed, passive],
     ['mousemove', moved, passive],
     ['mouseup', released, passive],
