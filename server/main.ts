@@ -64,7 +64,10 @@ async function main() {
     });
     process.off('SIGINT', stopEarly);
     process.off('SIGTERM', stopEarly);
-    console.log(`Content server: ${server.url} (catalogue ${values.catalogue}, app ${values.app})`);
+    console.log(
+      `Content server: ${server.url} (catalogue ${values.catalogue}, app ${values.app}` +
+        `${values['public-url'] ? `, links on ${values['public-url']}` : ''})`,
+    );
     if (!existsSync(values.app))
       console.warn(
         `The app folder ${values.app} does not exist, so only the catalogue is served (npm run build:web makes dist/).`,
