@@ -75,7 +75,9 @@ async function playingFrom(page: Page): Promise<number> {
 const ways: { name: string; leave: (page: Page) => Promise<void>; reopen: (page: Page) => Promise<void> }[] = [
   {
     name: 'the browser Back',
-    leave: (page) => page.goBack(),
+    leave: async (page) => {
+      await page.goBack();
+    },
     reopen: async (page) => {
       await expect(page.getByTestId('chapter-card-0')).toBeVisible();
       await page.getByTestId('chapter-card-0').click();

@@ -11,6 +11,7 @@ import { audioPlayer } from '../playback/audioService';
 import { createControlService } from '../playback/controlService';
 import { keyValueStorage } from '../storage/keyValueStorage';
 import { createProgressIndex } from '../storage/progressIndex';
+import { otherTabWrites } from '../storage/otherTabWrites';
 import { createProgressStore } from '../storage/progressStore';
 import { saveLock } from '../storage/saveLock';
 import { distinctReports, type Connectivity } from './connectivity';
@@ -67,6 +68,7 @@ export const progressStore = createProgressStore({
   audio: audioPlayer,
   lock: saveLock,
   onWritten: (list) => progressIndex.accept(list),
+  otherWrites: otherTabWrites,
 });
 
 /** The stored positions by chapter, for the chapter cards; kept from the store's own writes. */

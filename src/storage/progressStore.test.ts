@@ -299,3 +299,45 @@ describe('telling about written lists', () => {
     expect(told).toEqual([['A@70'], ['A@90']]);
   });
 });
+
+describe("another tab's write", () => {
+  function twoTabs() {
+    const storage = createMemoryStorage();
+    const { audio } = fakeAudio();
+    const logged: unknown[][] = [];
+    let notify: (text: string | null) => void = () => {};
+    const store = createProgressStore({
+      storage,
+      audio,
+      now: () => new Date(T0),
+      log: (...args) => logged.push(args),
+      otherWrites: { subscribe: (handler) => ((notify = handler), () => {}) },
+    });
+    /** Another tab writes `list`, made from a copy that lacked this tab's saves. */
+    const otherTabWrites = async (list: unknown[]) => {
+      const text = JSON.stringify(list);
+      storage.data.set(PROGRESS_KEY, text);
+      notify(text);
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    };
+    const titles = () => JSON.parse(storage.data.get(PROGRESS_KEY)!).map((e: { ozetTitle: string; position: number }) => `${e.ozetTitle}@${e.position}`);
+    return { store, otherTabWrites, titles, logged };
+  }
+
+  it("saves again a change of this tab that the other tab's list dropped", async () => {
+    const { store, otherTabWrites, titles, logged } = twoTabs();
+    await store.storageSet(70.5, 100, 'A');
+    await otherTabWrites([entry('B', 80)]);
+    expect(titles()).toEqual(['B@80', 'A@70.5']);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('leaves a list that keeps the change, or carries it further, alone', async () => {
+    const { store, otherTabWrites, titles, logged } = twoTabs();
+    await store.storageSet(70.5, 100, 'A');
+    await store.storageSet(10, 100, 'C'); // the saved position of C is 10
+    await otherTabWrites([entry('A', 70.9), entry('C', 95), entry('B', 80)]);
+    expect(titles()).toEqual(['A@70.9', 'C@95', 'B@80']);
+    expect(logged).toEqual([]);
+  });
+});

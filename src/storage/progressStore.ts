@@ -9,6 +9,14 @@
  * causes) both land; the save lock (saveQueue.ts) extends that to the other
  * tabs of the origin on the web, which write the same storage.
  *
+ * A lock is not enough on its own in browsers: each tab reads its own copy
+ * of the storage, which learns of the other tabs' writes a little later
+ * (over 100 ms on a busy machine), so a tab can take the lock and still read
+ * a list without the write just made before it. The store therefore also
+ * watches the other tabs' writes (`otherWrites`) and, when one comes without
+ * a change this page made, saves that change again: its copy now holds the
+ * other tab's list, so the second save keeps both.
+ *
  * The one exception is the save made as the page goes away
  * (`storageSetAtExit`): it cannot wait for a lock or for earlier saves, since
  * nothing that waits for a later task runs once the page is being unloaded.
@@ -49,6 +57,8 @@ export interface ProgressStoreDeps {
   lock?: SaveLock;
   /** Told the list after each write that the storage kept as written. */
   onWritten?: (list: readonly ProgressEntry[]) => void;
+  /** Writes of the stored text by others (other tabs of the origin), with the text they wrote. */
+  otherWrites?: { subscribe(handler: (text: string | null) => void): () => void };
 }
 
 /** A chapter's stored position as `storageGetSure` gives it, with the duration saved beside it. */
@@ -109,6 +119,8 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
 
   const lock = deps.lock ?? createInTabQueue();
+  /** The changes this page's saves made, by title: what another tab's write must not drop. */
+  const made = new Map<string | undefined, { position: number; duration: number }>();
 
   async function storageGet(): Promise<ProgressEntry[] | undefined> {
     try {
@@ -156,9 +168,10 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
     const tarih = now().toISOString();
 
     const entry = findLastEntry(list, ozetTitle);
+    const changes = entry === undefined || position > storedWholePosition(entry);
     if (entry === undefined) {
       list.push({ ozetTitle, tarih, position, duration });
-    } else if (position > storedWholePosition(entry)) {
+    } else if (changes) {
       entry.ozetTitle = ozetTitle;
       entry.tarih = tarih;
       entry.position = position;
@@ -182,6 +195,7 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
       log(error);
       return;
     }
+    if (changes && Number.isFinite(position)) made.set(ozetTitle, { position, duration });
     if (deps.onWritten) {
       try {
         deps.onWritten(list);
@@ -194,6 +208,26 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
   function storageSet(position: number, duration: number, ozetTitle: string | undefined) {
     return lock.run(() => save(position, duration, ozetTitle)).catch((error: unknown) => log(error));
   }
+
+  /** Saves again each change of this page that another tab's write has dropped. */
+  function checkOtherWrite(text: string | null): void {
+    if (made.size === 0) return;
+    let list: unknown;
+    try {
+      list = text === null ? [] : JSON.parse(text);
+    } catch {
+      return; // Not a list: saves leave such a value alone anyway.
+    }
+    if (!Array.isArray(list)) return;
+    for (const [ozetTitle, change] of made) {
+      const entry = findLastEntry(list, ozetTitle);
+      const kept = entry !== undefined && !(storedWholePosition(entry) < Math.trunc(change.position));
+      if (kept) continue;
+      log(`progress: another tab's write dropped "${ozetTitle}" at ${change.position}; saving it again`);
+      void storageSet(change.position, change.duration, ozetTitle);
+    }
+  }
+  deps.otherWrites?.subscribe(checkOtherWrite);
 
   function storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined) {
     return save(position, duration, ozetTitle).catch((error: unknown) => log(error));

@@ -37,6 +37,14 @@ export interface CrossTabLockDeps {
   locks: LockManagerLike | undefined;
   /** The lock's name; every page of the origin asks for the same one. */
   name: string;
+  /**
+   * Resolves when the lock may be handed on after a task (default at once).
+   * Browsers keep a copy of `localStorage` in each tab's process and bring the
+   * others' writes into it shortly after they are made, so a tab that takes
+   * the lock the moment another has written can still read the list without
+   * that write; holding the lock a moment after the write lets it arrive.
+   */
+  settle?: () => Promise<void>;
   log?: (...args: unknown[]) => void;
 }
 
@@ -53,14 +61,19 @@ export function createCrossTabLock(deps: CrossTabLockDeps): SaveLock {
   const locks = deps.locks;
   if (!locks) return inTab;
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+  const settle = deps.settle ?? (() => Promise.resolve());
   return {
     run(task) {
       return inTab.run(async () => {
         let started = false;
         try {
-          return await locks.request(deps.name, () => {
+          return await locks.request(deps.name, async () => {
             started = true;
-            return task();
+            try {
+              return await task();
+            } finally {
+              await settle();
+            }
           });
         } catch (error) {
           // A failure of the task itself is the task's; only a lock that could

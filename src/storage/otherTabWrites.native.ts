@@ -1,0 +1,3 @@
+import type { OtherWrites } from './otherTabWrites';
+
+export const otherTabWrites: OtherWrites = { subscribe: () => () => {} };
