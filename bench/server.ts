@@ -57,10 +57,13 @@ function runChild(job: object): Promise<{ child: ChildProcess; first: Record<str
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const line = out.indexOf('\n');
-      if (line >= 0) resolve({ child, first: JSON.parse(out.slice(0, line)) as Record<string, unknown> });
+      if (line >= 0)
+        resolve({ child, first: JSON.parse(out.slice(0, line)) as Record<string, unknown> });
     });
     child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`bench server child exited (${code}): ${err.trim()}`)));
+    child.on('exit', (code) =>
+      reject(new Error(`bench server child exited (${code}): ${err.trim()}`)),
+    );
   });
 }
 
@@ -101,9 +104,20 @@ interface Load {
   requests: number;
 }
 
-async function load(url: string, connections: number, headers: Record<string, string> = {}): Promise<Load> {
+async function load(
+  url: string,
+  connections: number,
+  headers: Record<string, string> = {},
+): Promise<Load> {
   // Two client threads: one alone cannot read large answers as fast as a server writes them.
-  const result = await autocannon({ url, connections, duration: SECONDS, headers, timeout: 10, workers: WORKERS });
+  const result = await autocannon({
+    url,
+    connections,
+    duration: SECONDS,
+    headers,
+    timeout: 10,
+    workers: WORKERS,
+  });
   return {
     rps: result.requests.average,
     timeouts: result.timeouts,
@@ -115,22 +129,24 @@ async function load(url: string, connections: number, headers: Record<string, st
 
 /** The server's exact answer (status, headers that matter, body), for the bare server to send. */
 function fetchAnswer(url: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; type: string; range?: string; body: Buffer }>((resolve, reject) => {
-    http
-      .get(url, { headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            type: String(res.headers['content-type']),
-            range: res.headers['content-range'],
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
+  return new Promise<{ status: number; type: string; range?: string; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              type: String(res.headers['content-type']),
+              range: res.headers['content-range'],
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
 }
 
 interface SideBySide {
@@ -182,7 +198,12 @@ async function sideBySide(
       non2xx: runs.reduce((sum, run) => sum + run.non2xx, 0),
       requests: runs.reduce((sum, run) => sum + run.requests, 0),
     });
-    return { ours: total(ourRuns), bare: total(bareRuns), peakRssMb, bodyBytes: answer.body.length };
+    return {
+      ours: total(ourRuns),
+      bare: total(bareRuns),
+      peakRssMb,
+      bodyBytes: answer.body.length,
+    };
   } finally {
     bare.stop();
   }

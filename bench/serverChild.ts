@@ -41,7 +41,9 @@ async function main(job: Job) {
       });
       server.listen(0, '127.0.0.1', () => {
         const address = server.address();
-        say({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+        say({
+          url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+        });
       });
       return;
     }

@@ -25,7 +25,9 @@ describe('catalogue answers', () => {
     expect(body).toBe(
       '[{"id": "2", "title": "//media/x", "kapak_resmi": "https://elsewhere/media/c.jpg"}]',
     );
-    expect(renderBook(answers, '1', ORIGIN).toString()).toContain(`"kapak_resmi": "${ORIGIN}/media/c.jpg"`);
+    expect(renderBook(answers, '1', ORIGIN).toString()).toContain(
+      `"kapak_resmi": "${ORIGIN}/media/c.jpg"`,
+    );
   });
 
   it('answer [] for an unknown id', () => {
@@ -34,7 +36,9 @@ describe('catalogue answers', () => {
 
   it('serve a text that is not JSON as it stands', () => {
     const broken = prepareAnswers('[{"id": "1", "kapak_resmi": "/media/c.jpg"', FOLDERS);
-    expect(renderList(broken, ORIGIN).toString()).toBe('[{"id": "1", "kapak_resmi": "/media/c.jpg"');
+    expect(renderList(broken, ORIGIN).toString()).toBe(
+      '[{"id": "1", "kapak_resmi": "/media/c.jpg"',
+    );
     expect(renderBook(broken, '1', ORIGIN).toString()).toBe('[]');
   });
 

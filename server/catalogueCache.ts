@@ -37,7 +37,8 @@ export interface CatalogueCacheOptions {
   maxOrigins?: number;
 }
 
-const shortHash = (text: string) => createHash('sha1').update(text).digest('base64url').slice(0, 10);
+const shortHash = (text: string) =>
+  createHash('sha1').update(text).digest('base64url').slice(0, 10);
 
 export function createCatalogueCache({
   answers,
@@ -82,7 +83,11 @@ export function createCatalogueCache({
   ): PreparedAnswer | Promise<PreparedAnswer> => {
     const known = slot[encoding];
     if (known) return known;
-    const identity = (slot.identity ??= prepared(render(), `"${etagBase}"`, 'identity')) as PreparedAnswer;
+    const identity = (slot.identity ??= prepared(
+      render(),
+      `"${etagBase}"`,
+      'identity',
+    )) as PreparedAnswer;
     if (encoding === 'identity') return identity;
     if (identity.body.length < MIN_COMPRESSED_SIZE) return (slot[encoding] = identity);
     const making = compress(identity.body, encoding).then(
@@ -102,7 +107,11 @@ export function createCatalogueCache({
 
   return {
     /** The list (`id` null) or one book's answer for an origin, in a coding. */
-    answer(origin: string, id: string | null, encoding: Encoding): PreparedAnswer | Promise<PreparedAnswer> {
+    answer(
+      origin: string,
+      id: string | null,
+      encoding: Encoding,
+    ): PreparedAnswer | Promise<PreparedAnswer> {
       const forOrigin = originAnswers(origin);
       if (id === null)
         return inSlot(forOrigin.list, encoding, `${fileTag}-${forOrigin.tag}`, () =>

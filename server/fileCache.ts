@@ -54,7 +54,8 @@ export function createFileCache({
   const sizeOf = (file: CachedFile | null) => {
     if (!file) return 0;
     let bytes = file.data?.length ?? 0;
-    for (const variant of file.variants.values()) if (Buffer.isBuffer(variant)) bytes += variant.length;
+    for (const variant of file.variants.values())
+      if (Buffer.isBuffer(variant)) bytes += variant.length;
     return bytes;
   };
 
@@ -121,7 +122,11 @@ export function createFileCache({
       return slot && now() - slot.checkedAt < validMs ? slot.file : undefined;
     },
 
-    load(folder: ServedFolder, relative: string, compressible: boolean): Promise<CachedFile | null> {
+    load(
+      folder: ServedFolder,
+      relative: string,
+      compressible: boolean,
+    ): Promise<CachedFile | null> {
       const key = keyOf(folder, relative);
       let pending = loading.get(key);
       if (!pending) {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { JsonSyntaxError, parseJsonText, stringValues, type JsonNode } from './jsonText';
+import {
+  JsonSyntaxError,
+  parseJsonText,
+  scanJson,
+  stringValues,
+  type JsonNode,
+  type ObjectNode,
+} from './jsonText';
 
 /** The plain value of a node, for comparing with JSON.parse. */
 const plain = (node: JsonNode): unknown => {
@@ -70,5 +77,41 @@ describe('parseJsonText', () => {
     expect(error).toBeInstanceOf(JsonSyntaxError);
     expect(error).toMatchObject({ line, column });
     expect(() => JSON.parse(text)).toThrow();
+  });
+});
+
+describe('scanJson', () => {
+  it('refuses nesting past its limit with the place, rather than overflowing the stack', () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    expect(() => parseJsonText(deep)).toThrow(
+      /values nested deeper than 256 levels at line 1, column 257/,
+    );
+    expect(() => parseJsonText(deep, { maxDepth: 200_000 })).not.toThrow();
+  });
+
+  it('hands out the items of a top-level array one by one, children kept to the build depth', () => {
+    const seen: string[] = [];
+    const root = scanJson(Buffer.from('[{"a": {"b": [1]}}, "x"]'), {
+      buildDepth: 2,
+      onItem: (item) =>
+        seen.push(
+          item.kind === 'object'
+            ? `${item.entries[0].key}:${item.entries[0].value.kind}:${(item.entries[0].value as ObjectNode).entries.length}`
+            : item.kind,
+        ),
+    });
+    expect(seen).toEqual(['a:object:0', 'string']);
+    expect(root.kind === 'array' && root.items).toEqual([]);
+  });
+
+  it('gives byte offsets and character columns in UTF-8 text', () => {
+    const text = '["Türkçe", "ğ"]';
+    const root = parseJsonText(text);
+    const bytes = Buffer.from(text);
+    expect(
+      root.kind === 'array' &&
+        root.items.map((item) => bytes.toString('utf8', item.start, item.end)),
+    ).toEqual(['"Türkçe"', '"ğ"']);
+    expect(() => parseJsonText('["ç" x]')).toThrow('line 1, column 6');
   });
 });

@@ -201,7 +201,8 @@ export function scanJson(input: Uint8Array, options: ScanOptions = {}): JsonNode
       if (c === BACKSLASH) {
         const e = bytes[i + 1];
         if (e === 0x75) {
-          for (let k = i + 2; k < i + 6; k++) if (!(bytes[k] < 128 && HEX[bytes[k]])) fail('bad \\u escape', i);
+          for (let k = i + 2; k < i + 6; k++)
+            if (!(bytes[k] < 128 && HEX[bytes[k]])) fail('bad \\u escape', i);
           i += 6;
         } else if (e < 128 && SIMPLE_ESCAPE[e]) {
           i += 2;
@@ -229,7 +230,8 @@ export function scanJson(input: Uint8Array, options: ScanOptions = {}): JsonNode
   const keys = new Map<number, Array<{ bytes: Uint8Array; key: string }>>();
   const keyText = (start: number, end: number): string => {
     const length = end - start;
-    const hash = (length << 16) ^ (bytes[start] << 8) ^ bytes[end - 1] ^ (bytes[start + (length >> 1)] << 20);
+    const hash =
+      (length << 16) ^ (bytes[start] << 8) ^ bytes[end - 1] ^ (bytes[start + (length >> 1)] << 20);
     let bucket = keys.get(hash);
     if (bucket) {
       search: for (const known of bucket) {
@@ -386,7 +388,8 @@ export function stringValues(node: JsonNode, out: StringNode[] = []): StringNode
   while (stack.length > 0) {
     const next = stack.pop() as JsonNode;
     if (next.kind === 'string') out.push(next);
-    else if (next.kind === 'array') for (let i = next.items.length - 1; i >= 0; i--) stack.push(next.items[i]);
+    else if (next.kind === 'array')
+      for (let i = next.items.length - 1; i >= 0; i--) stack.push(next.items[i]);
     else if (next.kind === 'object')
       for (let i = next.entries.length - 1; i >= 0; i--) stack.push(next.entries[i].value);
   }

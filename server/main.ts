@@ -13,7 +13,6 @@ const USAGE =
   '  --public-url URL          the origin put in front of every catalogue link, whatever Host a request names\n' +
   '  --max-catalogue-size SIZE largest catalogue.json accepted: bytes, or with K, M or G (default 512M)';
 
-
 async function main() {
   let values;
   try {
@@ -43,9 +42,12 @@ async function main() {
   }
 
   const sizeText = values['max-catalogue-size'];
-  const maxCatalogueBytes = sizeText === undefined ? DEFAULT_MAX_CATALOGUE_BYTES : parseSize(sizeText);
+  const maxCatalogueBytes =
+    sizeText === undefined ? DEFAULT_MAX_CATALOGUE_BYTES : parseSize(sizeText);
   if (maxCatalogueBytes === null) {
-    console.error(`--max-catalogue-size must be a size such as 512M or 2G, not "${sizeText}"\n${USAGE}`);
+    console.error(
+      `--max-catalogue-size must be a size such as 512M or 2G, not "${sizeText}"\n${USAGE}`,
+    );
     return 2;
   }
 

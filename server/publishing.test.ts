@@ -46,11 +46,17 @@ describe('publishing', () => {
     await write(path.join(dir, '.git', 'config'), '[core]');
     await write(path.join(dir, 'notes.txt'), 'private');
     // A link that stays inside the folder is fine, at any depth.
-    await fs.symlink(path.join(dir, 'media', 'audio', 'a.mp3'), path.join(dir, 'media', 'audio', 'alias.mp3'));
+    await fs.symlink(
+      path.join(dir, 'media', 'audio', 'a.mp3'),
+      path.join(dir, 'media', 'audio', 'alias.mp3'),
+    );
     await fs.mkdir(path.join(dir, 'media', 'x', 'y', 'z'), { recursive: true });
     // Links out of the folder: one beside the files, one deep down, one through a hidden name.
     await fs.symlink(path.join(outside, 'passwd'), path.join(dir, 'media', 'audio', 'pw.mp3'));
-    await fs.symlink(path.join(root, 'secret.mp3'), path.join(dir, 'media', 'x', 'y', 'z', 'deep.mp3'));
+    await fs.symlink(
+      path.join(root, 'secret.mp3'),
+      path.join(dir, 'media', 'x', 'y', 'z', 'deep.mp3'),
+    );
     await fs.symlink(path.join(outside, 'deep'), path.join(dir, 'media', 'x', 'y', 'far'));
     await fs.symlink(path.join(dir, 'media', '.env'), path.join(dir, 'media', 'audio', 'env.mp3'));
     // A top-level link to another folder is the publisher's choice, but it opens
@@ -109,7 +115,9 @@ describe('publishing', () => {
   ])('refuses %s', async (_name, url) => {
     const answer = await request(server.url, url);
     expect(answer.status).toBe(404);
-    expect(answer.text).not.toMatch(/secret|TOKEN|root:x|private|\[core\]|hidden folder|not in the catalogue/);
+    expect(answer.text).not.toMatch(
+      /secret|TOKEN|root:x|private|\[core\]|hidden folder|not in the catalogue/,
+    );
   });
 });
 
@@ -162,7 +170,11 @@ describe('start-up input', () => {
   it('refuses a file over the size limit, naming both sizes', async () => {
     const dir = await folder('oversize');
     await write(path.join(dir, 'catalogue.json'), `[${' '.repeat(3 * 1024 * 1024)}]`);
-    const message = await startFails({ port: 0, catalogueDir: dir, maxCatalogueBytes: 1024 * 1024 });
+    const message = await startFails({
+      port: 0,
+      catalogueDir: dir,
+      maxCatalogueBytes: 1024 * 1024,
+    });
     expect(message).toContain(path.join(dir, 'catalogue.json'));
     expect(message).toContain('3.0 MB, over the limit of 1.0 MB');
   });

@@ -35,10 +35,13 @@ export function publicOrigin(text: string): string {
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`--public-url must be an absolute http or https address such as https://books.example.org, not "${text}"`);
+    throw new Error(
+      `--public-url must be an absolute http or https address such as https://books.example.org, not "${text}"`,
+    );
   }
   const problems: string[] = [];
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') problems.push('its scheme must be http or https');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    problems.push('its scheme must be http or https');
   if (url.hostname === '') problems.push('it has no host');
   if (url.username || url.password) problems.push('it must not hold a user name or password');
   if (url.pathname !== '/' || url.search || url.hash)

@@ -64,7 +64,8 @@ export async function findFile(folder: ServedFolder, relative: string): Promise<
   const slash = relative.indexOf('/');
   try {
     // The real folder the file must lie in: its top folder's target, or the served folder.
-    const base = slash < 0 ? folder.root : await fs.realpath(path.join(folder.root, relative.slice(0, slash)));
+    const base =
+      slash < 0 ? folder.root : await fs.realpath(path.join(folder.root, relative.slice(0, slash)));
     const real = await fs.realpath(path.join(folder.root, relative));
     if (!isInside(base, real) || isHiddenPath(toPosix(path.relative(base, real)))) return null;
     if (slash < 0 && real === folder.root) return null;

@@ -46,7 +46,10 @@ beforeAll(async () => {
   await write(path.join(catalogueDir, 'catalogue.json'), CATALOGUE);
   await write(path.join(catalogueDir, 'media', 'audio', 'a.mp3'), AUDIO);
   await write(path.join(catalogueDir, 'media', 'covers', '1.png'), randomBytes(4096));
-  await write(path.join(appDir, 'index.html'), `<!doctype html><title>app</title>${'<p>x</p>'.repeat(100)}`);
+  await write(
+    path.join(appDir, 'index.html'),
+    `<!doctype html><title>app</title>${'<p>x</p>'.repeat(100)}`,
+  );
   await write(path.join(appDir, 'entry-0123456789abcdef.js'), BUNDLE);
   // A precompressed sibling is sent as it is, so it shows whether the server used it.
   await write(path.join(appDir, 'built.js'), BUNDLE);
@@ -74,26 +77,32 @@ describe('content codings', () => {
     ['/tr/json/3', 'gzip, deflate, br', 'br'],
     ['/tr/json/3', 'gzip', 'gzip'],
     ['/tr/json/3', undefined, undefined],
-  ])('%s with Accept-Encoding %j is sent as %s, its text unchanged', async (url, accept, coding) => {
-    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
-    const [answer, plain] = await Promise.all([
-      request(server.url, url, { headers }),
-      request(server.url, url),
-    ]);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(coding);
-    expect(answer.headers.vary).toBe('Accept-Encoding');
-    expect(answer.headers['content-length']).toBe(String(answer.body.length));
-    expect(decode(answer.body, coding).equals(plain.body)).toBe(true);
-    if (url === '/tr/json') expect(plain.text).toBe(withOrigin(server.url));
-    if (coding) expect(answer.body.length).toBeLessThan(plain.body.length / 2);
-  });
+  ])(
+    '%s with Accept-Encoding %j is sent as %s, its text unchanged',
+    async (url, accept, coding) => {
+      const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
+      const [answer, plain] = await Promise.all([
+        request(server.url, url, { headers }),
+        request(server.url, url),
+      ]);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(coding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['content-length']).toBe(String(answer.body.length));
+      expect(decode(answer.body, coding).equals(plain.body)).toBe(true);
+      if (url === '/tr/json') expect(plain.text).toBe(withOrigin(server.url));
+      if (coding) expect(answer.body.length).toBeLessThan(plain.body.length / 2);
+    },
+  );
 
   it('compresses an app text file that has no precompressed sibling', async () => {
     const answer = await request(server.url, '/entry-0123456789abcdef.js', {
       headers: { 'accept-encoding': 'gzip, br' },
     });
-    expect([answer.headers['content-encoding'], answer.headers.vary]).toEqual(['br', 'Accept-Encoding']);
+    expect([answer.headers['content-encoding'], answer.headers.vary]).toEqual([
+      'br',
+      'Accept-Encoding',
+    ]);
     expect(decode(answer.body, 'br').toString()).toBe(BUNDLE);
     expect(answer.headers['cache-control']).toContain('immutable');
   });
@@ -102,7 +111,9 @@ describe('content codings', () => {
     ['br', 'br'],
     ['gzip', 'gzip'],
   ])('sends the build’s precompressed sibling for %s', async (accept, coding) => {
-    const answer = await request(server.url, '/built.js', { headers: { 'accept-encoding': accept } });
+    const answer = await request(server.url, '/built.js', {
+      headers: { 'accept-encoding': accept },
+    });
     expect(answer.headers['content-encoding']).toBe(coding);
     expect(decode(answer.body, coding).toString()).toBe(SIBLING_TEXT);
     expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
@@ -245,7 +256,9 @@ describe('methods', () => {
 
 describe('the origin of the links', () => {
   it('follows a sane Host header without --public-url, a hostile one included', async () => {
-    const answer = await request(server.url, '/tr/json', { headers: { host: 'attacker.example:443' } });
+    const answer = await request(server.url, '/tr/json', {
+      headers: { host: 'attacker.example:443' },
+    });
     expect(answer.text).toBe(withOrigin('http://attacker.example:443'));
   });
 
@@ -278,6 +291,8 @@ describe('the origin of the links', () => {
     ['https://books.example.org/catalogue', 'without a path'],
     ['https://user:pw@books.example.org', 'user name or password'],
   ])('refuses --public-url %s', async (publicUrl, fragment) => {
-    await expect(startContentServer({ port: 0, catalogueDir, publicUrl })).rejects.toThrow(fragment);
+    await expect(startContentServer({ port: 0, catalogueDir, publicUrl })).rejects.toThrow(
+      fragment,
+    );
   });
 });

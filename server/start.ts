@@ -17,7 +17,12 @@ import { createCatalogueCache, JSON_TYPE, type PreparedAnswer } from './catalogu
 import { encodingFor, isCompressibleType } from './compression';
 import { contentTypeOf, isAudioType } from './contentTypes';
 import { createFileCache, type CachedFile } from './fileCache';
-import { CatalogueError, CATALOGUE_FILE, DEFAULT_MAX_CATALOGUE_BYTES, loadCatalogue } from './loadCatalogue';
+import {
+  CatalogueError,
+  CATALOGUE_FILE,
+  DEFAULT_MAX_CATALOGUE_BYTES,
+  loadCatalogue,
+} from './loadCatalogue';
 import { publicOrigin, requestOrigin } from './requestOrigin';
 import { isHiddenPath, safeRelativePath } from './safePath';
 import { openServedFolder, type ServedFolder } from './servedFolder';
@@ -67,7 +72,8 @@ const BACKLOG = 4096;
 
 const CORS: Record<string, string> = {
   'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'Content-Range, Accept-Ranges, Content-Length, Content-Type, ETag',
+  'access-control-expose-headers':
+    'Content-Range, Accept-Ranges, Content-Length, Content-Type, ETag',
 };
 
 const urlHost = (host: string) =>
@@ -105,9 +111,7 @@ async function openFolder(dir: string, what: string): Promise<ServedFolder | nul
       path.basename(shown) === CATALOGUE_FILE && what === 'catalogue'
         ? `; give the folder that holds it: --catalogue ${path.dirname(shown)}`
         : '';
-    throw new CatalogueError(
-      `The ${what} folder ${shown} is a file, not a folder${hint}`,
-    );
+    throw new CatalogueError(`The ${what} folder ${shown} is a file, not a folder${hint}`);
   }
   return folder;
 }
@@ -123,7 +127,9 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   }
   const catalogueFolder = await openFolder(opts.catalogueDir, 'catalogue');
   if (!catalogueFolder) {
-    throw new CatalogueError(`The catalogue folder ${path.resolve(opts.catalogueDir)} does not exist`);
+    throw new CatalogueError(
+      `The catalogue folder ${path.resolve(opts.catalogueDir)} does not exist`,
+    );
   }
   const answers = await loadCatalogue(catalogueFolder.root, catalogueFolder.topLevel, {
     strict: opts.strict ?? true,
@@ -178,7 +184,11 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   const notAllowed = (res: http.ServerResponse) =>
     sendJson(res, 405, { error: 'method not allowed' }, { allow: ALLOW });
 
-  const writeAnswer = (req: http.IncomingMessage, res: http.ServerResponse, answer: PreparedAnswer) => {
+  const writeAnswer = (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    answer: PreparedAnswer,
+  ) => {
     if (noneMatch(req.headers['if-none-match'], answer.etag)) {
       const { 'content-length': _length, 'content-encoding': _coding, ...headers } = answer.headers;
       res.writeHead(304, headers);
@@ -189,7 +199,11 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     res.end(req.method === 'HEAD' ? undefined : answer.body);
   };
 
-  const sendCatalogue = async (req: http.IncomingMessage, res: http.ServerResponse, id: string | null) => {
+  const sendCatalogue = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    id: string | null,
+  ) => {
     switch (faults.catalogue) {
       case 'reset':
         req.socket.destroy();
@@ -278,7 +292,10 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     const rangeHeader = rangeStillValid(req.headers['if-range'] as string | undefined, file)
       ? req.headers.range
       : undefined;
-    const coding = compressible && rangeHeader === undefined ? encodingFor(req.headers['accept-encoding']) : 'identity';
+    const coding =
+      compressible && rangeHeader === undefined
+        ? encodingFor(req.headers['accept-encoding'])
+        : 'identity';
     if (coding !== 'identity') {
       const variant = files.variant(file, coding);
       const body = variant instanceof Promise ? await variant : variant;
@@ -310,7 +327,8 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     const status = range.kind === 'part' ? 206 : 200;
     if (range.kind === 'part') headers['content-range'] = `bytes ${start}-${end}/${file.size}`;
     headers['content-length'] = String(Math.max(0, end - start + 1));
-    if (audio && faults.audio === 'stall') return stall(req, res, file, status, headers, start, end);
+    if (audio && faults.audio === 'stall')
+      return stall(req, res, file, status, headers, start, end);
     res.writeHead(status, headers);
     if (head || file.size === 0) return res.end();
     if (file.data) return res.end(file.data.subarray(start, end + 1));
@@ -362,7 +380,8 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
 
     if (rawPath === '/tr/json' || rawPath.startsWith('/tr/json/')) {
       if (!reading) return notAllowed(res);
-      const id = rawPath === '/tr/json' ? null : decodeURIComponent(rawPath.slice('/tr/json/'.length));
+      const id =
+        rawPath === '/tr/json' ? null : decodeURIComponent(rawPath.slice('/tr/json/'.length));
       return sendCatalogue(req, res, id);
     }
 
@@ -405,7 +424,8 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     socket.on('close', () => sockets.delete(socket));
   });
   server.on('clientError', (_error, socket: Socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
     else socket.destroy();
   });
 

@@ -1,0 +1,68 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFileCache } from './fileCache';
+import { openServedFolder, type ServedFolder } from './servedFolder';
+
+let root: string;
+let folder: ServedFolder;
+
+beforeAll(async () => {
+  root = await fs.mkdtemp(path.join(os.tmpdir(), 'file-cache-'));
+  await fs.mkdir(path.join(root, 'assets'));
+  folder = (await openServedFolder(root)) as ServedFolder;
+});
+afterAll(() => fs.rm(root, { recursive: true, force: true }));
+
+describe('file cache', () => {
+  it('trusts an entry for its validity window, then sees the changed file', async () => {
+    let now = 0;
+    const cache = createFileCache({ now: () => now, validMs: 1000 });
+    const file = path.join(root, 'assets', 'a.txt');
+    await fs.writeFile(file, 'first');
+    const first = await cache.load(folder, 'assets/a.txt', false);
+    expect(first?.data?.toString()).toBe('first');
+
+    await fs.writeFile(file, 'second, longer');
+    now = 999;
+    expect(cache.peek(folder, 'assets/a.txt')?.data?.toString()).toBe('first');
+    now = 1000;
+    expect(cache.peek(folder, 'assets/a.txt')).toBeUndefined();
+    const second = await cache.load(folder, 'assets/a.txt', false);
+    expect(second?.data?.toString()).toBe('second, longer');
+    expect(second?.etag).not.toBe(first?.etag);
+
+    await fs.rm(file);
+    now = 2500;
+    expect(await cache.load(folder, 'assets/a.txt', false)).toBeNull();
+  });
+
+  it('keeps a large file on disk and a small one in memory', async () => {
+    const cache = createFileCache({ fileLimit: 1024 });
+    await fs.writeFile(path.join(root, 'assets', 'big.bin'), Buffer.alloc(4096));
+    await fs.writeFile(path.join(root, 'assets', 'small.bin'), Buffer.alloc(512));
+    expect((await cache.load(folder, 'assets/big.bin', false))?.data).toBeNull();
+    expect((await cache.load(folder, 'assets/small.bin', false))?.data?.length).toBe(512);
+  });
+
+  it('compresses a text file once and shares the work between concurrent requests', async () => {
+    const cache = createFileCache();
+    const text = 'const x = 1;\n'.repeat(400);
+    await fs.writeFile(path.join(root, 'assets', 'c.js'), text);
+    const file = (await cache.load(folder, 'assets/c.js', true))!;
+    const [a, b] = [cache.variant(file, 'br'), cache.variant(file, 'br')];
+    expect(a).toBe(b);
+    const body = (await a) as Buffer;
+    expect(zlib.brotliDecompressSync(body).toString()).toBe(text);
+    expect(cache.variant(file, 'br')).toBe(body);
+  });
+
+  it('sends a tiny file as it is', async () => {
+    const cache = createFileCache();
+    await fs.writeFile(path.join(root, 'assets', 'tiny.js'), '1');
+    const file = (await cache.load(folder, 'assets/tiny.js', true))!;
+    expect(cache.variant(file, 'gzip')).toBeNull();
+  });
+});
