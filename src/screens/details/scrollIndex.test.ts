@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atIndex, chapterListInset, scrollIndex, snapOffsets } from './scrollIndex';
+import { atIndex, chapterListInset, scrollIndex } from './scrollIndex';
 
 describe('scrollIndex', () => {
   it.each([
@@ -40,12 +40,5 @@ describe('chapterListInset', () => {
     [7, 96],
   ])('%i entries give ends of %d', (count, inset) => {
     expect(chapterListInset(count, 400, 256)).toBeCloseTo(inset, 10);
-  });
-});
-
-describe('snapOffsets', () => {
-  it('covers the content in 200-unit steps', () => {
-    expect(snapOffsets(450)).toEqual([0, 200, 400, 600]);
-    expect(snapOffsets(0)).toEqual([0]);
   });
 });

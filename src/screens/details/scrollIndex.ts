@@ -15,12 +15,3 @@ export function atIndex(values: ReadonlyArray<string | undefined>, index: number
 export function chapterListInset(count: number, windowWidth: number, cardWidth: number): number {
   return count === 1 ? 0 : (windowWidth - cardWidth) / 1.5;
 }
-
-/**
- * Offsets at which the list may rest, for the web, whose lists do not snap to
- * an interval by themselves: one point per step up to the content's end.
- */
-export function snapOffsets(contentWidth: number, step: number = CHAPTER_STEP): number[] {
-  const count = Math.max(0, Math.ceil(contentWidth / step)) + 1;
-  return Array.from({ length: count }, (_, k) => k * step);
-}
