@@ -292,6 +292,9 @@ async function servingResults(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   const scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-server-'));
   const large = await writeCatalogueFolder(LARGE_SHAPE);
+  // A first start compiles the server's sources into tsx's cache, so that the
+  // one measured holds no compiler memory.
+  (await startServer({ kind: 'content', catalogueDir: SAMPLE_DIR })).stop();
   const small = await startServer({ kind: 'content', catalogueDir: SAMPLE_DIR });
   let big: Child | null = null;
   try {
