@@ -17,6 +17,7 @@ import * as details from './details';
 import * as progressStore from './progressStore';
 import * as queue from './queue';
 import * as server from './server';
+import * as tapToSound from './tapToSound';
 import type { BenchResult } from './types';
 import * as ui from './ui';
 import { benchAppDir, ensureWebBuild } from './ui/webBuild';
@@ -35,6 +36,7 @@ const BENCHES: Bench[] = [
   { name: 'bundle', needsBuild: true, run: (appDir) => bundle.run(appDir) },
   { name: 'ui', needsBuild: true, run: (appDir) => ui.run(appDir) },
   { name: 'details', needsBuild: true, run: (appDir) => details.run(appDir) },
+  { name: 'tapToSound', needsBuild: true, run: (appDir) => tapToSound.run(appDir) },
 ];
 
 const RESULTS_FILE = path.resolve(__dirname, 'results', 'latest.json');
