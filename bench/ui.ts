@@ -2,8 +2,12 @@
  * UI budgets, in headless Chromium with the CPU slowed 4×:
  * - the home carousel (1,000 books) and the player's cover carousel (10,000
  *   tracks) scroll at a median of at least 58 fps, the 95th-percentile frame
- *   under 25 ms;
- * - the home screen shows its first cards within 1.5× the time the same page
+ *   under 25 ms (home: at most 17.5 ms, with at most 2% of the frames 25 ms
+ *   or longer);
+ * - the main thread's own frames during either scroll: 95th percentile at
+ *   most 33 ms (two frames at 60 Hz), so that what it draws (new cards, a
+ *   new chapter's title) and a tap during the scroll wait at most a frame;
+ * - the home screen shows its first cards within 1.25× the time the same page
  *   needs to fetch and parse the catalogue plus evaluate the bundle.
  *
  * Frame rates are set against 60 fps, the rate Chromium draws at. The budget
@@ -28,7 +32,11 @@ const DISPLAY_FPS = 60;
 const FRAME_MS = 1000 / DISPLAY_FPS;
 const MIN_MEDIAN_FPS = 58;
 const MAX_P95_MS = 25;
-const FIRST_CARDS_BUDGET = 1.5;
+/** The home carousel's own, tighter bounds on the frames shown. */
+const HOME_MAX_P95_MS = 17.5;
+const HOME_MAX_SLOW_SHARE = 0.02;
+const MAX_MAIN_THREAD_P95_MS = 33;
+const FIRST_CARDS_BUDGET = 1.25;
 /** Time for pictures and entrance animations to finish before the idle figure. */
 const SETTLE_MS = 2000;
 const IDLE_MS = 2000;
@@ -44,15 +52,27 @@ export interface Scroll {
   name: string;
   testId: string;
   open: typeof openHome;
+  /** Bound on the shown frames' 95th percentile, ms. */
+  maxP95Ms: number;
+  /** Bound on the share of shown frames of 25 ms or longer, where there is one. */
+  maxSlowShare?: number;
 }
 
 export const SCROLLS: Scroll[] = [
-  { key: 'home', name: `home carousel (${UI_CATALOGUE.books} books)`, testId: 'home-carousel', open: openHome },
+  {
+    key: 'home',
+    name: `home carousel (${UI_CATALOGUE.books} books)`,
+    testId: 'home-carousel',
+    open: openHome,
+    maxP95Ms: HOME_MAX_P95_MS,
+    maxSlowShare: HOME_MAX_SLOW_SHARE,
+  },
   {
     key: 'player',
     name: `player cover carousel (${UI_CATALOGUE.books * UI_CATALOGUE.versions} tracks)`,
     testId: 'cover-carousel',
     open: openPlayer,
+    maxP95Ms: MAX_P95_MS,
   },
 ];
 
@@ -112,7 +132,9 @@ export async function measureScroll(browser: Browser, origin: string, scroll: Sc
 const slowShare = (times: readonly number[]) => times.filter((t) => t >= MAX_P95_MS).length / times.length;
 const percent = (share: number) => `${(100 * share).toFixed(1)}%`;
 
-function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>>): BenchResult[] {
+function scrollResults(scroll: Scroll, r: Awaited<ReturnType<typeof measureScroll>>): BenchResult[] {
+  const { name, maxP95Ms, maxSlowShare } = scroll;
+  const strictP95 = maxP95Ms < MAX_P95_MS;
   const { idle, shown: scrolling, mainThread, scrolled } = r;
   const context =
     `the frames the screen showed (drawn by the page's compositor and not dropped, as Chromium counts them); at rest just before, ` +
@@ -137,13 +159,41 @@ function scrollResults(name: string, r: Awaited<ReturnType<typeof measureScroll>
       floor: FRAME_MS,
       unit: 'ms',
       ratio: scrolling.p95Ms / FRAME_MS,
-      budget: MAX_P95_MS / FRAME_MS,
-      budgetText: `< ${MAX_P95_MS} ms`,
-      pass: scrolling.p95Ms < MAX_P95_MS,
+      budget: maxP95Ms / FRAME_MS,
+      budgetText: strictP95 ? `≤ ${maxP95Ms} ms` : `< ${maxP95Ms} ms`,
+      pass: strictP95 ? scrolling.p95Ms <= maxP95Ms : scrolling.p95Ms < maxP95Ms,
       note:
         `frames shown: ${describe(scrolling)}, ${percent(r.slowShare)} of them ${MAX_P95_MS} ms or longer; ` +
         `main thread over a further scroll: ${describe(mainThread)}, ${percent(r.mainThreadSlowShare)} of them ${MAX_P95_MS} ms or longer; ` +
         `floor = one frame at ${DISPLAY_FPS} Hz`,
+    },
+    ...(maxSlowShare === undefined
+      ? []
+      : [
+          {
+            name: `ui: ${name} scroll frames of ${MAX_P95_MS} ms or longer`,
+            measured: 100 * r.slowShare,
+            floor: 100,
+            unit: '%',
+            ratio: r.slowShare,
+            budget: maxSlowShare,
+            budgetText: `≤ ${percent(maxSlowShare)} of the frames shown`,
+            pass: r.slowShare <= maxSlowShare,
+            note: `${r.shown.frames} frames shown over ${RUNS} runs; floor = all of them`,
+          },
+        ]),
+    {
+      name: `ui: ${name} scroll main-thread p95 frame`,
+      measured: mainThread.p95Ms,
+      floor: FRAME_MS,
+      unit: 'ms',
+      ratio: mainThread.p95Ms / FRAME_MS,
+      budget: MAX_MAIN_THREAD_P95_MS / FRAME_MS,
+      budgetText: `≤ ${MAX_MAIN_THREAD_P95_MS} ms`,
+      pass: mainThread.p95Ms <= MAX_MAIN_THREAD_P95_MS,
+      note:
+        `the page's requestAnimationFrame loop over a further scroll: ${describe(mainThread)}, ` +
+        `${percent(r.mainThreadSlowShare)} of them ${MAX_P95_MS} ms or longer; floor = one frame at ${DISPLAY_FPS} Hz`,
     },
   ];
 }
@@ -155,7 +205,7 @@ export async function run(appDir = benchAppDir()): Promise<BenchResult[]> {
   try {
     const results: BenchResult[] = [];
     for (const scroll of SCROLLS) {
-      results.push(...scrollResults(scroll.name, await measureScroll(browser, server.url, scroll)));
+      results.push(...scrollResults(scroll, await measureScroll(browser, server.url, scroll)));
     }
     const runs = await measureFirstCards(browser, server.url);
     const { measured, fetchParse, bundleEval, floor } = summariseFirstCards(runs);

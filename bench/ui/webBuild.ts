@@ -59,4 +59,12 @@ export function ensureWebBuild(appDir: string, { minify = true, log = console.lo
           { cwd: ROOT, stdio: 'inherit', env },
         );
   if (build.status !== 0) throw new Error(`the web build failed (exit ${build.status})`);
+  if (appDir === path.join(ROOT, 'dist') && minify) return;
+  // `build:web` ends with the build's finishing steps; a bare export needs them too.
+  const finish = spawnSync('node', [path.join(ROOT, 'scripts', 'finish-web-build.mjs'), appDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env,
+  });
+  if (finish.status !== 0) throw new Error(`the web build's finishing steps failed (exit ${finish.status})`);
 }
