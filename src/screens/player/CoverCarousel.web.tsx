@@ -26,12 +26,15 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChapterTrack } from '../../api/records';
 import { usePlayerValue } from '../../playback/usePlayerSession';
+import { coverScrollRest } from '../../playback/scrollRest';
 import { screenWidth } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';
 import type { CoverCarouselProps } from './CoverCarousel';
 import { EMPTY_RANGE, createCoverWindow, createScrollRelay, type Clock, type PageRange } from './coverWindow';
 
 const PAGE_WIDTH = screenWidth;
+/** Quiet time after the last scroll event at which the covers count as resting, without a scrollend. */
+const REST_AFTER_MS = 250;
 const COVER_SIDE = 0.6 * screenWidth;
 
 const clock: Clock = {
@@ -136,14 +139,30 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
       reading = undefined;
       relay.offset(node.scrollLeft);
     };
+    // While the covers move, a track change's source and metadata wait
+    // (playback/scrollRest): the scroll rests at its scrollend, or after a
+    // pause in its scroll events where a browser sends none.
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const rest = () => {
+      clearTimeout(resting);
+      resting = undefined;
+      coverScrollRest.rested();
+    };
     const stopEvents = keepScrollEventsLocal(node, {
       onScroll: () => {
+        coverScrollRest.moving();
+        clearTimeout(resting);
+        resting = setTimeout(rest, REST_AFTER_MS);
         reading ??= setTimeout(read, 0);
       },
     });
+    node.addEventListener('scrollend', rest);
     return () => {
       stopEvents();
+      node.removeEventListener('scrollend', rest);
       clearTimeout(reading);
+      // Nothing held outlives the covers.
+      rest();
       relay.dispose();
     };
   }, [session, pages]);
