@@ -114,13 +114,30 @@ test('a reload without a network opens the app and shows its Turkish offline car
     )
     .toBe(true);
 
-  // Back online, the app reads the catalogue from the network as on any reconnect.
-  await context.setOffline(false);
-  await expect(page.getByTestId('home-carousel')).toBeVisible();
   expect(responses.filter((r) => isCatalogueOrMedia(pathOf(r)) && r.fromServiceWorker())).toEqual(
     [],
   );
   expect(watched.pageErrors).toEqual([]);
+});
+
+test('opened offline from the cache, the app reads the catalogue from the network once the connection is back', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-carousel')).toBeVisible();
+  await shellReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('error-card')).toBeVisible();
+
+  const responses = recordResponses(page);
+  await context.setOffline(false);
+  await expect(page.getByTestId('home-carousel')).toBeVisible();
+  await expect(page.getByTestId('book-title-1')).toHaveText('Rüzgârın Getirdiği Masal');
+  const list = responses.filter((r) => pathOf(r) === '/tr/json');
+  expect(list.length).toBeGreaterThan(0);
+  expect(list.filter((r) => r.fromServiceWorker())).toEqual([]);
 });
 
 test('on a page the worker controls, the catalogue and the audio still come from the network', async ({

@@ -25,20 +25,43 @@ export const SERVICE_WORKER = 'sw.js';
 const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
 const REGISTRATION_MARK = 'data-offline-shell';
+/** The longest the registration waits for the first catalogue answer. */
+const REGISTRATION_WAIT_MS = 8000;
 
 /**
- * Registered after the page's load event, so that filling the cache never
- * competes with the first screen for the network. Only a build made by this
- * step has the worker and this snippet; development servers never register one.
+ * Registered once the page has loaded and its first catalogue answer has
+ * arrived (or a while has passed: a page that starts offline asks for none),
+ * so that filling the cache never competes with the first cards for the
+ * network. Only a build made by this step has the worker and this snippet;
+ * development servers never register one.
  */
 const REGISTRATION = `<script ${REGISTRATION_MARK}>
-      if ('serviceWorker' in navigator) {
-        window.addEventListener('load', function () {
-          navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function (error) {
-            console.warn('offline shell: the service worker was not registered: ' + error);
-          });
+      (function () {
+        if (!('serviceWorker' in navigator) || !window.Promise) return;
+        var loaded = new Promise(function (resolve) {
+          if (document.readyState === 'complete') resolve();
+          else window.addEventListener('load', resolve, { once: true });
         });
-      }
+        var catalogue = new Promise(function (resolve) {
+          setTimeout(resolve, ${REGISTRATION_WAIT_MS});
+          if (!window.PerformanceObserver) return resolve();
+          var isCatalogue = function (entry) {
+            return /\\/tr\\/json$/.test(new URL(entry.name).pathname);
+          };
+          var observer = new PerformanceObserver(function (list) {
+            if (list.getEntries().some(isCatalogue)) {
+              observer.disconnect();
+              resolve();
+            }
+          });
+          observer.observe({ type: 'resource', buffered: true });
+        });
+        Promise.all([loaded, catalogue]).then(function () {
+          return navigator.serviceWorker.register('/${SERVICE_WORKER}');
+        }).catch(function (error) {
+          console.warn('offline shell: the service worker was not registered: ' + error);
+        });
+      })();
     </script>`;
 
 /** Adds the registration to index.html once (a second run leaves it as it is). */
