@@ -4,7 +4,7 @@
  * bench/results/latest.json and exits 1 when any budget fails.
  *
  *   npm run bench                   all of them
- *   npm run bench -- --only queue   one (catalogue, progressStore, queue, bundle, ui, details)
+ *   npm run bench -- --only queue   one (catalogue, progressStore, queue, server, bundle, ui, details, tapToSound, lighthouse)
  *
  * The browser and bundle benchmarks use the web build in dist/ (or
  * BENCH_APP_DIR), built first when it is missing or older than the sources.
