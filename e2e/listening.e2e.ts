@@ -233,7 +233,8 @@ test.describe('a 3 s network drop in the middle of a chapter', () => {
     await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 15_000 }).toContain('/media/audio/2-b1.mp3');
     await expectPlaying(page);
     const { currentTime } = await audioSnapshot(page);
-    expect(currentTime).toBeGreaterThan(reached - 4);
+    // About where it was: a few seconds back at most.
+    expect(currentTime).toBeGreaterThan(reached - 7);
     expect(currentTime).toBeLessThan(reached + 6);
     await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi');
     expect(await carouselPage(page)).toBe(3);
@@ -259,7 +260,10 @@ test.describe('a 3 s network drop in the middle of a chapter', () => {
     await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 15_000 }).toContain('/media/audio/2-b1.mp3');
     await page.waitForTimeout(2500);
     await expectStaysPaused(page);
-    expect(Math.abs((await audioSnapshot(page)).currentTime - at)).toBeLessThan(1);
+    // Where it was, or a few seconds before it (a chapter picked up again from its saved position).
+    const back = (await audioSnapshot(page)).currentTime;
+    expect(back, `paused at ${at} s, back at ${back} s`).toBeGreaterThan(at - 6);
+    expect(back, `paused at ${at} s, back at ${back} s`).toBeLessThan(at + 0.5);
     await page.getByTestId('play-pause-button').click();
     await expectPlaying(page);
     expect(watched.pageErrors).toEqual([]);

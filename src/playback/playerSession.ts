@@ -338,10 +338,18 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       generation += 1;
       const mine = generation;
       // The first drop since the last set-up says where the listener was.
-      if (resumeAt === null && state.carouselTracks.length > 0) {
-        resumeAt = { page: state.pageIndex, position: state.position, playing: state.isPlaying };
-      }
+      const capture =
+        resumeAt === null && state.carouselTracks.length > 0
+          ? { page: state.pageIndex, position: state.position, playing: state.isPlaying }
+          : null;
+      if (capture) resumeAt = capture;
       guarded('connectivity change', async () => {
+        if (capture) {
+          // The service's own position, read before the release: the last
+          // progress update may be a period old, or from before a seek.
+          const position = await audio.readPosition().catch(() => capture.position);
+          if (position > 0) capture.position = position;
+        }
         try {
           await tearDownPlayback();
         } catch (error) {
