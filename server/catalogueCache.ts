@@ -5,12 +5,17 @@
  * An origin's answers are made when it first asks (the server's own address
  * is prepared as soon as it listens); Brotli and gzip bodies are compressed
  * once, on the thread pool, and requests that arrive meanwhile wait for that
- * one compression. Only the few most recent origins are kept, so Host headers
+ * one compression (or, for a large body, get it uncompressed until it is done). Only the few most recent origins are kept, so Host headers
  * that change with every request cannot grow memory without bound.
  */
 import { createHash } from 'node:crypto';
 import { renderBook, renderList, type CatalogueAnswers } from './catalogueAnswer';
-import { compress, MIN_COMPRESSED_SIZE, type Encoding } from './compression';
+import {
+  compress,
+  MIN_COMPRESSED_SIZE,
+  WAIT_FOR_COMPRESSION_LIMIT,
+  type Encoding,
+} from './compression';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -82,7 +87,7 @@ export function createCatalogueCache({
     render: () => Buffer,
   ): PreparedAnswer | Promise<PreparedAnswer> => {
     const known = slot[encoding];
-    if (known) return known;
+    if (known && !(known instanceof Promise)) return known;
     const identity = (slot.identity ??= prepared(
       render(),
       `"${etagBase}"`,
@@ -90,19 +95,22 @@ export function createCatalogueCache({
     )) as PreparedAnswer;
     if (encoding === 'identity') return identity;
     if (identity.body.length < MIN_COMPRESSED_SIZE) return (slot[encoding] = identity);
-    const making = compress(identity.body, encoding).then(
-      (body) =>
-        (slot[encoding] =
-          body.length < identity.body.length
-            ? prepared(body, `"${etagBase}-${encoding}"`, encoding)
-            : identity),
-      (error: unknown) => {
-        console.warn(`content server: could not compress the catalogue: ${String(error)}`);
-        return (slot[encoding] = identity);
-      },
-    );
-    slot[encoding] = making;
-    return making;
+    let making = known;
+    if (!making) {
+      making = compress(identity.body, encoding).then(
+        (body) =>
+          (slot[encoding] =
+            body.length < identity.body.length
+              ? prepared(body, `"${etagBase}-${encoding}"`, encoding)
+              : identity),
+        (error: unknown) => {
+          console.warn(`content server: could not compress the catalogue: ${String(error)}`);
+          return (slot[encoding] = identity);
+        },
+      );
+      slot[encoding] = making;
+    }
+    return identity.body.length >= WAIT_FOR_COMPRESSION_LIMIT ? identity : making;
   };
 
   return {
@@ -128,8 +136,11 @@ export function createCatalogueCache({
 
     /** Makes the list's answers for an origin ahead of its first request. */
     async warm(origin: string): Promise<void> {
-      for (const encoding of ['identity', 'br', 'gzip'] as const)
+      for (const encoding of ['identity', 'br', 'gzip'] as const) {
         await this.answer(origin, null, encoding);
+        const forOrigin = originAnswers(origin);
+        await forOrigin.list[encoding];
+      }
     },
   };
 }

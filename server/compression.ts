@@ -74,6 +74,13 @@ export function compress(body: Buffer, encoding: Exclude<Encoding, 'identity'>):
     : gzip(body, { level: 6 });
 }
 
+/**
+ * A first request for a body at least this large gets it uncompressed rather
+ * than wait for its compression, which goes on for the requests after it;
+ * smaller bodies compress in a few milliseconds and are worth the wait.
+ */
+export const WAIT_FOR_COMPRESSION_LIMIT = 1024 * 1024;
+
 /** Bodies smaller than this go out as they are: the coding would cost more than it saves. */
 export const MIN_COMPRESSED_SIZE = 256;
 

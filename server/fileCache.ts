@@ -10,7 +10,12 @@
  * than the file), else compressed here once.
  */
 import fs from 'node:fs/promises';
-import { compress, MIN_COMPRESSED_SIZE, type Encoding } from './compression';
+import {
+  compress,
+  MIN_COMPRESSED_SIZE,
+  WAIT_FOR_COMPRESSION_LIMIT,
+  type Encoding,
+} from './compression';
 import { findFile, type FoundFile, type ServedFolder } from './servedFolder';
 
 type Coding = Exclude<Encoding, 'identity'>;
@@ -142,11 +147,16 @@ export function createFileCache({
      */
     variant(file: CachedFile, coding: Coding): Buffer | Promise<Buffer | null> | null {
       const known = file.variants.get(coding);
-      if (known !== undefined) return known;
-      if (!file.data || file.data.length < MIN_COMPRESSED_SIZE) return null;
-      const making = compress(file.data, coding).then(
+      const data = file.data;
+      if (known !== undefined) {
+        return known instanceof Promise && data && data.length >= WAIT_FOR_COMPRESSION_LIMIT
+          ? null
+          : known;
+      }
+      if (!data || data.length < MIN_COMPRESSED_SIZE) return null;
+      const making = compress(data, coding).then(
         (body) => {
-          const kept = body.length < file.data!.length ? body : null;
+          const kept = body.length < data.length ? body : null;
           file.variants.set(coding, kept);
           if (kept) heldBytes += kept.length;
           makeRoom();
@@ -159,7 +169,7 @@ export function createFileCache({
         },
       );
       file.variants.set(coding, making);
-      return making;
+      return data.length >= WAIT_FOR_COMPRESSION_LIMIT ? null : making;
     },
   };
 }
