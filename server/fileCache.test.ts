@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFileCache } from './fileCache';
 import { openServedFolder, type ServedFolder } from './servedFolder';
 
@@ -64,5 +64,15 @@ describe('file cache', () => {
     await fs.writeFile(path.join(root, 'assets', 'tiny.js'), '1');
     const file = (await cache.load(folder, 'assets/tiny.js', true))!;
     expect(cache.variant(file, 'gzip')).toBeNull();
+  });
+
+  it('sends a large text file as it is while its compression runs, compressed after', async () => {
+    const cache = createFileCache();
+    const text = 'export const x = "abc";\n'.repeat(60_000);
+    await fs.writeFile(path.join(root, 'assets', 'large.js'), text);
+    const file = (await cache.load(folder, 'assets/large.js', true))!;
+    expect(cache.variant(file, 'gzip')).toBeNull();
+    await vi.waitFor(() => expect(Buffer.isBuffer(cache.variant(file, 'gzip'))).toBe(true));
+    expect(zlib.gunzipSync(cache.variant(file, 'gzip') as Buffer).toString()).toBe(text);
   });
 });
