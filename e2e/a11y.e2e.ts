@@ -232,7 +232,19 @@ test('every tap target is at least 44 × 44 and the controls look as before', as
     expect(box?.width, id).toBeGreaterThanOrEqual(44);
     expect(box?.height, id).toBeGreaterThanOrEqual(44);
   }
-  // The hit areas grow outwards: the row keeps its 50 px height and its ends.
+  // The hit areas grow outwards: the row keeps its 50 px height, and what is
+  // drawn (the speed label, the moon) still starts and ends at the row's ends.
   const row = await page.getByTestId('controls-row').boundingBox();
   expect(row?.height).toBe(50);
+  const drawnBox = (id: string) =>
+    page
+      .getByTestId(id)
+      .locator('div[dir]')
+      .first()
+      .evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
+  expect((await drawnBox('speed-button')).left).toBeCloseTo(row!.x, 0);
+  expect((await drawnBox('moon-button')).right).toBeCloseTo(row!.x + row!.width, 0);
 });
