@@ -248,3 +248,13 @@ test('every tap target is at least 44 × 44 and the controls look as before', as
   expect((await drawnBox('speed-button')).left).toBeCloseTo(row!.x, 0);
   expect((await drawnBox('moon-button')).right).toBeCloseTo(row!.x + row!.width, 0);
 });
+
+test('a title with character references is shown decoded in the tab title and the heading', async ({ page }) => {
+  await page.goto('/');
+  const card = page.getByTestId('book-card-3');
+  await expect(card).toBeAttached();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('Dede’nin Bahçesi, Nine’nin Evi – Talvino');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Dede’nin Bahçesi, Nine’nin Evi');
+});
