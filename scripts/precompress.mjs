@@ -44,7 +44,7 @@ export const isSibling = (file) => file.endsWith('.br') || file.endsWith('.gz');
  * server never sends more bytes compressed than plain.
  */
 export async function precompressFile(file) {
-  const [bytes, stat] = await Promise.all([fs.readFile(file), fs.stat(file)]);
+  const bytes = await fs.readFile(file);
   const quality = bytes.length <= BEST_QUALITY_LIMIT ? zlib.constants.BROTLI_MAX_QUALITY : 9;
   const [br, gz] = await Promise.all([
     brotli(bytes, {
@@ -63,9 +63,8 @@ export async function precompressFile(file) {
   ]) {
     const target = file + suffix;
     if (packed.length < bytes.length) {
+      // Written after the file, so never older than it: servers take an older sibling for stale.
       await fs.writeFile(target, packed);
-      // Same time as the file: a server can tell a sibling that is older than its file.
-      await fs.utimes(target, stat.atime, stat.mtime);
       written += 1;
     } else {
       await fs.rm(target, { force: true });

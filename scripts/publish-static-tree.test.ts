@@ -63,6 +63,9 @@ async function makeApp(dir: string) {
     path.join(dir, 'sw.js'),
     'self.addEventListener("fetch", () => {});\n'.repeat(40),
   );
+  // A sibling made by the build, a little after its file.
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await fs.writeFile(path.join(dir, 'sw.js.gz'), 'gzip of sw.js from the build');
 }
 
 let options: PublishOptions;
@@ -127,6 +130,14 @@ describe('publishStatic', () => {
       expect(zlib.brotliDecompressSync(br).toString('utf8')).toBe(plain);
     }
     expect(await exists(path.join(work, 'out', 'media', 'audio', '1.mp3.gz'))).toBe(false);
+    // The build's own siblings are kept, never older than their files (servers take older ones for stale).
+    expect(await read('sw.js.gz')).toBe('gzip of sw.js from the build');
+    for (const file of ['sw.js', 'index.html', LIST_FILE]) {
+      const [plain, gz] = await Promise.all(
+        [file, `${file}.gz`].map((f) => fs.stat(path.join(work, 'out', f))),
+      );
+      expect(gz.mtimeMs, file).toBeGreaterThanOrEqual(plain.mtimeMs);
+    }
 
     expect(await read('nginx.conf')).toMatch(/listen 8123;/);
     expect(await leftovers()).toEqual(['out']);

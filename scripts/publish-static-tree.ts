@@ -113,7 +113,8 @@ async function writeFileIn(root: string, relative: string, data: string | Uint8A
 async function copyFileIn(root: string, relative: string, source: string) {
   const target = path.join(root, relative);
   await fs.mkdir(path.dirname(target), { recursive: true });
-  await fs.copyFile(source, target);
+  // Times kept: a sibling of the build stays as new as its file, which servers check.
+  await fs.cp(source, target, { preserveTimestamps: true });
 }
 
 export async function publishStatic(options: PublishOptions): Promise<PublishResult> {
