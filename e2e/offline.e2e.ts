@@ -159,6 +159,12 @@ test('on a page the worker controls, the catalogue and the audio still come from
   expect(fromNetwork.filter((r) => r.fromServiceWorker())).toEqual([]);
   expect((await cachedPaths(page)).filter(isCatalogueOrMedia)).toEqual([]);
 
+  // Opened in the tab itself, the catalogue is the server's JSON, not the app.
+  const opened = await page.goto('/tr/json/1');
+  expect(opened?.fromServiceWorker()).toBe(false);
+  expect(opened?.headers()['content-type']).toMatch(/^application\/json/);
+  await page.goto('/');
+
   // A catalogue answered from a cache on a network failure would bring the carousel back.
   contentServer.setFaults({ catalogue: 'reset' });
   await page.reload();
