@@ -51,15 +51,18 @@ test.describe('a stored value that is not a list of positions', () => {
 
       await listenPastAMinuteAndMoveOn(page);
       // The save read the value, could not use it, said so, and wrote nothing.
-      await expect.poll(readFailures).toBe(1);
+      // (The details cards and each chapter's resume read it too, and say so as well.)
+      await expect.poll(readFailures).toBeGreaterThan(0);
       expect(await storedText(page, PROGRESS_KEY)).toBe(corrupt);
+      await page.waitForTimeout(500);
+      const beforePause = readFailures();
 
       // A second save, from the media session's pause past 60 s of the next chapter.
       await mediaAction(page, 'seekto', { seekTime: 65 });
       await expect(page.getByTestId('time-elapsed')).toHaveText(/^0:01:0[5-9]$/);
       await mediaAction(page, 'pause');
       await expect(page.getByTestId('play-pause-button')).toHaveAccessibleName('Oynat');
-      await expect.poll(readFailures).toBe(2);
+      await expect.poll(readFailures).toBe(beforePause + 1);
       expect(await storedText(page, PROGRESS_KEY)).toBe(corrupt);
       expect(watched.pageErrors).toEqual([]);
     });
