@@ -262,3 +262,29 @@ test.describe('a book with very many versions', () => {
     }
   });
 });
+
+test.describe('a window shorter than the layout', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('each screen keeps its own place in the scrolling column', async ({ page }) => {
+    const watched = watchPage(page);
+    await page.goto('/');
+    const badges = page.getByTestId('book-badges-1');
+    await expect(badges).toBeVisible();
+    await badges.scrollIntoViewIfNeeded();
+    const homeY = (await badges.boundingBox())!.y;
+    expect(homeY).toBeLessThan(412);
+    await page.getByTestId('book-title-1').click();
+    // A screen pushed on top starts at its top.
+    await expect(page.getByTestId('details-back')).toBeInViewport();
+    await page.getByTestId('details-summary').scrollIntoViewIfNeeded();
+    await page.getByTestId('chapter-card-0').click();
+    await expect(page.getByTestId('player-back')).toBeInViewport();
+    await page.getByTestId('player-back').click();
+    // A screen shown again comes back where it was left.
+    await expect(page.getByTestId('details-summary')).toBeInViewport();
+    await page.getByTestId('details-back').click();
+    await expect.poll(async () => (await badges.boundingBox())?.y).toBeCloseTo(homeY, 0);
+    expect(watched.pageErrors).toEqual([]);
+  });
+});

@@ -2,13 +2,13 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import MoviesList from '../screens/MoviesList';
 import MoviesListDetails, { sharedElements as detailsSharedElements } from '../screens/MoviesListDetails';
 import { lazyScreen } from './LazyScreen';
 import { playerScreenModule } from './laterScreens';
-import { PhoneColumn } from '../layout/PhoneColumn';
+import { PhoneColumn, followScreens } from '../layout/PhoneColumn';
 import { decodeCharacterReferences } from '../api/characterReferences';
 import { createDocumentTitleFormatter } from './documentTitle';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
@@ -37,7 +37,16 @@ const sharedElementDeclarations = { MoviesListDetails: detailsSharedElements };
 
 /** The root component: the navigation stack over the three screens. */
 export default function App() {
-  const onStateChange = useHistoryBridge(navigationRef);
+  const followHistory = useHistoryBridge(navigationRef);
+  // In a window shorter than the layout the column scrolls; each screen keeps its own place in it.
+  const followStack = useCallback(() => {
+    const state = navigationRef.current?.getRootState();
+    followScreens(state && { keys: state.routes.map((route) => route.key), top: state.index });
+  }, []);
+  const onStateChange = useCallback(() => {
+    followHistory();
+    followStack();
+  }, [followHistory, followStack]);
   // Known from the first drawing, so the app is drawn at once rather than after a first, empty one.
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   return (
@@ -45,7 +54,12 @@ export default function App() {
       <PhoneColumn>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           {/* No linking config: route parameters never reach the URL and every start opens home. */}
-          <NavigationContainer ref={navigationRef} onStateChange={onStateChange} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={followStack}
+            onStateChange={onStateChange}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
               <Stack.Screen name="MoviesList" component={MoviesList} options={screenOptions} />
               <Stack.Screen
