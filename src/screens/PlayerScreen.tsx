@@ -145,6 +145,20 @@ interface ControlsProps {
 }
 
 const PlayerControls = memo(function PlayerControls({ session, panels, dialogs, fade }: ControlsProps) {
+  // A panel opens as a dialog: the button that opened it is where focus returns.
+  const openers = useMemo(
+    () => ({
+      speed: () => {
+        dialogs.opened('speed');
+        panels.modalTrigger();
+      },
+      moon: () => {
+        dialogs.opened('sleep');
+        panels.modalTriggerMoon();
+      },
+    }),
+    [dialogs, panels],
+  );
   const isPlaying = usePlayerValue(session, (s) => s.isPlaying);
   const displayedRate = usePanelsValue(panels, (s) => s.displayedRate);
   const sleepTimerOn = usePanelsValue(panels, (s) => s.sleepTimerOn);
@@ -154,17 +168,11 @@ const PlayerControls = memo(function PlayerControls({ session, panels, dialogs, 
       displayedRate={displayedRate}
       isPlaying={isPlaying}
       sleepTimerOn={sleepTimerOn}
-      onSpeed={() => {
-        dialogs.opened('speed');
-        panels.modalTrigger();
-      }}
+      onSpeed={openers.speed}
       onPrevious={session.skipToPrevious_}
       onPlayPause={session.onButtonPressed}
       onNext={session.skipToNext_}
-      onMoon={() => {
-        dialogs.opened('sleep');
-        panels.modalTriggerMoon();
-      }}
+      onMoon={openers.moon}
     />
   );
 });
@@ -191,6 +199,19 @@ interface PanelProps {
 // "Kapat", "Kaydet" and Escape end the dialog first, so focus is back on its opener at the press.
 const SpeedPanel = memo(function SpeedPanel({ panels, dialogs, modal, scaleStyle }: PanelProps) {
   const layer = usePanelsValue(panels, (s) => s.speedPanelLayer);
+  const actions = useMemo(
+    () => ({
+      close: () => {
+        dialogs.closed('speed');
+        panels.close();
+      },
+      save: () => {
+        dialogs.closed('speed');
+        panels.save();
+      },
+    }),
+    [dialogs, panels],
+  );
   return (
     <OptionPanel
       name="speed"
@@ -202,20 +223,27 @@ const SpeedPanel = memo(function SpeedPanel({ panels, dialogs, modal, scaleStyle
       defaultValue={WHEEL_DEFAULT_VALUE}
       wheelLabel="Çalma hızı seçimi"
       onReport={panels.changeSpeedChoice}
-      onClose={() => {
-        dialogs.closed('speed');
-        panels.close();
-      }}
-      onSave={() => {
-        dialogs.closed('speed');
-        panels.save();
-      }}
+      onClose={actions.close}
+      onSave={actions.save}
     />
   );
 });
 
 const SleepPanel = memo(function SleepPanel({ panels, dialogs, modal, scaleStyle }: PanelProps) {
   const layer = usePanelsValue(panels, (s) => s.sleepPanelLayer);
+  const actions = useMemo(
+    () => ({
+      close: () => {
+        dialogs.closed('sleep');
+        panels.closeMoon();
+      },
+      save: () => {
+        dialogs.closed('sleep');
+        panels.saveMoon();
+      },
+    }),
+    [dialogs, panels],
+  );
   return (
     <OptionPanel
       name="sleep"
@@ -227,14 +255,8 @@ const SleepPanel = memo(function SleepPanel({ panels, dialogs, modal, scaleStyle
       defaultValue={WHEEL_DEFAULT_VALUE}
       wheelLabel="Uyku süresi seçimi"
       onReport={panels.changeSleepChoice}
-      onClose={() => {
-        dialogs.closed('sleep');
-        panels.closeMoon();
-      }}
-      onSave={() => {
-        dialogs.closed('sleep');
-        panels.saveMoon();
-      }}
+      onClose={actions.close}
+      onSave={actions.save}
     />
   );
 });
