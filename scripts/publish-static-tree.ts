@@ -34,6 +34,7 @@ export interface PublishResult {
 /** The list's file: a folder index, so that hosts without rewrite rules serve it at /tr/json(/). */
 export const LIST_FILE = 'tr/json/index.html';
 const BOOK_DIR = 'tr/json';
+const BOOK_ID = /^[0-9]+$/;
 /** Top-level names the tree uses itself. */
 const RESERVED = new Set(['tr', NGINX_STATE_DIR, NGINX_CONFIG]);
 
@@ -165,7 +166,8 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
     const catalogueFiles = [LIST_FILE];
     await writeFileIn(aside, LIST_FILE, renderList(answers, base.origin));
     for (const id of answers.books.keys()) {
-      // Ids are checked to be decimal digits, so each is a plain file name.
+      // The catalogue check allows only decimal digits; the id names a file, so that is held here too.
+      if (!BOOK_ID.test(id)) throw new PublishError(`The book id "${id}" is not decimal digits`);
       const relative = `${BOOK_DIR}/${id}`;
       await writeFileIn(aside, relative, renderBook(answers, id, base.origin));
       catalogueFiles.push(relative);
