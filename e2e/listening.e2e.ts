@@ -182,6 +182,32 @@ for (const rate of [
   });
 }
 
+test(`"Bölümün sonu", then a seek forward: the chapter's end comes before the timer and still pauses, the next one unheard`, async ({
+  page,
+}) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '2', 2);
+  await expectPlaying(page);
+  await page.getByTestId('moon-button').click();
+  await turnWheelTo(page, 'sleep-wheel', 9, 'Bölümün sonu');
+  await page.getByTestId('sleep-save').click();
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık)');
+  const d = await duration(page);
+  const mark = (await listening(page)).heard.length;
+  await mediaAction(page, 'seekto', { seekTime: d - 1.5 });
+
+  await expect(page.getByTestId('player-title')).toHaveText('Bekçinin Hikâyesi', { timeout: 10_000 });
+  await expectStaysPaused(page, 2000);
+  const after = await audioSnapshot(page);
+  expect(after.src).toContain('/media/audio/2-tr.mp3');
+  expect(after.currentTime).toBeLessThan(0.3);
+  expect(furthestHeard((await listening(page)).heard, '/media/audio/2-tr.mp3', mark)).toBeLessThan(0.3);
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı');
+  await page.getByTestId('play-pause-button').click();
+  await expectPlaying(page);
+  expect(watched.pageErrors).toEqual([]);
+});
+
 test('pause, then a seek by the slider, by the media session and by the jumps: still paused; one tap resumes', async ({
   page,
 }) => {
