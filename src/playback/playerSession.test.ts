@@ -737,6 +737,15 @@ describe('end-of-chapter sleep timer', () => {
     expect(h.audio.state.name).toBe('playing');
   });
 
+  it('with the chapter already at or past its end (or no duration yet), pauses at the next turn', async () => {
+    const h = await playingAt(5, 0);
+    void h.session.pauseAtChapterEnd(1);
+    await flush();
+    expect(h.audio.callsOf('pause')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.audio.callsOf('pause')).toHaveLength(1);
+  });
+
   it('an end of another chapter than the one playing at the press does not count', async () => {
     const h = await playingAt(10, 100);
     void h.session.pauseAtChapterEnd(1);
