@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { prepareAnswers, renderBook, renderList } from './catalogueAnswer';
+import { prepareAnswers, rebase, renderBook, renderList } from './catalogueAnswer';
 
 const FOLDERS = ['media', 'extra'];
 const TEXT = `[
@@ -45,5 +45,26 @@ describe('catalogue answers', () => {
   it('take the first record when ids repeat', () => {
     const twice = prepareAnswers('[{"id": "1", "n": 1}, {"id": "1", "n": 2}]', FOLDERS);
     expect(renderBook(twice, '1', ORIGIN).toString()).toBe('[{"id": "1", "n": 1}]');
+  });
+});
+
+describe('catalogue answers rebased on an origin', () => {
+  const answers = prepareAnswers(TEXT, FOLDERS);
+  const rebased = rebase(answers, ORIGIN);
+
+  it.each([ORIGIN, 'http://other.example:8080', 'https://a.b', ''])(
+    'render every answer for %j as the file text does',
+    (origin) => {
+      expect(renderList(rebased, origin).equals(renderList(answers, origin))).toBe(true);
+      for (const id of ['1', '2', '3'])
+        expect(renderBook(rebased, id, origin).equals(renderBook(answers, id, origin))).toBe(true);
+      expect(renderList(rebase(rebased, origin), ORIGIN).equals(renderList(answers, ORIGIN))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('send the list for their own origin as it stands', () => {
+    expect(renderList(rebased, ORIGIN)).toBe(rebased.bytes);
   });
 });

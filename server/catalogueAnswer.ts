@@ -27,7 +27,11 @@ export interface CatalogueAnswers {
   books: Map<string, BookRange>;
   /** The files the links name, as relative paths below the catalogue folder. */
   files: Set<string>;
+  /** What already stands at each link: empty in the file, an origin once rebased on it. */
+  linked: Buffer;
 }
+
+const NOTHING = Buffer.alloc(0);
 
 const SLASH = 0x2f;
 const QUESTION = 0x3f;
@@ -116,7 +120,7 @@ export function answersOf(
   const byId = new Map<string, BookRange>();
   for (const book of books)
     if (!byId.has(book.id)) byId.set(book.id, { start: book.start, end: book.end });
-  return { bytes, links: collected.links(), books: byId, files: collected.files };
+  return { bytes, links: collected.links(), books: byId, files: collected.files, linked: NOTHING };
 }
 
 /**
@@ -155,6 +159,7 @@ export const asItStands = (bytes: Buffer): CatalogueAnswers => ({
   links: new Uint32Array(0),
   books: new Map(),
   files: new Set(),
+  linked: NOTHING,
 });
 
 /** First index in `links` whose offset is at least `offset`. */
@@ -177,18 +182,20 @@ function render(
   origin: Buffer,
   bracket: boolean,
 ): Buffer {
-  const { bytes, links } = answers;
+  const { bytes, links, linked } = answers;
   const first = lowerBound(links, start);
   const last = lowerBound(links, end);
   const extra = bracket ? 2 : 0;
-  const out = Buffer.allocUnsafe(end - start + (last - first) * origin.length + extra);
+  const out = Buffer.allocUnsafe(
+    end - start + (last - first) * (origin.length - linked.length) + extra,
+  );
   let at = 0;
   if (bracket) out[at++] = 0x5b;
   let from = start;
   for (let i = first; i < last; i++) {
     at += bytes.copy(out, at, from, links[i]);
     at += origin.copy(out, at);
-    from = links[i];
+    from = links[i] + linked.length;
   }
   at += bytes.copy(out, at, from, end);
   if (bracket) out[at++] = 0x5d;
@@ -196,10 +203,40 @@ function render(
 }
 
 /** The whole list for an origin (`http://host:port`, no trailing slash). */
-export const renderList = (answers: CatalogueAnswers, origin: string): Buffer =>
-  answers.links.length === 0
+export function renderList(answers: CatalogueAnswers, origin: string): Buffer {
+  const bytes = Buffer.from(origin, 'utf8');
+  return answers.links.length === 0 || bytes.equals(answers.linked)
     ? answers.bytes
-    : render(answers, 0, answers.bytes.length, Buffer.from(origin, 'utf8'), false);
+    : render(answers, 0, answers.bytes.length, bytes, false);
+}
+
+/**
+ * The same answers kept as the list text for `origin` (the one most clients
+ * ask for) instead of the file's text: that list is then sent as it stands,
+ * and the file's bytes need not be kept beside it.
+ */
+export function rebase(answers: CatalogueAnswers, origin: string): CatalogueAnswers {
+  const originBytes = Buffer.from(origin, 'utf8');
+  const { links } = answers;
+  const delta = originBytes.length - answers.linked.length;
+  const size = answers.bytes.length + links.length * delta;
+  if (links.length === 0 || size > 0xffffffff) return answers;
+  const moved = new Uint32Array(links.length);
+  for (let i = 0; i < links.length; i++) moved[i] = links[i] + i * delta;
+  const books = new Map<string, BookRange>();
+  for (const [id, { start, end }] of answers.books)
+    books.set(id, {
+      start: start + lowerBound(links, start) * delta,
+      end: end + lowerBound(links, end) * delta,
+    });
+  return {
+    bytes: render(answers, 0, answers.bytes.length, originBytes, false),
+    links: moved,
+    books,
+    files: answers.files,
+    linked: originBytes,
+  };
+}
 
 const EMPTY = Buffer.from('[]');
 

@@ -13,7 +13,13 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { readRange } from './byteRange';
-import { createCatalogueCache, JSON_TYPE, type PreparedAnswer } from './catalogueCache';
+import { rebase } from './catalogueAnswer';
+import {
+  createCatalogueCache,
+  JSON_TYPE,
+  type CatalogueCache,
+  type PreparedAnswer,
+} from './catalogueCache';
 import { encodingFor, isCompressibleType } from './compression';
 import { contentTypeOf, isAudioType } from './contentTypes';
 import { createFileCache, type CachedFile } from './fileCache';
@@ -131,17 +137,13 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       `The catalogue folder ${path.resolve(opts.catalogueDir)} does not exist`,
     );
   }
-  const answers = await loadCatalogue(catalogueFolder.root, catalogueFolder.topLevel, {
+  let answers = await loadCatalogue(catalogueFolder.root, catalogueFolder.topLevel, {
     strict: opts.strict ?? true,
     maxBytes: opts.maxCatalogueBytes,
   });
   const appFolder = opts.appDir === undefined ? null : await openFolder(opts.appDir, 'app');
   const catalogueStat = await stat(path.join(catalogueFolder.root, CATALOGUE_FILE));
-  const catalogue = createCatalogueCache({
-    answers,
-    fileTag: `${catalogueStat.size.toString(36)}-${Math.floor(catalogueStat.mtimeMs).toString(36)}-${catalogueStat.ino.toString(36)}`,
-    commonHeaders: CORS,
-  });
+  let catalogue: CatalogueCache | null = null;
   const files = createFileCache();
 
   let faults: FaultSwitches = {};
@@ -228,7 +230,9 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
         return;
       }
       case 'truncated': {
-        const whole = (await catalogue.answer(originOf(req), id, 'identity')).body.toString('utf8');
+        const whole = (await catalogue!.answer(originOf(req), id, 'identity')).body.toString(
+          'utf8',
+        );
         const body = Buffer.from(whole.slice(0, Math.floor(whole.length / 2)));
         res.writeHead(200, {
           ...CORS,
@@ -240,7 +244,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
         return;
       }
     }
-    const made = catalogue.answer(originOf(req), id, encodingFor(req.headers['accept-encoding']));
+    const made = catalogue!.answer(originOf(req), id, encodingFor(req.headers['accept-encoding']));
     writeAnswer(req, res, made instanceof Promise ? await made : made);
   };
 
@@ -441,6 +445,14 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   const port = typeof address === 'object' && address ? address.port : opts.port;
   const url = `http://${urlHost(host)}:${port}`;
   fallbackOrigin = url;
+  // Before any request is read: the list for the address most clients use is
+  // kept as it is sent, and every other answer is made from it.
+  answers = rebase(answers, fixedOrigin ?? url);
+  catalogue = createCatalogueCache({
+    answers,
+    fileTag: `${catalogueStat.size.toString(36)}-${Math.floor(catalogueStat.mtimeMs).toString(36)}-${catalogueStat.ino.toString(36)}`,
+    commonHeaders: CORS,
+  });
   // The answers most clients will ask for are made now, off the request path.
   catalogue.warm(fixedOrigin ?? url).catch((error: unknown) => {
     console.warn(`content server: could not prepare the catalogue answers: ${String(error)}`);
