@@ -73,6 +73,22 @@ describe('save locks', () => {
     expect(overlapped()).toBe(true);
   });
 
+  it('hands the lock on only once the write has settled', async () => {
+    const { manager } = fakeLockManager();
+    let release: () => void = () => {};
+    const settled = new Promise<void>((resolve) => (release = resolve));
+    const tabA = createCrossTabLock({ locks: manager, name: 'talvinoList', settle: () => settled });
+    const tabB = createCrossTabLock({ locks: manager, name: 'talvinoList' });
+    const order: string[] = [];
+    const a = tabA.run(async () => void order.push('a'));
+    const b = tabB.run(async () => void order.push('b'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual(['a']);
+    release();
+    await Promise.all([a, b]);
+    expect(order).toEqual(['a', 'b']);
+  });
+
   it('a lock that cannot be had runs the task in the page order, and says so', async () => {
     const logged: unknown[][] = [];
     const broken: LockManagerLike = { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) };
