@@ -288,7 +288,12 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       }, PLAY_DELAY_MS);
     }
     const page = findTappedPage(list, params);
-    update({ carouselTracks: list, initialPageIndex: page, trailingIndex: page });
+    // After a drop the carousel stays where the listener had it, and so does its trailing index.
+    update(
+      resume
+        ? { carouselTracks: list, initialPageIndex: page }
+        : { carouselTracks: list, initialPageIndex: page, trailingIndex: page },
+    );
   }
 
   /**
