@@ -1,7 +1,8 @@
 /**
  * Catalogue budget: each list operation on a 5,000-book × 10-version answer
- * may cost at most half a `JSON.parse` of the same body on top of that parse.
- * The operations read the body as the app does: record by record, in slices.
+ * may cost at most 0.35 × a `JSON.parse` of the same body on top of that
+ * parse. The operations read the body as the app does: record by record, in
+ * slices, every field checked for its type and titles decoded for display.
  */
 import { createCatalogueClient, type FetchLike, type WorkScheduler } from '../src/api/catalogue';
 import { setFlagsFromString } from 'node:v8';
@@ -10,7 +11,7 @@ import type { BenchResult } from './types';
 
 const BOOKS = 5000;
 const VERSIONS = 10;
-const BUDGET = 0.5;
+const BUDGET = 0.35;
 const SERVER = 'http://bench.test';
 const ROUNDS = 21;
 const WARMUP = 3;

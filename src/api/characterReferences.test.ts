@@ -27,6 +27,7 @@ describe('decodeCharacterReferences', () => {
     ['an escaped reference as its text', '&amp;#8217; &amp;amp;', '&#8217; &amp;'],
     ['an unknown name as sent', '&bogus; &Amp; &', '&bogus; &Amp; &'],
     ['a reference without its ";" as sent', 'R&amp D &#8217 x', 'R&amp D &#8217 x'],
+    ['a reference after an "&" that starts none', '&a&amp; &amp &quot; &#x;', '&a& &amp " &#x;'],
     [
       'a name from the object prototype as sent',
       '&constructor; &toString;',

@@ -115,22 +115,83 @@ const WINDOWS_1252: Readonly<Record<number, number>> = {
   0x9f: 0x0178,
 };
 
-const REFERENCE = /&(?:#([0-9]{1,8})|#[xX]([0-9a-fA-F]{1,8})|([A-Za-z][A-Za-z0-9]{1,31}));/g;
+const HASH = 0x23;
+const SMALL_X = 0x78;
+const CAPITAL_X = 0x58;
+/** A reference's longest text between "&" and ";" (a name of 32 characters). */
+const LONGEST = 32;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function isHexDigit(code: number): boolean {
+  return isDigit(code) || (code >= 0x41 && code <= 0x46) || (code >= 0x61 && code <= 0x66);
+}
+
+function isLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+/** Whether every character from `from` to `to` passes, and there are 1 to 8 of them. */
+function digitsBetween(
+  text: string,
+  from: number,
+  to: number,
+  test: (code: number) => boolean,
+): boolean {
+  if (to - from < 1 || to - from > 8) return false;
+  for (let i = from; i < to; i++) if (!test(text.charCodeAt(i))) return false;
+  return true;
+}
 
 function characterOf(code: number): string {
   if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
   return String.fromCodePoint(WINDOWS_1252[code] ?? code);
 }
 
-function replacement(whole: string, decimal?: string, hex?: string, name?: string): string {
-  if (decimal !== undefined) return characterOf(parseInt(decimal, 10));
-  if (hex !== undefined) return characterOf(parseInt(hex, 16));
-  return Object.prototype.hasOwnProperty.call(NAMED, name as string)
-    ? NAMED[name as string]
-    : whole;
+/** What the reference between "&" at `from - 1` and ";" at `to` stands for, or undefined when it is none. */
+function referenceAt(text: string, from: number, to: number): string | undefined {
+  if (text.charCodeAt(from) === HASH) {
+    const mark = text.charCodeAt(from + 1);
+    if (mark === SMALL_X || mark === CAPITAL_X) {
+      return digitsBetween(text, from + 2, to, isHexDigit)
+        ? characterOf(parseInt(text.slice(from + 2, to), 16))
+        : undefined;
+    }
+    return digitsBetween(text, from + 1, to, isDigit)
+      ? characterOf(parseInt(text.slice(from + 1, to), 10))
+      : undefined;
+  }
+  const name = text.slice(from, to);
+  return Object.prototype.hasOwnProperty.call(NAMED, name) ? NAMED[name] : undefined;
 }
 
-/** The text with its character references decoded; a text without "&" comes back as it is (the same string). */
+/** The text with its character references decoded; a text without any comes back as it is (the same string). */
 export function decodeCharacterReferences(text: string): string {
-  return text.indexOf('&') < 0 ? text : text.replace(REFERENCE, replacement);
+  let at = text.indexOf('&');
+  if (at < 0) return text;
+  let shown = '';
+  let done = 0;
+  while (at >= 0) {
+    const end = text.indexOf(';', at + 1);
+    if (end < 0) break;
+    // Only the first ";" after the "&" can end its reference.
+    const character =
+      end - at - 1 <= LONGEST && end > at + 1 && isNameOrNumber(text, at + 1)
+        ? referenceAt(text, at + 1, end)
+        : undefined;
+    if (character !== undefined) {
+      shown += text.slice(done, at) + character;
+      done = end + 1;
+    }
+    at = text.indexOf('&', character !== undefined ? done : at + 1);
+  }
+  return done === 0 ? text : shown + text.slice(done);
+}
+
+/** Whether a reference can start here: "#" or a letter (a name's other characters are checked against the table). */
+function isNameOrNumber(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code === HASH || isLetter(code);
 }
