@@ -12,12 +12,6 @@
  *    that names the font is rewritten to the new name.
  * 2. The start picture of index.html is inlined as a data URI, so the page's
  *    first paint needs no further request.
- * 3. index.html asks for the catalogue (`/tr/json`) from its first lines, as
- *    a preload, so that it downloads while the main script arrives and runs;
- *    the app's own request then takes the preloaded answer. Only for a build
- *    whose content server is the page's own origin (no
- *    EXPO_PUBLIC_CONTENT_SERVER_URL): the request another server would need
- *    (CORS with the app's headers) is not one a preload can make.
  *
  *   node scripts/finish-web-build.mjs [BUILD_DIR]     (default: dist)
  *
@@ -129,31 +123,12 @@ function inlineStartPicture() {
   console.log(`start picture: ${match[2]} inlined into index.html (${data.length} characters)`);
 }
 
-const CATALOGUE_PRELOAD = '<link rel="preload" href="/tr/json" as="fetch" crossorigin="anonymous" />';
-
-function preloadCatalogue() {
-  const html = path.join(buildDir, 'index.html');
-  const page = readFileSync(html, 'utf8');
-  if (page.includes(CATALOGUE_PRELOAD)) {
-    console.log('catalogue preload: already in index.html');
-    return;
-  }
-  if (process.env.EXPO_PUBLIC_CONTENT_SERVER_URL?.trim()) {
-    console.log('catalogue preload: left out, the catalogue comes from another server');
-    return;
-  }
-  if (!page.includes('</title>')) throw new Error('index.html has no <title> to put the catalogue preload after');
-  writeAside(html, page.replace('</title>', `</title>\n    ${CATALOGUE_PRELOAD}`));
-  console.log('catalogue preload: added to index.html');
-}
-
 async function main() {
   if (!statSync(path.join(buildDir, 'index.html'), { throwIfNoEntry: false })) {
     throw new Error(`${buildDir} holds no web build (no index.html)`);
   }
   await subsetIconFont(filesUnder(buildDir));
   inlineStartPicture();
-  preloadCatalogue();
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
