@@ -50,18 +50,18 @@ export function ensureWebBuild(appDir: string, { minify = true, log = console.lo
   if (!isStale(appDir)) return;
   log(`Building the web app into ${appDir}…`);
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  const build =
-    appDir === path.join(ROOT, 'dist') && minify
-      ? spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit', env })
-      : spawnSync(
-          'npx',
-          ['expo', 'export', '--platform', 'web', '--output-dir', appDir, ...(minify ? [] : ['--no-minify'])],
-          { cwd: ROOT, stdio: 'inherit', env },
-        );
+  // The whole of build:web (export, finishing steps, service worker,
+  // precompressed siblings), so the build is served as it will be published.
+  const build = minify
+    ? spawnSync('npm', ['run', 'build:web', '--', '--output-dir', appDir], { cwd: ROOT, stdio: 'inherit', env })
+    : spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir, '--no-minify'], {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env,
+      });
   if (build.status !== 0) throw new Error(`the web build failed (exit ${build.status})`);
-  if (appDir === path.join(ROOT, 'dist') && minify) return;
-  // `build:web` ends with the build's finishing steps; a bare export needs them too.
-  const finish = spawnSync('node', [path.join(ROOT, 'scripts', 'finish-web-build.mjs'), appDir], {
+  if (minify) return;
+  const finish = spawnSync('node', [path.join(ROOT, 'scripts', 'build-web.mjs'), '--finish-only', appDir], {
     cwd: ROOT,
     stdio: 'inherit',
     env,
