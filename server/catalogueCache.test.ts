@@ -49,6 +49,29 @@ describe('catalogue answer cache', () => {
     });
   });
 
+  it('compresses one large body at a time, so changing Host headers cannot keep it busy', async () => {
+    const cache = cacheOf(textOf(2000));
+    cache.answer('http://a:1', null, 'br');
+    for (const origin of ['http://b:1', 'http://c:1'])
+      expect(
+        (cache.answer(origin, null, 'br') as PreparedAnswer).headers['content-encoding'],
+      ).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(
+        (cache.answer('http://a:1', null, 'br') as PreparedAnswer).headers['content-encoding'],
+      ).toBe('br'),
+    );
+    // b's compression starts only now that a's is done.
+    const coding = (origin: string) =>
+      (cache.answer(origin, null, 'br') as PreparedAnswer).headers['content-encoding'];
+    expect(coding('http://b:1')).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(
+        (cache.answer('http://b:1', null, 'br') as PreparedAnswer).headers['content-encoding'],
+      ).toBe('br'),
+    );
+  });
+
   it('answers an unknown id with [] and keeps nothing for it', () => {
     const cache = cacheOf(textOf(1));
     const answer = cache.answer(ORIGIN, 'nope', 'br') as PreparedAnswer;

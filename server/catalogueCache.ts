@@ -52,6 +52,7 @@ export function createCatalogueCache({
   maxOrigins = 8,
 }: CatalogueCacheOptions) {
   const origins = new Map<string, OriginAnswers>();
+  let largeCompressions = 0;
 
   const prepared = (body: Buffer, etag: string, encoding: Encoding): PreparedAnswer => ({
     body,
@@ -95,22 +96,31 @@ export function createCatalogueCache({
     )) as PreparedAnswer;
     if (encoding === 'identity') return identity;
     if (identity.body.length < MIN_COMPRESSED_SIZE) return (slot[encoding] = identity);
+    const large = identity.body.length >= WAIT_FOR_COMPRESSION_LIMIT;
+    // One large compression at a time: Host headers that change with every
+    // request would otherwise keep the thread pool compressing.
+    if (!known && large && largeCompressions > 0) return identity;
     let making = known;
     if (!making) {
-      making = compress(identity.body, encoding).then(
-        (body) =>
-          (slot[encoding] =
-            body.length < identity.body.length
-              ? prepared(body, `"${etagBase}-${encoding}"`, encoding)
-              : identity),
-        (error: unknown) => {
-          console.warn(`content server: could not compress the catalogue: ${String(error)}`);
-          return (slot[encoding] = identity);
-        },
-      );
+      if (large) largeCompressions++;
+      making = compress(identity.body, encoding)
+        .finally(() => {
+          if (large) largeCompressions--;
+        })
+        .then(
+          (body) =>
+            (slot[encoding] =
+              body.length < identity.body.length
+                ? prepared(body, `"${etagBase}-${encoding}"`, encoding)
+                : identity),
+          (error: unknown) => {
+            console.warn(`content server: could not compress the catalogue: ${String(error)}`);
+            return (slot[encoding] = identity);
+          },
+        );
       slot[encoding] = making;
     }
-    return identity.body.length >= WAIT_FOR_COMPRESSION_LIMIT ? identity : making;
+    return large ? identity : making;
   };
 
   return {
