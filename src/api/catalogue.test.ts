@@ -272,8 +272,6 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         ozet: 'summary A',
         ozetTitle: 'chapter A',
         position_: 0,
-        displayName: 'Book 5',
-        displayOzetTitle: 'chapter A',
       };
       expect(entry).toStrictEqual(expected);
       expect(Object.keys(entry)).toEqual(Object.keys(expected));
@@ -306,8 +304,6 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         artwork: `${SERVER}/media/5-cover.jpg`,
         duration: '01:02',
         id_: 0,
-        displayName: 'Book 5',
-        displayOzetTitle: 'chapter A',
       };
       expect(track).toStrictEqual(expected);
       expect(Object.keys(track)).toEqual(Object.keys(expected));
@@ -376,42 +372,31 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
       const { client } = serve(list(record('5', versions(['A', bare]))));
       for (const entry of [...(await client.getActors('5')), ...(await client.getActorsList())]) {
         expect('ozet' in entry || 'ozetTitle' in entry).toBe(false);
-        expect(Object.keys(entry).slice(-3)).toEqual([
-          'id_' in entry ? 'id_' : 'position_',
-          'displayName',
-          'displayOzetTitle',
-        ]);
-        expect(entry.displayOzetTitle).toBe('');
+        expect(Object.keys(entry).at(-1)).toBe('id_' in entry ? 'id_' : 'position_');
         expect(entry.sure).toBe('');
       }
       expect((await client.getActorsList())[0].duration).toBe('');
     });
 
-    it('keeps titles as sent and carries them decoded for display beside them', async () => {
+    it('keeps titles as sent; a book entry carries its title decoded beside it', async () => {
       const title = 'Kral&#8217;ın &#8217;Yolu&#8217; &amp; Dostları';
       const chapter = 'Nine&#8217;nin Evi &#8217;';
       const { client } = serve(
         list(record('5', versions(['A', version('A', { title: chapter })]), { title })),
       );
-      const shown = 'Kral\u2019ın \u2019Yolu\u2019 & Dostları';
       const [book] = await client.getMovies();
-      expect([book.title, book.displayTitle]).toEqual([title, shown]);
+      expect([book.title, book.displayTitle]).toEqual([
+        title,
+        'Kral\u2019ın \u2019Yolu\u2019 & Dostları',
+      ]);
       const [entry] = await client.getActors('5');
       expect([entry.name, entry.ozetTitle]).toEqual([title, chapter]);
-      expect([entry.displayName, entry.displayOzetTitle]).toEqual([
-        shown,
-        'Nine\u2019nin Evi \u2019',
-      ]);
       const [track] = await client.getActorsList();
       expect([track.name, track.title, track.album, track.ozetTitle]).toEqual([
         title,
         title,
         title,
         chapter,
-      ]);
-      expect([track.displayName, track.displayOzetTitle]).toEqual([
-        shown,
-        'Nine\u2019nin Evi \u2019',
       ]);
     });
   });
@@ -525,8 +510,6 @@ describe('a record with fields of other types', () => {
     'pdf',
     'tarih',
     'content',
-    'displayName',
-    'displayOzetTitle',
   ] as const;
   const TRACK_TEXTS = [...ENTRY_TEXTS, 'title', 'album', 'artwork', 'duration'] as const;
 
@@ -596,7 +579,6 @@ describe('a record with fields of other types', () => {
       );
       for (const entry of [chapter, track]) {
         expect('ozetTitle' in entry || 'ozet' in entry).toBe(false);
-        expect(entry.displayOzetTitle).toBe('');
       }
     });
 
@@ -659,12 +641,7 @@ describe('a record with fields of other types', () => {
     const body = `[["5","Kitap","c","${SERVER}/k.jpg","b","p","t",${versions(['A', ok])}]]`;
     const { book, chapter, track } = await allTexts(body);
     expect([book.key, book.title, book.dillerKey]).toEqual(['', '', ['A']]);
-    expect([chapter.id, chapter.name, track.id, track.displayName]).toEqual([
-      6,
-      'Kitap',
-      5,
-      'Kitap',
-    ]);
+    expect([chapter.id, chapter.name, track.id, track.title]).toEqual([6, 'Kitap', 5, 'Kitap']);
   });
 });
 

@@ -21,7 +21,9 @@
  * broke, and the whole call fails.
  *
  * Titles are kept as sent, since they are the keys that join chapters, tracks
- * and stored positions; each entry also carries them decoded for display.
+ * and stored positions. A book entry also carries its title decoded for the
+ * home cards; chapter and track titles are decoded where they are drawn (one
+ * at a time), which keeps 50,000 tracks two fields smaller.
  *
  * Each list is one pass over records and versions, made record by record by a
  * builder (`add` each element of the answer in order, then `finish`), so that
@@ -274,7 +276,6 @@ interface BookFields {
   base: number | undefined;
   idText: string;
   name: string;
-  displayName: string;
   content: string;
   kapak_resmi: string;
   cover: string;
@@ -295,7 +296,6 @@ function bookFieldsOf(element: unknown, i: number, logo: PictureSource): BookFie
     base: wholeNumberOf(idText),
     idText,
     name,
-    displayName: shown(name),
     content: textOf(book.content),
     kapak_resmi,
     cover: textOf(book.cover),
@@ -347,8 +347,6 @@ function addChapters(
       ozet,
       ozetTitle,
       position_: 0,
-      displayName: book.displayName,
-      displayOzetTitle: ozetTitle === undefined ? '' : shown(ozetTitle),
     };
     if (id === undefined || ozet === undefined || ozetTitle === undefined) {
       dropAbsent(entry, id, ozet, ozetTitle);
@@ -424,8 +422,6 @@ function addTracks(
       artwork: book.kapak_resmi,
       duration: sure,
       id_: index,
-      displayName: book.displayName,
-      displayOzetTitle: ozetTitle === undefined ? '' : shown(ozetTitle),
     };
     if (id === undefined || ozet === undefined || ozetTitle === undefined) {
       dropAbsent(track, id, ozet, ozetTitle);

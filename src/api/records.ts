@@ -73,14 +73,6 @@ export interface ChapterEntry {
   ozet?: string;
   ozetTitle?: string;
   position_: number;
-  /**
-   * `name` and `ozetTitle` with their character references decoded, for
-   * drawing and speaking only (the chapter title is empty when the version has
-   * none). Stored keys and lookups use `ozetTitle` as sent. The catalogue
-   * client always sets both.
-   */
-  displayName?: string;
-  displayOzetTitle?: string;
 }
 
 /** One chapter of the whole catalogue, as a track of the audio queue. */
@@ -92,7 +84,4 @@ export interface ChapterTrack extends ChapterEntry {
   artwork: string;
   duration: string;
   id_: number;
-  /** The decoded `name`, which is also the decoded `title` and `album`. */
-  displayName?: string;
-  displayOzetTitle?: string;
 }

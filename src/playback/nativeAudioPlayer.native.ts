@@ -27,6 +27,7 @@ import type {
   AudioSource,
   AudioStatus,
 } from 'expo-audio';
+import { decodeCharacterReferences } from '../api/characterReferences';
 import type { ChapterTrack } from '../api/records';
 import {
   playerState,
@@ -159,9 +160,9 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
   function metadataOf(track: ChapterTrack): AudioMetadata {
     return {
       // Shown decoded; `title` and `album` stay as sent in the queue.
-      title: track.displayName ?? track.title,
+      title: decodeCharacterReferences(track.title),
       artist: track.artist,
-      albumTitle: track.displayName ?? track.album,
+      albumTitle: decodeCharacterReferences(track.album),
       artworkUrl: track.artwork || undefined,
     };
   }
@@ -172,7 +173,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     current = index;
     played = false;
     lastError = null;
-    p.replace({ uri: track.url, name: track.displayName ?? track.title });
+    p.replace({ uri: track.url, name: decodeCharacterReferences(track.title) });
     p.setPlaybackRate(rate);
     if (onLockScreen) {
       p.updateLockScreenMetadata(metadataOf(track));

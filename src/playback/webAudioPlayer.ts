@@ -23,6 +23,7 @@
  * audio-focus API; when another tab or app takes the output, the element
  * simply pauses (a `paused` state arrives) and nothing asks for a resume.
  */
+import { decodeCharacterReferences } from '../api/characterReferences';
 import type { ChapterTrack } from '../api/records';
 import {
   playerState,
@@ -265,9 +266,9 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     guardSession('metadata', () => {
       session!.metadata = new Metadata({
         // Shown decoded; `title` and `album` stay as sent in the queue.
-        title: track.displayName ?? track.title ?? '',
+        title: decodeCharacterReferences(track.title ?? ''),
         artist: track.artist ?? '',
-        album: track.displayName ?? track.album ?? '',
+        album: decodeCharacterReferences(track.album ?? ''),
         artwork: artworkOf(track),
       });
     });

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { decodeCharacterReferences } from '../api/characterReferences';
 import type { ChapterEntry } from '../api/records';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
@@ -88,9 +89,11 @@ export default function MoviesListDetails({ route }: Props) {
   const bookTitle = item.displayTitle ?? item.title;
   const list = chapters ?? [];
   // Drawn decoded; the player is handed the chapter title as sent, which is its key.
-  const title = atIndex(
-    list.map((c) => c.displayOzetTitle ?? c.ozetTitle),
-    index,
+  const title = decodeCharacterReferences(
+    atIndex(
+      list.map((c) => c.ozetTitle),
+      index,
+    ),
   );
   const summary = atIndex(
     list.map((c) => c.ozet),

@@ -7,6 +7,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { decodeCharacterReferences } from '../../api/characterReferences';
 import type { ChapterTrack } from '../../api/records';
 import type { PlayerSession } from '../../playback/playerSession';
 import { usePlayerValue } from '../../playback/usePlayerSession';
@@ -34,7 +35,7 @@ const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrac
         style={styles.cover}
         contentFit="cover"
         accessibilityRole="image"
-        accessibilityLabel={`${track.displayName ?? track.title} kapağı`}
+        accessibilityLabel={`${decodeCharacterReferences(track.title)} kapağı`}
       />
     </View>
   );

@@ -24,6 +24,7 @@
  * first appear, and scrolls (animated) where the session asks.
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { decodeCharacterReferences } from '../../api/characterReferences';
 import type { ChapterTrack } from '../../api/records';
 import { usePlayerValue } from '../../playback/usePlayerSession';
 import { coverScrollRest } from '../../playback/scrollRest';
@@ -65,7 +66,7 @@ function placedAt(left: number, width?: number) {
  * (`decoding="async"`), so a page coming into the window holds up no frame.
  */
 const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
-  const label = `${track.displayName ?? track.title} kapağı`;
+  const label = `${decodeCharacterReferences(track.title)} kapağı`;
   return (
     <div data-testid={`cover-page-${index}`} className={CLASS.page} {...placedAt(index * PAGE_WIDTH)}>
       {track.artwork ? (
