@@ -38,15 +38,15 @@ test.describe('home carousel', () => {
     await page.goto('/');
     await expect(page.getByTestId('home-carousel')).toBeVisible();
     await expect(page.getByTestId('book-title-1')).toHaveText('Rüzgârın Getirdiği Masal');
-    // The first entity becomes an apostrophe; the second stays as it was sent.
-    await expect(page.getByTestId('book-title-3')).toHaveText('Dede\'nin Bahçesi, Nine&#8217;nin Evi');
+    // Every character reference is shown as the character it stands for.
+    await expect(page.getByTestId('book-title-3')).toHaveText('Dede\u2019nin Bahçesi, Nine\u2019nin Evi');
     for (const [index, [key, badges]] of BADGES.entries()) {
       // Cards far from the resting one are not drawn until the carousel comes near.
       await scrollCarouselTo(page, index);
       await expect(page.getByTestId(`book-badges-${key}`)).toHaveText(badges, { useInnerText: false });
     }
     await scrollCarouselTo(page, 2);
-    await expect(page.getByRole('button', { name: "Dede'nin Bahçesi, Nine&#8217;nin Evi" })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Dede\u2019nin Bahçesi, Nine\u2019nin Evi' })).toBeVisible();
     await expect(page.getByTestId('loading')).toHaveCount(0);
     expect(watched.pageErrors).toEqual([]);
   });
