@@ -127,6 +127,11 @@ describe('reading a JSON text in pieces gives what JSON.parse gives', () => {
     ['pretty-printed records', `[\n  ${record(1)},\n\t${record(2)}\r\n]\n`],
     ['compact records', `[${record(1)},${record(2)},${record(3)}]`],
     [
+      'compact records, then spaced ones, then compact again',
+      `[${record(1)},${record(2)}, ${record(3)},\n${record(4)},${record(5)}]`,
+    ],
+    ['a "},{" in a text after compact objects', '[{"a":1},{"b":"x},{y"},{"c":{"d":2}},{"e":3}]'],
+    [
       'records with a nested list of objects',
       `[${record(1, ',"ek":[{"a":"}"},{"b":{}}]')},${record(2)}]`,
     ],

@@ -21,7 +21,11 @@
  * before something that is neither a key nor an object, sends that element to
  * an exact scan (strings, escapes and nesting, character by character), which
  * also serves elements of every other kind. The search is native (`indexOf`),
- * so reading costs little more than one `JSON.parse`.
+ * so reading costs little more than one `JSON.parse`. In a text written
+ * without spaces, what servers usually send, the cut is first looked for as
+ * "},{" in one search instead of "}" by "}" (the profile showed the search
+ * at about a sixth of the parse); a text laid out otherwise is read "}" by
+ * "}" from where that shows.
  */
 
 export type JsonTextEnd = { isArray: true; length: number } | { isArray: false; value: unknown };
@@ -90,6 +94,10 @@ export function createJsonArrayReader(
   let depth = 0;
   let inString = false;
   let escaped = false;
+  /** Whether an element's end is looked for as "},{" first; cleared once the text shows another layout. */
+  let compact = true;
+  /** Whether that search failed in the current piece. */
+  let missedInPiece = false;
 
   function syntaxError(message: string): SyntaxError {
     return new SyntaxError(`JSON: ${message}`);
@@ -118,6 +126,28 @@ export function createJsonArrayReader(
 
   /** The object element, cut at a "}" that may close it and confirmed by parsing. */
   function readObject(text: string, from: number): number {
+    if (compact) {
+      // Elements written without spaces end at a "},{" (a nested object's
+      // "}" is followed by a key, "}" or "]"): one search finds it, past the
+      // element's nested objects, and parsing confirms it as below.
+      const cut = text.indexOf('},{', from);
+      if (cut >= 0) {
+        const piece = elementText(text, cut + 1);
+        let value: unknown;
+        try {
+          value = JSON.parse(piece);
+        } catch {
+          // The "},{" stands in a string or a list: the exact scan reads this
+          // element, and the text is read "}" by "}" from here on.
+          compact = false;
+          again = piece + text.slice(cut + 1);
+          return READ_AGAIN;
+        }
+        onElement(value, count++);
+        return beginElement(text, cut + 2);
+      }
+      missedInPiece = true;
+    }
     let i = from;
     for (;;) {
       const brace = text.indexOf('}', i);
@@ -160,6 +190,9 @@ export function createJsonArrayReader(
         return READ_AGAIN;
       }
       onElement(value, count++);
+      // An element that ends in a piece where no "},{" was found: the text is
+      // laid out otherwise (or this was the last element).
+      if (missedInPiece) compact = false;
       if (closes) {
         phase = CLOSED;
         return after + 1;
@@ -282,6 +315,7 @@ export function createJsonArrayReader(
       }
       // An element under way goes on at the piece's first character.
       start = 0;
+      missedInPiece = false;
       read(text, 0);
     },
     end() {
