@@ -19,6 +19,7 @@ import { ScreenHeading } from '../app/ScreenHeading';
 import type { RootStackParamList } from '../app/routes';
 import { values, valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
 import type { PlayerSession } from '../playback/playerSession';
+import { coverScrollRest } from '../playback/scrollRest';
 import { usePanelsValue, usePlayerSession, usePlayerValue } from '../playback/usePlayerSession';
 import { screenWidth } from '../layout/metrics';
 import Loading from './Loading';
@@ -126,8 +127,12 @@ const PlayerTitle = memo(function PlayerTitle({ session, panels }: { session: Pl
   const opacity = usePanelsValue(panels, (s) => s.titleOpacity);
   // The tab's title follows the chapter the covers are on.
   const navigation = useNavigation();
+  // A new option renders the whole navigation stack again (and has it measure
+  // its frame), so while the covers scroll it waits until they rest, and only
+  // the last title of the scroll is set.
   useEffect(() => {
-    if (title) navigation.setOptions({ title });
+    if (!title) return undefined;
+    return coverScrollRest.whenResting(() => navigation.setOptions({ title }));
   }, [navigation, title]);
   // The screen's heading, and where focus goes once the player view shows.
   return (
