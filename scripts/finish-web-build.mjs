@@ -84,6 +84,9 @@ async function subsetIconFont(files) {
   const oldName = path.basename(font);
   const newName = `Ionicons.${sha(subset)}.ttf`;
   // Every text file that names the old font is rewritten; the old font goes.
+  // The script keeps its own name: that name comes from its content before
+  // this step, and the step gives the same sources the same font, so one
+  // script name still always goes with one font name.
   const namers = files.filter((f) => /\.(js|html|json|css)$/.test(f) && readFileSync(f, 'utf8').includes(oldName));
   if (namers.length === 0) throw new Error(`nothing in the build names ${oldName}`);
   writeFileSync(path.join(path.dirname(font), newName), subset);
