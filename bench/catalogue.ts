@@ -5,7 +5,7 @@
  * slices, every field checked for its type and titles decoded for display.
  */
 import { createCatalogueClient, type FetchLike, type WorkScheduler } from '../src/api/catalogue';
-import { setFlagsFromString } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { BenchResult } from './types';
 
@@ -22,12 +22,52 @@ function fullCollector(): () => void {
   return runInNewContext('gc') as () => void;
 }
 
+/** The engine's heap in use, in bytes. */
+function heapInUse(): number {
+  return getHeapStatistics().used_heap_size;
+}
+
+/**
+ * Collects until a collection frees next to nothing. One is not always
+ * enough: objects made while the engine's incremental marking was under way
+ * are kept by the cycle that marking belongs to, and only the next one
+ * frees them.
+ */
+function collectAll(collect: () => void): void {
+  let before = heapInUse();
+  for (let pass = 0; pass < 5; pass++) {
+    collect();
+    const after = heapInUse();
+    if (before - after < 1 << 20) return;
+    before = after;
+  }
+}
+
+/**
+ * One timed run of a task. Only the time leaves this frame: the task's result
+ * is dropped here, so no frame that goes on running keeps it.
+ */
+async function timeOnce(task: () => unknown, hostTime: () => number): Promise<number> {
+  const given = hostTime();
+  const start = performance.now();
+  await task();
+  return performance.now() - start - (hostTime() - given);
+}
+
+/** A full turn of the event loop: the jobs that ran the last sample have ended. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 /**
  * Median times of each task, sampled in rounds that run every task once.
- * Each sample starts on a collected heap: a task that leaves 20 MB of entries
- * behind would otherwise hand its collection to whichever task runs next.
- * Time the host spent on its own turns, which the task gave it, is not the
- * task's (`hostTime` reads what the last run gave away).
+ * Every sample, the floor's as the operations', starts on a heap holding no
+ * result of an earlier one: its references are dropped, a turn of the event
+ * loop ends the jobs that ran it, and the heap is collected until nothing
+ * more goes. A task would otherwise run beside the 20–40 MB that the one
+ * before left, and pay for its collection. Time the host spent on its own
+ * turns, which the task gave it, is not the task's (`hostTime` reads what the
+ * last run gave away).
  */
 async function interleavedMedians(
   tasks: Array<() => unknown>,
@@ -37,11 +77,9 @@ async function interleavedMedians(
   const samples: number[][] = tasks.map(() => []);
   for (let round = 0; round < WARMUP + ROUNDS; round++) {
     for (let t = 0; t < tasks.length; t++) {
-      collect();
-      const given = hostTime();
-      const start = performance.now();
-      await tasks[t]();
-      const elapsed = performance.now() - start - (hostTime() - given);
+      await nextTurn();
+      collectAll(collect);
+      const elapsed = await timeOnce(tasks[t], hostTime);
       if (round >= WARMUP) samples[t].push(elapsed);
     }
   }
