@@ -16,8 +16,10 @@
  *   node scripts/finish-web-build.mjs [BUILD_DIR]     (default: dist)
  *
  * Running it twice on the same build changes nothing the second time. It
- * exits non-zero, leaving the build as it was, when it cannot do a step
- * (no font, no glyph names found, a name the font does not have).
+ * exits non-zero when it cannot do a step (no font, no glyph names found,
+ * nothing that names the font, a start picture that is not a file of the
+ * build); the step that failed leaves its files as they were, and every file
+ * is written aside and renamed over the old one.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
