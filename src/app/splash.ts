@@ -1,14 +1,14 @@
 /**
- * The platform's start picture, held until the home screen lets it go:
- * on Android and iOS the native splash screen.
+ * The platform's start picture, held until the home screen lets it go: on
+ * Android and iOS the native splash screen (`splash.native.ts`), on the web the
+ * logo that index.html draws before any script runs (`splash.web.ts`).
  */
-import * as SplashScreen from 'expo-splash-screen';
+
+// The bundler picks the platform file for `./splash`; these declarations only
+// let the type checker see what both export.
 
 /** Keeps the start picture up; called once, when the app's code starts. */
-export function holdSplash(): void {
-  SplashScreen.preventAutoHideAsync().catch((error: unknown) => console.warn('splash screen hold failed', error));
-}
+export declare function holdSplash(): void;
 
-export function hideSplash(): void {
-  SplashScreen.hideAsync().catch((error: unknown) => console.warn('splash screen hide failed', error));
-}
+/** Lets the start picture go. */
+export declare function hideSplash(): void;

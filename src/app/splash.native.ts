@@ -1,0 +1,11 @@
+/** The start picture on Android and iOS: the native splash screen. */
+import * as SplashScreen from 'expo-splash-screen';
+
+/** Keeps the start picture up; called once, when the app's code starts. */
+export function holdSplash(): void {
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) => console.warn('splash screen hold failed', error));
+}
+
+export function hideSplash(): void {
+  SplashScreen.hideAsync().catch((error: unknown) => console.warn('splash screen hide failed', error));
+}
