@@ -13,6 +13,28 @@ import type { BookEntry, ChapterEntry, ChapterTrack } from './records';
 const SERVER = 'http://catalogue.test';
 const LOGO = 42; // a picture resource id, as the native bundler makes them
 
+/** An entry as anything that serialises it sees it: its fields in table order, the absent ones left out. */
+function serialised(entry: object): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(entry)) as Record<string, unknown>;
+}
+
+/** Whether every named field reads as absent and is left out where the entry is serialised. */
+function lacks(entry: object, ...names: string[]): boolean {
+  const fields = serialised(entry);
+  return names.every(
+    (name) => (entry as Record<string, unknown>)[name] === undefined && !(name in fields),
+  );
+}
+
+/** Each field reads as `expected` says, and the serialised entry holds exactly those, in its order. */
+function expectFields(entry: object, expected: object): void {
+  for (const [name, value] of Object.entries(expected)) {
+    expect((entry as Record<string, unknown>)[name], name).toStrictEqual(value);
+  }
+  expect(serialised(entry)).toStrictEqual(expected);
+  expect(Object.keys(serialised(entry))).toEqual(Object.keys(expected));
+}
+
 interface Request {
   url: string;
   init: FetchInit | undefined;
@@ -219,14 +241,14 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         ['B', 'x7', undefined],
         ['A', '10', 10],
       ]);
-      expect('id' in entries[1] || 'order' in entries[1]).toBe(false);
+      expect(lacks(entries[1], 'id', 'order')).toBe(true);
       const tracks = await client.getActorsList();
       expect(tracks.map((t) => [t.diller, t.key, t.id_])).toEqual([
         ['A', '9', 0],
         ['B', 'x7', 1],
         ['C', '3', 2],
       ]);
-      expect('id' in tracks[1] || 'order' in tracks[1]).toBe(false);
+      expect(lacks(tracks[1], 'id', 'order')).toBe(true);
     });
   });
 
@@ -273,8 +295,7 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         ozetTitle: 'chapter A',
         position_: 0,
       };
-      expect(entry).toStrictEqual(expected);
-      expect(Object.keys(entry)).toEqual(Object.keys(expected));
+      expectFields(entry, expected);
     });
 
     it('builds a track by position, in field order', async () => {
@@ -305,8 +326,7 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         duration: '01:02',
         id_: 0,
       };
-      expect(track).toStrictEqual(expected);
-      expect(Object.keys(track)).toEqual(Object.keys(expected));
+      expectFields(track, expected);
     });
 
     it('takes the book fields by name but the labels by position', async () => {
@@ -371,8 +391,9 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
       const bare = JSON.stringify({ baglanti: `${SERVER}/media/a.mp3`, sure: '' });
       const { client } = serve(list(record('5', versions(['A', bare]))));
       for (const entry of [...(await client.getActors('5')), ...(await client.getActorsList())]) {
-        expect('ozet' in entry || 'ozetTitle' in entry).toBe(false);
-        expect(Object.keys(entry).at(-1)).toBe('id_' in entry ? 'id_' : 'position_');
+        expect(lacks(entry, 'ozet', 'ozetTitle')).toBe(true);
+        const fields = serialised(entry);
+        expect(Object.keys(fields).at(-1)).toBe('id_' in fields ? 'id_' : 'position_');
         expect(entry.sure).toBe('');
       }
       expect((await client.getActorsList())[0].duration).toBe('');
@@ -578,7 +599,7 @@ describe('a record with fields of other types', () => {
         withVersion({ title: JSON.parse(other), ozet: JSON.parse(other) }),
       );
       for (const entry of [chapter, track]) {
-        expect('ozetTitle' in entry || 'ozet' in entry).toBe(false);
+        expect(lacks(entry, 'ozetTitle', 'ozet')).toBe(true);
       }
     });
 
@@ -596,7 +617,7 @@ describe('a record with fields of other types', () => {
       expect([book.key, book.id]).toEqual(['', '']);
       for (const entry of [chapter, track]) {
         expect(entry.key).toBe('');
-        expect('id' in entry || 'order' in entry).toBe(false);
+        expect(lacks(entry, 'id', 'order')).toBe(true);
       }
     });
   });
@@ -618,11 +639,11 @@ describe('a record with fields of other types', () => {
       const body = hostile({ diller: versions(['A', text]) });
       const { book, chapter } = await allTexts(body, { tracks: false });
       expect(book.dillerKey).toEqual(['A']);
-      expect([chapter.diller, chapter.url, chapter.sure, 'ozetTitle' in chapter]).toEqual([
+      expect([chapter.diller, chapter.url, chapter.sure, lacks(chapter, 'ozetTitle')]).toEqual([
         'A',
         '',
         '',
-        false,
+        true,
       ]);
       await expect(serveText(body).getActorsList()).rejects.toThrow(TypeError);
     },

@@ -233,18 +233,6 @@ export function bookEntriesOf(answer: unknown): BookEntry[] {
   return buildFrom(bookEntryBuilder(), answer);
 }
 
-/** Whether the entries that have an `order` already stand in ascending order. */
-function numberedInOrder(entries: readonly ChapterEntry[]): boolean {
-  let last = -Infinity;
-  for (let i = 0; i < entries.length; i++) {
-    const order = entries[i].order;
-    if (order === undefined) continue;
-    if (order < last) return false;
-    last = order;
-  }
-  return true;
-}
-
 const byOrder = (a: ChapterEntry, b: ChapterEntry) =>
   (a.order as number) < (b.order as number)
     ? -1
@@ -258,9 +246,6 @@ const byOrder = (a: ChapterEntry, b: ChapterEntry) =>
  * are sorted among the remaining places.
  */
 function sortByOrder(entries: ChapterEntry[]): ChapterEntry[] {
-  // A one-book answer, the usual one, comes out in order already, and a
-  // stable sort leaves such a list as it is: skip the comparator calls.
-  if (numberedInOrder(entries)) return entries;
   const numbered = entries.filter((entry) => entry.order !== undefined);
   if (numbered.length === entries.length) return entries.sort(byOrder);
   numbered.sort(byOrder);
@@ -282,16 +267,27 @@ interface BookFields {
   pdf: string;
   tarih: string;
   picture: PictureSource;
-  labels: string[];
-  versions: unknown[];
 }
 
-function bookFieldsOf(element: unknown, i: number, logo: PictureSource): BookFields {
-  const book = recordValues(element, i);
+/**
+ * A record's shared fields, and its version labels and versions in map order.
+ * The entries keep the shared fields; the two lists are only read while they
+ * are made.
+ */
+function bookOf(
+  element: unknown,
+  i: number,
+  logo: PictureSource,
+): { book: BookFields; labels: string[]; versions: unknown[] } {
+  const values = recordValues(element, i);
+  const { labels, versions } = versionsOf(values.diller, i);
+  return { book: bookFieldsOf(values, logo), labels, versions };
+}
+
+function bookFieldsOf(book: RecordValues, logo: PictureSource): BookFields {
   const idText = textOf(book.id);
   const name = textOf(book.title);
   const kapak_resmi = textOf(book.kapak_resmi);
-  const { labels, versions } = versionsOf(book.diller, i);
   return {
     base: wholeNumberOf(idText),
     idText,
@@ -303,9 +299,185 @@ function bookFieldsOf(element: unknown, i: number, logo: PictureSource): BookFie
     tarih: textOf(book.tarih),
     // One picture source per book, shared by its entries; nothing changes it.
     picture: pictureOf(kapak_resmi, logo),
-    labels,
-    versions,
   };
+}
+
+/**
+ * A chapter entry that holds its book's shared fields, its parsed version and
+ * its number, and reads every other field from them when asked: 50,000 of
+ * them (a whole catalogue's tracks) hold four references each instead of up
+ * to twenty-four fields, which is most of what building the list costs (the
+ * objects, and the collections that copy them). The version object is the one
+ * `JSON.parse` made; nothing changes it, so a field reads the same each time.
+ *
+ * The fields are the prototype's, so a copy by spreading or `Object.keys`
+ * sees none of them; `toJSON` gives them as a plain object in table order,
+ * without the ones that are absent, so anything that serialises an entry (a
+ * log, a route's state) sees what a literal would give.
+ */
+class LazyChapter implements ChapterEntry {
+  readonly #book: BookFields;
+  readonly #version: VersionFields;
+  readonly #label: string;
+  /** The number added to the book's base: the counter of chapters, the running index of tracks. */
+  protected readonly step: number;
+
+  constructor(book: BookFields, version: VersionFields, label: string, step: number) {
+    this.#book = book;
+    this.#version = version;
+    this.#label = label;
+    this.step = step;
+  }
+
+  protected get book(): BookFields {
+    return this.#book;
+  }
+
+  protected get version(): VersionFields {
+    return this.#version;
+  }
+
+  get key(): string {
+    const id = this.id;
+    return id === undefined ? this.#book.idText : String(id);
+  }
+
+  get id(): number | undefined {
+    const base = this.#book.base;
+    return base === undefined ? undefined : base + this.step;
+  }
+
+  get imageUri(): PictureSource {
+    return this.#book.picture;
+  }
+
+  get name(): string {
+    return this.#book.name;
+  }
+
+  get character(): string {
+    return this.#book.content;
+  }
+
+  get order(): number | undefined {
+    return this.id;
+  }
+
+  get diller(): string {
+    return this.#label;
+  }
+
+  get url(): string {
+    return textOf(this.#version.baglanti);
+  }
+
+  get sure(): string {
+    return textOf(this.#version.sure);
+  }
+
+  get kapak_resmi(): string {
+    return this.#book.kapak_resmi;
+  }
+
+  get cover(): string {
+    return this.#book.cover;
+  }
+
+  get pdf(): string {
+    return this.#book.pdf;
+  }
+
+  get tarih(): string {
+    return this.#book.tarih;
+  }
+
+  get content(): string {
+    return this.#book.content;
+  }
+
+  get ozet(): string | undefined {
+    return optionalTextOf(this.#version.ozet);
+  }
+
+  get ozetTitle(): string | undefined {
+    return optionalTextOf(this.#version.title);
+  }
+
+  get position_(): number {
+    return 0;
+  }
+
+  toJSON(): ChapterEntry {
+    const entry: ChapterEntry = {
+      key: this.key,
+      id: this.id,
+      imageUri: this.imageUri,
+      name: this.name,
+      character: this.character,
+      order: this.order,
+      diller: this.diller,
+      url: this.url,
+      sure: this.sure,
+      kapak_resmi: this.kapak_resmi,
+      cover: this.cover,
+      pdf: this.pdf,
+      tarih: this.tarih,
+      content: this.content,
+      ozet: this.ozet,
+      ozetTitle: this.ozetTitle,
+      position_: this.position_,
+    };
+    dropAbsent(entry, entry.id, entry.ozet, entry.ozetTitle);
+    return entry;
+  }
+}
+
+/** A track of the audio queue: a chapter entry numbered by the running index, with the queue's fields. */
+class LazyTrack extends LazyChapter implements ChapterTrack {
+  override get url(): string {
+    return repairFirstAmpersand(this.version.baglanti as string);
+  }
+
+  get type(): 'default' {
+    return 'default';
+  }
+
+  get title(): string {
+    return this.book.name;
+  }
+
+  get artist(): 'Arvesta' {
+    return 'Arvesta';
+  }
+
+  get album(): string {
+    return this.book.name;
+  }
+
+  get artwork(): string {
+    return this.book.kapak_resmi;
+  }
+
+  get duration(): string {
+    return this.sure;
+  }
+
+  get id_(): number {
+    return this.step;
+  }
+
+  override toJSON(): ChapterTrack {
+    return {
+      ...super.toJSON(),
+      type: this.type,
+      title: this.title,
+      artist: this.artist,
+      album: this.album,
+      artwork: this.artwork,
+      duration: this.duration,
+      id_: this.id_,
+    };
+  }
 }
 
 /**
@@ -319,39 +491,12 @@ function addChapters(
   counter: number,
   logo: PictureSource,
 ): number {
-  const book = bookFieldsOf(element, i, logo);
-  const { base, labels, versions } = book;
+  const { book, labels, versions } = bookOf(element, i, logo);
   let count = counter;
   for (let v = 0; v < labels.length; v++) {
     const label = labels[v];
-    const version = versionFields(versions[v], label, i);
     count++;
-    const id = base === undefined ? undefined : base + count;
-    const ozet = optionalTextOf(version.ozet);
-    const ozetTitle = optionalTextOf(version.title);
-    const entry: ChapterEntry = {
-      key: id === undefined ? book.idText : String(id),
-      id,
-      imageUri: book.picture,
-      name: book.name,
-      character: book.content,
-      order: id,
-      diller: label,
-      url: textOf(version.baglanti),
-      sure: textOf(version.sure),
-      kapak_resmi: book.kapak_resmi,
-      cover: book.cover,
-      pdf: book.pdf,
-      tarih: book.tarih,
-      content: book.content,
-      ozet,
-      ozetTitle,
-      position_: 0,
-    };
-    if (id === undefined || ozet === undefined || ozetTitle === undefined) {
-      dropAbsent(entry, id, ozet, ozetTitle);
-    }
-    entries.push(entry);
+    entries.push(new LazyChapter(book, versionFields(versions[v], label, i), label, count));
   }
   return count;
 }
@@ -360,11 +505,24 @@ function addChapters(
 export function chapterEntryBuilder(logo: PictureSource): EntryBuilder<ChapterEntry> {
   const entries: ChapterEntry[] = [];
   let counter = 0;
+  // Whether the numbered entries so far stand in ascending order, and the
+  // last one's number. Within a record the numbers rise, so only where one
+  // record's follow another's can they fall. A one-book answer, the usual
+  // one, comes out in order, and a stable sort leaves such a list as it is:
+  // the sort and its comparator calls are skipped.
+  let inOrder = true;
+  let last = -Infinity;
   return {
     add(element, i) {
+      const first = entries.length;
       counter = addChapters(entries, element, i, counter, logo);
+      if (entries.length === first) return;
+      const from = entries[first].order;
+      if (from === undefined) return;
+      if (from < last) inOrder = false;
+      last = entries[entries.length - 1].order as number;
     },
-    finish: () => sortByOrder(entries),
+    finish: () => (inOrder ? entries : sortByOrder(entries)),
   };
 }
 
@@ -383,50 +541,15 @@ function addTracks(
   running: number,
   logo: PictureSource,
 ): number {
-  const book = bookFieldsOf(element, i, logo);
-  const { base, labels, versions } = book;
+  const { book, labels, versions } = bookOf(element, i, logo);
   let index = running;
   for (let v = 0; v < labels.length; v++) {
     const label = labels[v];
     const version = versionFields(versions[v], label, i);
-    const link = version.baglanti;
-    if (typeof link !== 'string') {
+    if (typeof version.baglanti !== 'string') {
       throw new TypeError(`catalogue record ${i}: version "${label}" has no link text`);
     }
-    const id = base === undefined ? undefined : base + index;
-    const ozet = optionalTextOf(version.ozet);
-    const ozetTitle = optionalTextOf(version.title);
-    const sure = textOf(version.sure);
-    const track: ChapterTrack = {
-      key: id === undefined ? book.idText : String(id),
-      id,
-      imageUri: book.picture,
-      name: book.name,
-      character: book.content,
-      order: id,
-      diller: label,
-      url: repairFirstAmpersand(link),
-      sure,
-      kapak_resmi: book.kapak_resmi,
-      cover: book.cover,
-      pdf: book.pdf,
-      tarih: book.tarih,
-      content: book.content,
-      ozet,
-      ozetTitle,
-      position_: 0,
-      type: 'default',
-      title: book.name,
-      artist: 'Arvesta',
-      album: book.name,
-      artwork: book.kapak_resmi,
-      duration: sure,
-      id_: index,
-    };
-    if (id === undefined || ozet === undefined || ozetTitle === undefined) {
-      dropAbsent(track, id, ozet, ozetTitle);
-    }
-    tracks.push(track);
+    tracks.push(new LazyTrack(book, version, label, index));
     index++;
   }
   return index;
