@@ -19,7 +19,7 @@ const USAGE =
 
 /**
  * In this order: the steps that change the build's files (finish-web-build:
- * the icon font's glyphs, the start picture, the catalogue preload), then the
+ * the icon font's glyphs, the start picture), then the
  * service worker, which lists the files as they will be served, then the
  * siblings, of the worker too.
  */
