@@ -5,50 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CatalogueError, startContentServer, type ContentServerHandle } from './start';
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  text: string;
-}
-
-/** A request with the path sent exactly as written (fetch would tidy "..", "%2e" and backslashes away). */
-function request(
-  base: string,
-  rawPath: string,
-  opts: { method?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        hostname,
-        port,
-        path: rawPath,
-        method: opts.method ?? 'GET',
-        headers: opts.headers,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body,
-            text: body.toString('utf8'),
-          });
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+import { request, write } from './testing/request';
 
 const SAMPLE_DIR = path.join(__dirname, '..', 'sample');
 const AUDIO = randomBytes(64 * 1024);
@@ -72,11 +29,6 @@ const CATALOGUE = `[
 let root: string;
 let catalogueDir: string;
 let appDir: string;
-
-async function write(file: string, content: string | Buffer) {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  await fs.writeFile(file, content);
-}
 
 beforeAll(async () => {
   // Both served folders sit beside a file that must never be reachable.
