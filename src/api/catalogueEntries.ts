@@ -29,8 +29,9 @@
  * builder (`add` each element of the answer in order, then `finish`), so that
  * the client can turn records into entries while the rest of the answer is
  * still being read; the `…Of` functions run a builder over a whole parsed
- * answer. Entries are object literals so that the engine gives them one fixed
- * shape.
+ * answer. A book entry is an object literal, so that the engine gives it one
+ * fixed shape; chapter entries and tracks read their fields from the parsed
+ * version when asked (`LazyChapter`), since there are tens of thousands.
  */
 import { decodeCharacterReferences } from './characterReferences';
 import type { BookEntry, ChapterEntry, ChapterTrack, PictureSource } from './records';

@@ -1,9 +1,12 @@
 /**
  * The catalogue's wire records and the entries the app makes of them.
  *
- * Field order matters: entries are built field by field in the order listed
- * here, so that anything serialising them (logs, the progress store, tests)
- * sees the same key order on every platform.
+ * Field order matters: anything serialising an entry (logs, the progress
+ * store, tests) sees its fields in the order listed here on every platform.
+ * A book entry is built field by field in that order; chapter entries and
+ * tracks read their fields from the parsed answer when asked, and their
+ * `toJSON` gives them in that order. Read the fields by name: a copy by
+ * spreading or `Object.keys` does not see a chapter's or a track's fields.
  */
 
 /** One audio version of a book, as the content server sends it. */
