@@ -29,9 +29,8 @@ function heapInUse(): number {
 
 /**
  * Collects until a collection frees next to nothing. One is not always
- * enough: objects made while the engine's incremental marking was under way
- * are kept by the cycle that marking belongs to, and only the next one
- * frees them.
+ * enough: `--trace-gc` shows a result that no one holds any more surviving
+ * the first full collection, sometimes the second too.
  */
 function collectAll(collect: () => void): void {
   let before = heapInUse();
