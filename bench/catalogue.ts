@@ -64,7 +64,11 @@ function nextTurn(): Promise<void> {
  * result of an earlier one: its references are dropped, a turn of the event
  * loop ends the jobs that ran it, and the heap is collected until nothing
  * more goes. A task would otherwise run beside the 20–40 MB that the one
- * before left, and pay for its collection. Time the host spent on its own
+ * before left, and pay for its collection. (After about one operation in
+ * four, Node 20's full collections keep its list even so, several rounds and
+ * turns later, though nothing holds it: a heap snapshot's collection frees
+ * it. Such a sample runs as the samples did before; the median is taken over
+ * enough of the others.) Time the host spent on its own
  * turns, which the task gave it, is not the task's (`hostTime` reads what the
  * last run gave away).
  */
