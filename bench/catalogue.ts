@@ -66,9 +66,10 @@ function nextTurn(): Promise<void> {
  * more goes. A task would otherwise run beside the 20–40 MB that the one
  * before left, and pay for its collection. (After about one operation in
  * four, Node 20's full collections keep its list even so, several rounds and
- * turns later, though nothing holds it: a heap snapshot's collection frees
- * it. Such a sample runs as the samples did before; the median is taken over
- * enough of the others.) Time the host spent on its own
+ * turns later: the engine's optimised code of the operation holds it (with
+ * `--max-opt=2`, no optimising compiler, none survives; a heap snapshot's
+ * collection frees it too). Such a sample runs as the samples did before;
+ * the median is taken over enough of the others.) Time the host spent on its own
  * turns, which the task gave it, is not the task's (`hostTime` reads what the
  * last run gave away).
  */
