@@ -1,13 +1,13 @@
 /**
  * Entry point. Start-up runs in this order:
- * 1. load the root component with every screen (the window metrics are read here);
- * 2. start the gesture recogniser;
+ * 1. load the root component with the home screen (the window metrics are read here);
+ * 2. start the gesture recogniser (the native build's; the web's comes with the later screens);
  * 3. hand the background control service's entry to the audio service;
  * 4. register the root component under the application's name.
  */
 import 'expo';
 import App from './src/app/App';
-import 'react-native-gesture-handler';
+import './src/app/gestureRecogniser';
 import { registerApp } from './src/app/registerApp';
 import { registerControlEntry } from './src/app/services';
 

@@ -1,6 +1,6 @@
 /**
  * The first load of the web build: the page's own start picture before any
- * script runs, the home screen taking over from it, the player's code in a
+ * script runs, the home screen taking over from it, the later screens' code in a
  * chunk fetched only after the first cards, and an icon font cut down to the
  * glyphs the app draws, every one of which it still holds.
  */
@@ -38,7 +38,7 @@ test('without scripts the page shows the logo on white, centred', async ({ brows
   }
 });
 
-test('the home screen is drawn under the start picture, which then goes; the player chunk comes after the first cards', async ({
+test('the home screen is drawn under the start picture, which then goes; the chunk of the later screens (details, player) comes after the first cards', async ({
   page,
 }) => {
   // Times, on the page's clock, of the first card with a box, the picture starting to leave, and each script request.
@@ -76,7 +76,7 @@ test('the home screen is drawn under the start picture, which then goes; the pla
       page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .some((entry) => /\/PlayerScreen-[0-9a-f]+\.js$/.test(entry.name)),
+          .some((entry) => /\/LaterScreens-[0-9a-f]+\.js$/.test(entry.name)),
       ),
     )
     .toBe(true);
@@ -84,7 +84,7 @@ test('the home screen is drawn under the start picture, which then goes; the pla
     await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((entry) => /\/PlayerScreen-[0-9a-f]+\.js$/.test(entry.name))
+        .filter((entry) => /\/LaterScreens-[0-9a-f]+\.js$/.test(entry.name))
         .map((entry) => entry.startTime),
     )
   )[0];

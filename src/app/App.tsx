@@ -1,24 +1,23 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import MoviesList from '../screens/MoviesList';
-import MoviesListDetails, { sharedElements as detailsSharedElements } from '../screens/MoviesListDetails';
+import { detailsScreenSharedElements } from '../screens/details/sharedElements';
 import { lazyScreen } from './LazyScreen';
-import { playerScreenModule } from './laterScreens';
+import { GestureRoot } from './GestureRoot';
+import { laterScreensModule } from './laterScreens';
 import { PhoneColumn, followScreens } from '../layout/PhoneColumn';
 import { decodeCharacterReferences } from '../api/characterReferences';
 import { createDocumentTitleFormatter } from './documentTitle';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
-import { SharedElementOverlay } from './sharedElements/SharedElementOverlay';
 import { useHistoryBridge } from './useHistoryBridge';
 
 const Stack = createStackNavigator<RootStackParamList>();
-/** The player arrives in a chunk of its own, after the first cards (./laterScreens). */
-const PlayerScreen = lazyScreen(playerScreenModule);
+/** Details and player arrive in a chunk of their own, after the first cards (./laterScreens). */
+const MoviesListDetails = lazyScreen(laterScreensModule, (chunk) => chunk.MoviesListDetails);
+const PlayerScreen = lazyScreen(laterScreensModule, (chunk) => chunk.PlayerScreen);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const screenOptions = {
@@ -33,7 +32,18 @@ const screenOptions = {
 const documentTitle = { formatter: createDocumentTitleFormatter(decodeCharacterReferences) };
 
 /** Only the details screen carries shared elements; the player's moves are plain card transitions. */
-const sharedElementDeclarations = { MoviesListDetails: detailsSharedElements };
+const sharedElementDeclarations = { MoviesListDetails: detailsScreenSharedElements };
+
+/**
+ * The overlay comes with the details screen in the later chunk, and home opens a card
+ * only once that chunk is there; until then no transition can start.
+ */
+function SharedElementLayer() {
+  const state = useSyncExternalStore(laterScreensModule.subscribe, laterScreensModule.getState, laterScreensModule.getState);
+  if (state.status !== 'ready') return null;
+  const { SharedElementOverlay } = state.value;
+  return <SharedElementOverlay declarations={sharedElementDeclarations} />;
+}
 
 /** The root component: the navigation stack over the three screens. */
 export default function App() {
@@ -50,7 +60,7 @@ export default function App() {
   // Known from the first drawing, so the app is drawn at once rather than after a first, empty one.
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <PhoneColumn>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           {/* No linking config: route parameters never reach the URL and every start opens home. */}
@@ -70,11 +80,9 @@ export default function App() {
               <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={screenOptions} />
             </Stack.Navigator>
           </NavigationContainer>
-          <SharedElementOverlay declarations={sharedElementDeclarations} />
+          <SharedElementLayer />
         </SafeAreaProvider>
       </PhoneColumn>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

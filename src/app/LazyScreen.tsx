@@ -5,11 +5,15 @@ import type { LazyModule } from './lazyModule';
 import { connectivity } from './services';
 
 /**
- * A stack screen whose code arrives in a chunk of its own: the loading
+ * A stack screen whose code arrives in a chunk (`pick` finds it among the
+ * chunk's exports): the loading
  * indicator until it is there, the offline card when the chunk could not be
  * fetched, and a new attempt when the connection comes back.
  */
-export function lazyScreen<P extends object>(module: LazyModule<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyScreen<M, P extends object>(
+  module: LazyModule<M>,
+  pick: (chunk: M) => ComponentType<P>,
+): ComponentType<P> {
   function LazyScreen(props: P) {
     const state = useSyncExternalStore(module.subscribe, module.getState, module.getState);
     useEffect(() => {
@@ -27,7 +31,7 @@ export function lazyScreen<P extends object>(module: LazyModule<{ default: Compo
       });
     }, [state.status]);
     if (state.status === 'ready') {
-      const Screen = state.value.default;
+      const Screen = pick(state.value);
       return <Screen {...props} />;
     }
     if (state.status === 'failed') return <ErrorCard />;

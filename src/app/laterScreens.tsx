@@ -1,15 +1,16 @@
 /**
- * Screens the home screen does not need, fetched in chunks of their own so
- * that the script before the first cards holds only home and details: the
- * player brings its panels, wheels, slider, session and control service.
- * They are fetched once the first cards are on screen, while the listener
- * looks at them, and at the latest when the screen is opened.
+ * What the home screen does not need, fetched as one chunk so that the
+ * script before the first cards holds only home: the details screen with
+ * the animation engine and the shared-element overlay, the player with its
+ * panels, wheels, slider, session and control service (see
+ * ../screens/LaterScreens). It is fetched once the first cards are on
+ * screen, while the listener looks at them, and at the latest when a
+ * screen of it is opened.
  */
-import type { ComponentType } from 'react';
 import { createLazyModule } from './lazyModule';
 
-export const playerScreenModule = createLazyModule<{ default: ComponentType<object> }>(
-  () => import('../screens/PlayerScreen'),
+export const laterScreensModule = createLazyModule<typeof import('../screens/LaterScreens')>(
+  () => import('../screens/LaterScreens'),
 );
 
 interface IdleHost {
@@ -26,9 +27,9 @@ export function preloadLaterScreens(): void {
   if (asked) return;
   asked = true;
   const start = () => {
-    playerScreenModule.load().catch((error: unknown) => {
-      // Asked again when the screen is opened.
-      console.warn('player screen could not be fetched in advance', error);
+    laterScreensModule.load().catch((error: unknown) => {
+      // Asked again when a screen of it is opened.
+      console.warn('later screens could not be fetched in advance', error);
     });
   };
   const host = globalThis as IdleHost;

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 import type { BookEntry } from '../api/records';
-import { preloadLaterScreens } from '../app/laterScreens';
+import { laterScreensModule, preloadLaterScreens } from '../app/laterScreens';
 import { hideSplash, holdSplash } from '../app/splash';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
@@ -42,13 +41,20 @@ export default function MoviesList() {
     setTimeout(hideSplash, SPLASH_MS);
   }, []);
 
-  // Both live as long as the screen: the engine's offset moves the cards, scrollX the backdrops.
-  const x = useSharedValue(0);
-  const scrollX = useSharedValue(0);
-  const open = useCallback((book: BookEntry) => nav.navigate('MoviesListDetails', { item: book }), [nav]);
+  // The details screen and the shared-element overlay come in the later
+  // chunk, fetched once the first cards are up: a card opens once it is
+  // there, so the book's elements travel from the first frame of the move.
+  // Should the chunk fail, the screen opens anyway on its offline card.
+  const open = useCallback(
+    (book: BookEntry) => {
+      const go = () => nav.navigate('MoviesListDetails', { item: book });
+      laterScreensModule.load().then(go, go);
+    },
+    [nav],
+  );
 
   const view = homeView(state);
-  // The player's code is fetched once the first cards are up, not before them.
+  // The later screens' code is fetched once the first cards are up, not before them.
   const showsCards = view === 'carousel';
   useEffect(() => {
     if (showsCards) preloadLaterScreens();
@@ -58,7 +64,7 @@ export default function MoviesList() {
       <ScreenHeading text={APP_TITLE} hidden />
       {view === 'offline' ? <ErrorCard color={textColors.greyOnWhite} /> : null}
       {view === 'loading' ? <Loading /> : null}
-      {view === 'carousel' ? <HomeCarousel movies={state.movies} x={x} scrollX={scrollX} onOpen={open} /> : null}
+      {view === 'carousel' ? <HomeCarousel movies={state.movies} onOpen={open} /> : null}
     </SharedElementScreen>
   );
 }

@@ -20,15 +20,12 @@ import { ScreenHeading } from '../app/ScreenHeading';
 import type { RootStackParamList } from '../app/routes';
 import { catalogue } from '../app/services';
 import { SharedElement, SharedElementScreen } from '../app/sharedElements/SharedElement';
-import type { ScreenRoute } from '../app/sharedElements/instance';
-import type { SharedElementsDeclaration } from '../app/sharedElements/plan';
 import ErrorCard from './ErrorCard';
 import { ChapterList } from './details/ChapterList';
 import { loadChapters } from './details/chapterFeed';
 import { FadeRise, Placeholder } from './details/Entrances';
 import { EXIT_MS, GO_BACK_AFTER_MS, LABEL_DELAY_MS, PLACEHOLDER_DELAYS } from './details/timings';
 import { atIndex } from './details/scrollIndex';
-import { detailsSharedElements } from './details/sharedElements';
 import { useConnected } from './details/useConnected';
 import { fittedFontSize } from './home/titleText';
 import { height, width } from '../layout/metrics';
@@ -40,12 +37,6 @@ const PANEL_PADDING = 20;
 const isWeb = Platform.OS === 'web';
 
 type Props = StackScreenProps<RootStackParamList, 'MoviesListDetails'>;
-
-/** The shared elements this screen carries, the same both ways. */
-export const sharedElements: SharedElementsDeclaration<ScreenRoute> = (route) => {
-  const params = route.params as RootStackParamList['MoviesListDetails'];
-  return detailsSharedElements(String(params.item.key));
-};
 
 /** One book's details: its versions as cards, with the title and summary of the one in view. */
 export default function MoviesListDetails({ route }: Props) {

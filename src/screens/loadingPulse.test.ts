@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DISC_COUNT, PULSE_DURATION_MS, discAt, discDelay, ease, pulseEasing } from './loadingPulse';
+import { DISC_COUNT, PULSE_DURATION_MS, discAt, discDelay, ease, pulseEasing, pulseEasingPoints } from './loadingPulse';
 
 /**
  * The standard ease curve found another way: walk the curve's parameter in
@@ -16,7 +16,22 @@ function easeBySampling(t: number): number {
   return y(best);
 }
 
+/** Any cubic Bézier from (0, 0) to (1, 1), found the same way. */
+function bezierBySampling([x1, y1, x2, y2]: readonly number[], t: number): number {
+  const at = (s: number, a: number, b: number) => 3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s ** 3;
+  let best = 0;
+  for (let i = 0; i <= 100_000; i += 1) {
+    const s = i / 100_000;
+    if (Math.abs(at(s, x1, x2) - t) < Math.abs(at(best, x1, x2) - t)) best = s;
+  }
+  return at(best, y1, y2);
+}
+
 describe('loading discs', () => {
+  it.each([0.05, 0.2, 0.35, 0.5, 0.65, 0.8, 0.95])('the pulse curve handed to CSS is the pulse easing at %d', (t) => {
+    expect(bezierBySampling(pulseEasingPoints(), t)).toBeCloseTo(pulseEasing(t), 4);
+  });
+
   it.each(Array.from({ length: DISC_COUNT }, (_, k) => [k, k * 600]))('disc %i starts at %i ms', (k, ms) => {
     expect(discDelay(k)).toBe(ms);
   });

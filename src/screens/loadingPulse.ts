@@ -60,3 +60,14 @@ export function discAt(progress: number): { opacity: number; scale: number } {
     scale: PULSE_FROM.scale + (PULSE_TO.scale - PULSE_FROM.scale) * progress,
   };
 }
+
+/**
+ * The control points of `pulseEasing` as a curve of its own, for engines
+ * that take a cubic Bézier (CSS on the web): a curve run backwards is the
+ * curve turned half a turn about its middle, (x, y) → (1 − x, 1 − y), which
+ * swaps its two control points.
+ */
+export function pulseEasingPoints(): readonly [number, number, number, number] {
+  const [x1, y1, x2, y2] = EASE_CONTROL_POINTS;
+  return [1 - x2, 1 - y2, 1 - x1, 1 - y1];
+}

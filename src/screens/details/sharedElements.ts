@@ -3,7 +3,9 @@
  * they are declared: the panel, the title block (cross-faded, not resized)
  * and the poster.
  */
-import type { SharedElementEntry } from '../../app/sharedElements/plan';
+import type { RootStackParamList } from '../../app/routes';
+import type { ScreenRoute } from '../../app/sharedElements/instance';
+import type { SharedElementEntry, SharedElementsDeclaration } from '../../app/sharedElements/plan';
 
 export function detailsSharedElements(key: string): SharedElementEntry[] {
   return [
@@ -12,3 +14,12 @@ export function detailsSharedElements(key: string): SharedElementEntry[] {
     { id: `item.${key}.image` },
   ];
 }
+
+/**
+ * The details screen's declaration, the same both ways; kept apart from the
+ * screen so that the overlay's declarations are known before its chunk is.
+ */
+export const detailsScreenSharedElements: SharedElementsDeclaration<ScreenRoute> = (route) => {
+  const params = route.params as RootStackParamList['MoviesListDetails'];
+  return detailsSharedElements(String(params.item.key));
+};

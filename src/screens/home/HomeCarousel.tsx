@@ -1,6 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import type { BookEntry } from '../../api/records';
 import { height, isIOS, width } from '../../layout/metrics';
 import { Backdrop } from './Backdrop';
@@ -13,10 +13,6 @@ const { ITEM_SIZE } = sizes;
 
 export interface HomeCarouselProps {
   movies: BookEntry[];
-  /** The engine scroll value: moves the cards. */
-  x: SharedValue<number>;
-  /** Set in every scroll event: wipes the backdrops. */
-  scrollX: SharedValue<number>;
   onOpen(book: BookEntry): void;
 }
 
@@ -28,12 +24,11 @@ const itemLayout = (_: unknown, index: number) => ({ length: ITEM_SIZE, offset: 
  * list of cards and the grey logo. The cards' offsets are computed by
  * reanimated from the list's scroll offset on the UI thread.
  */
-export function HomeCarousel({ movies, x, scrollX, onOpen }: HomeCarouselProps) {
-  useEffect(() => {
-    // A carousel shown anew starts at its beginning.
-    x.value = 0;
-    scrollX.value = 0;
-  }, [x, scrollX]);
+export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
+  // Both live as long as the carousel, which starts at its beginning: the
+  // engine's offset moves the cards, scrollX the backdrops.
+  const x = useSharedValue(0);
+  const scrollX = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
     x.value = event.contentOffset.x;
     scrollX.value = event.contentOffset.x;

@@ -25,7 +25,7 @@ import type { BookEntry } from '../../api/records';
 import { height, isIOS, scrolls, width } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';
 import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
-import { CardFace, CardPressable, cardStyles } from './BookCard';
+import { CardFace, CardPressable, cardStyles } from './CardFace';
 import type { HomeCarouselProps } from './HomeCarousel';
 import { LogoBox } from './LogoBox';
 import { followMouse } from './mouseCarousel.web';

@@ -1,0 +1,2 @@
+// Starts the gesture recogniser before any screen is drawn.
+import 'react-native-gesture-handler';

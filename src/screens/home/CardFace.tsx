@@ -1,0 +1,100 @@
+import { useMemo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import type { BookEntry } from '../../api/records';
+import { SharedElement } from '../../app/sharedElements/SharedElement';
+import { height, isIOS, width } from '../../layout/metrics';
+import { textColors } from '../theme';
+import { badgesFor } from './badges';
+import { Picture } from './Picture';
+import { homeSizes } from './sizes';
+import { fittedFontSize } from './titleText';
+
+/**
+ * What both carousels draw for a card (the native one in BookCard.tsx, the
+ * web one in HomeCarousel.web.tsx), apart from the motion each gives it: it
+ * needs no animation engine, so the web build's start script carries none.
+ */
+
+const sizes = homeSizes(width, height, isIOS);
+const { ITEM_SIZE } = sizes;
+const TITLE_SIZE = 18;
+const TITLE_LINES = 3;
+const TEXT_COLOR = textColors.greyOnWhite;
+const isWeb = Platform.OS === 'web';
+
+/** The touch target of a card, S wide: the whole card opens the book, without visual feedback. */
+export function CardPressable({ book, onOpen, children }: { book: BookEntry; onOpen(book: BookEntry): void; children: ReactNode }) {
+  const key = String(book.key);
+  return (
+    <Pressable
+      testID={`book-card-${key}`}
+      accessibilityRole="button"
+      // No label of its own: the name is the card's visible title and badges, as a speech user says them.
+      accessibilityHint="Kitabın ayrıntılarını açar"
+      onPress={() => onOpen(book)}
+      style={cardStyles.outer}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** What a card's inner box holds: the shared elements that travel to the details screen. */
+export function CardFace({ book }: { book: BookEntry }) {
+  // Drawn decoded; the entry's `title` stays as sent.
+  const title = book.displayTitle ?? book.title;
+  const badges = useMemo(() => badgesFor(book.dillerKey).join(''), [book.dillerKey]);
+  // The web cannot shrink text to fit its lines, so the size is stepped down by length there.
+  const titleFit = isWeb
+    ? { fontSize: fittedFontSize(title, sizes.titleWidth, TITLE_SIZE, TITLE_LINES) }
+    : null;
+  const key = String(book.key);
+
+  return (
+    <>
+      <SharedElement id={`item.${key}.backdrop`} style={styles.backdrop} />
+      <SharedElement id={`item.${key}.image`} style={styles.posterBox}>
+        <Picture uri={book.poster} style={styles.poster} />
+      </SharedElement>
+      <SharedElement id={`item.${key}.meta`} style={styles.meta}>
+        <Text
+          testID={`book-title-${key}`}
+          style={[styles.title, titleFit]}
+          numberOfLines={TITLE_LINES}
+          adjustsFontSizeToFit={!isWeb}
+        >
+          {title}
+        </Text>
+        {/* One text for the row: each badge is its code and two spaces, so they line up as words. */}
+        <Text testID={`book-badges-${key}`} style={styles.badges}>
+          {badges}
+        </Text>
+      </SharedElement>
+    </>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  outer: { width: ITEM_SIZE },
+  inner: {
+    marginHorizontal: sizes.SPACING,
+    padding: 20,
+    alignItems: 'center',
+    overflow: 'visible',
+  },
+});
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, borderRadius: 34, backgroundColor: 'transparent' },
+  posterBox: {
+    width: sizes.posterSide,
+    height: sizes.posterSide,
+    borderRadius: 24,
+    overflow: 'hidden',
+    marginBottom: 10,
+  },
+  poster: { width: sizes.posterSide, height: sizes.posterSide, borderRadius: 24 },
+  meta: { alignItems: 'center' },
+  title: { fontSize: TITLE_SIZE, color: TEXT_COLOR, textAlign: 'center' },
+  badges: { color: TEXT_COLOR, textAlign: 'center', marginTop: 5 },
+});
