@@ -8,6 +8,7 @@ import {
   type FetchResponse,
   type WorkScheduler,
 } from './catalogue';
+import { createHandOver } from './handOver';
 import type { BookEntry, ChapterEntry, ChapterTrack } from './records';
 
 const SERVER = 'http://catalogue.test';
@@ -778,5 +779,52 @@ describe('reading a long answer', () => {
     const { client, answers } = serveWith({ kind: 'stream', cut: 8 }, many);
     await client.getMovies();
     expect(answers[0].cancelled()).toBe(false);
+  });
+});
+
+describe('a book list asked for at start-up', () => {
+  /** A client whose first `getMovies` may be handed one started before it, and the requests it sends. */
+  function clientWithEarly(early: Promise<BookEntry[]>, drop = false) {
+    const requests: string[] = [];
+    const fetch: FetchLike = (url) => {
+      requests.push(url);
+      return Promise.resolve(answer(list(record('5', simpleVersions('Türkçe'))), transport));
+    };
+    const firstMovies = createHandOver(early);
+    if (drop) firstMovies.drop();
+    const client = createCatalogueClient({ fetch, contentServerUrl: SERVER, logo: LOGO, firstMovies });
+    return { client, requests };
+  }
+
+  const early = (id: string) =>
+    serve(list(record(id, simpleVersions('Türkçe')))).client.getMovies();
+
+  it('hands it to the first getMovies, which sends nothing, and asks anew after that', async () => {
+    const { client, requests } = clientWithEarly(early('9'));
+    expect((await client.getMovies()).map((b) => b.id)).toEqual(['9']);
+    expect(requests).toEqual([]);
+    expect((await client.getMovies()).map((b) => b.id)).toEqual(['5']);
+    expect(requests).toEqual([`${SERVER}/tr/json`]);
+  });
+
+  it('fails the first getMovies as it failed; the next one asks anew', async () => {
+    const failure = new TypeError('Failed to fetch');
+    const { client, requests } = clientWithEarly(Promise.reject(failure));
+    await expect(client.getMovies()).rejects.toBe(failure);
+    expect((await client.getMovies()).map((b) => b.id)).toEqual(['5']);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('is not read once dropped', async () => {
+    const { client, requests } = clientWithEarly(early('9'), true);
+    expect((await client.getMovies()).map((b) => b.id)).toEqual(['5']);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('is never taken by the track list', async () => {
+    const { client, requests } = clientWithEarly(early('9'));
+    expect((await client.getActorsList()).map((t) => t.album)).toEqual(['Book 5']);
+    expect((await client.getMovies()).map((b) => b.id)).toEqual(['9']);
+    expect(requests).toHaveLength(1);
   });
 });

@@ -28,6 +28,7 @@ import {
   chapterTracksOf,
   type EntryBuilder,
 } from './catalogueEntries';
+import type { HandOver } from './handOver';
 import { createJsonArrayReader } from './jsonArrayReader';
 import type { BookEntry, ChapterEntry, ChapterTrack, PictureSource } from './records';
 
@@ -67,6 +68,11 @@ export interface CatalogueClientDeps {
   logo: PictureSource;
   /** Without one, an answer is read and turned into entries without a pause. */
   scheduler?: WorkScheduler;
+  /**
+   * A `getMovies` started before the first screen was drawn: the first call
+   * completes as that one does, a failure included, instead of asking again.
+   */
+  firstMovies?: HandOver<BookEntry[]>;
 }
 
 export interface CatalogueClient {
@@ -194,7 +200,7 @@ export function createCatalogueClient(deps: CatalogueClientDeps): CatalogueClien
   // Kept unbound on purpose: a browser's fetch throws "Illegal invocation"
   // when it is called as a method of some other object.
   const fetchFn = deps.fetch;
-  const { contentServerUrl, logo, scheduler } = deps;
+  const { contentServerUrl, logo, scheduler, firstMovies } = deps;
   const listUrl = `${contentServerUrl}/tr/json`;
 
   async function request(url: string, init?: FetchInit): Promise<FetchResponse> {
@@ -209,6 +215,8 @@ export function createCatalogueClient(deps: CatalogueClientDeps): CatalogueClien
 
   return {
     async getMovies() {
+      const started = firstMovies?.take();
+      if (started) return started;
       return readAnswer(
         await request(listUrl, listRequest()),
         bookEntryBuilder(),

@@ -6,7 +6,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 import { createCatalogueClient } from '../api/catalogue';
 import { contentServerUrl } from '../api/contentServerUrl';
-import type { PictureSource } from '../api/records';
 import { audioPlayer } from '../playback/audioService';
 import { createControlService } from '../playback/controlService';
 import { keyValueStorage } from '../storage/keyValueStorage';
@@ -15,52 +14,18 @@ import { otherTabWrites } from '../storage/otherTabWrites';
 import { createProgressStore } from '../storage/progressStore';
 import { saveLock } from '../storage/saveLock';
 import { distinctReports, type Connectivity } from './connectivity';
+import { firstMovies } from './firstMovies';
+import { hostScheduler, yieldToHost } from './hostScheduler';
+import { logo } from './logo';
 
-/** The built-in app logo: a chapter's picture when its book has no cover. */
-export const logo: PictureSource = require('../config/logo2.png');
-
-export { audioPlayer, contentServerUrl };
-
-interface HostGlobals {
-  scheduler?: { yield?: () => Promise<void> };
-  MessageChannel?: new () => {
-    port1: { onmessage: (() => void) | null };
-    port2: { postMessage(message: unknown): void };
-  };
-  performance?: { now(): number };
-}
-
-const host = globalThis as HostGlobals;
-
-/**
- * Lets the host draw and answer input before work goes on: the browser's
- * `scheduler.yield()` where it has one (the work then goes on ahead of other
- * queued tasks), else a message to ourselves (a task of its own, without the
- * minimum delay of nested timers), else a timer.
- */
-export function yieldToHost(): Promise<void> {
-  const scheduler = host.scheduler;
-  if (scheduler && typeof scheduler.yield === 'function') return scheduler.yield();
-  const Channel = host.MessageChannel;
-  if (Channel) {
-    return new Promise((resolve) => {
-      const channel = new Channel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-const now = host.performance
-  ? () => (host.performance as { now(): number }).now()
-  : () => Date.now();
+export { audioPlayer, contentServerUrl, logo, yieldToHost };
 
 export const catalogue = createCatalogueClient({
   fetch: (url, init) => fetch(url, init),
   contentServerUrl,
   logo,
-  scheduler: { now, yieldToHost },
+  scheduler: hostScheduler,
+  firstMovies,
 });
 
 export const progressStore = createProgressStore({
@@ -85,7 +50,14 @@ if (Platform.OS === 'web') {
 export const connectivity: Connectivity = {
   subscribe(handler) {
     const report = distinctReports(handler);
-    return NetInfo.addEventListener((state) => report(state.isConnected));
+    return NetInfo.addEventListener((state) => {
+      // The book list asked for at start-up is for a first fetch with the
+      // connection there all along; after a loss the next fetch asks anew, as
+      // it would have without it (an early answer that failed offline must not
+      // be read after the reconnection).
+      if (state.isConnected === false) firstMovies?.drop();
+      report(state.isConnected);
+    });
   },
 };
 

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { createHandOver } from './handOver';
+
+describe('hand-over of a pending answer', () => {
+  it('gives the answer to the first taker only', async () => {
+    const handOver = createHandOver(Promise.resolve('answer'));
+    const first = handOver.take();
+    expect(handOver.take()).toBeUndefined();
+    await expect(first).resolves.toBe('answer');
+  });
+
+  it('gives nothing once dropped', () => {
+    const handOver = createHandOver(Promise.resolve('answer'));
+    handOver.drop();
+    expect(handOver.take()).toBeUndefined();
+  });
+
+  it("hands a failure to the taker as it is", async () => {
+    const failure = new TypeError('Failed to fetch');
+    const handOver = createHandOver(Promise.reject(failure));
+    await expect(handOver.take()).rejects.toBe(failure);
+  });
+
+  it('lets a failure nobody takes go without an unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      createHandOver(Promise.reject(new TypeError('Failed to fetch'))).drop();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+    expect(unhandled).toEqual([]);
+  });
+});
