@@ -18,4 +18,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// On the web a module's imports are required where they are first used, not
+// when the module starts: the start script then runs only what home draws,
+// and the later screens' chunk runs each part as it is opened. The native
+// build keeps Expo's default.
+const transformOptionsDefault = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = transformOptionsDefault ? await transformOptionsDefault(entryPoints, options, ...rest) : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
