@@ -40,7 +40,7 @@ export function CardPressable({ book, onOpen, children }: { book: BookEntry; onO
 }
 
 /** What a card's inner box holds: the shared elements that travel to the details screen. */
-export function CardFace({ book }: { book: BookEntry }) {
+export function CardFace({ book, priority = false }: { book: BookEntry; priority?: boolean }) {
   // Drawn decoded; the entry's `title` stays as sent.
   const title = book.displayTitle ?? book.title;
   const badges = useMemo(() => badgesFor(book.dillerKey).join(''), [book.dillerKey]);
@@ -54,7 +54,7 @@ export function CardFace({ book }: { book: BookEntry }) {
     <>
       <SharedElement id={`item.${key}.backdrop`} style={styles.backdrop} />
       <SharedElement id={`item.${key}.image`} style={styles.posterBox}>
-        <Picture uri={book.poster} style={styles.poster} />
+        <Picture uri={book.poster} style={styles.poster} priority={priority} />
       </SharedElement>
       <SharedElement id={`item.${key}.meta`} style={styles.meta}>
         <Text

@@ -317,7 +317,7 @@ function CardSlotView({ book, index, onOpen, motion }: CardSlotProps) {
     <View ref={slot} style={[styles.slot, place]}>
       <CardPressable book={book} onOpen={onOpen}>
         <View ref={inner} style={[cardStyles.inner, styles.animated]}>
-          <CardFace book={book} />
+          <CardFace book={book} priority={index === 0} />
         </View>
       </CardPressable>
     </View>
@@ -390,7 +390,7 @@ function BackdropPictureView({ bookKey, uri, index, motion }: BackdropPicturePro
   return (
     <View ref={clip} testID={`home-backdrop-${bookKey}`} style={[styles.clip, styles.animated]}>
       <View ref={stay} style={[styles.picture, styles.animated]}>
-        <Picture uri={uri} style={styles.picture} />
+        <Picture uri={uri} style={styles.picture} priority={index === 0} />
       </View>
     </View>
   );

@@ -19,13 +19,22 @@ const COVER: CSSProperties = {
  * while the carousel scrolls cost no further rendering. A picture that does
  * not load leaves its box empty.
  */
-export function Picture({ uri, style }: PictureProps) {
+export function Picture({ uri, style, priority = false }: PictureProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const shown = uri && failed !== uri ? uri : null;
   return (
     <View style={[styles.box, style]}>
       {shown ? (
-        <img src={shown} alt="" loading="lazy" draggable={false} style={COVER} onError={() => setFailed(shown)} />
+        <img
+          src={shown}
+          alt=""
+          // The rest wait until they are near the view; the first card's are the largest paint.
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
+          draggable={false}
+          style={COVER}
+          onError={() => setFailed(shown)}
+        />
       ) : null}
     </View>
   );
