@@ -10,7 +10,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // The listening sessions play real audio through Chromium's media pipeline;
+  // on a starved machine an element can sit without data for seconds. In CI a
+  // failed test runs once more, and the runner reports such a pass as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     browserName: 'chromium',
