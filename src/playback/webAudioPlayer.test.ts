@@ -491,8 +491,32 @@ describe('sources that fail or stall', () => {
     expect(of('playbackFailed')).toHaveLength(3);
     element.readyState = 4;
     element.fire('playing');
-    passSeconds(30);
+    for (let i = 0; i < 6; i++) {
+      passSeconds(5);
+      element.fire('timeupdate');
+    }
     expect(of('playbackFailed')).toHaveLength(3);
+  });
+
+  it('a source called playing whose time stands for 10 s is loaded again; one that moves is not', async () => {
+    const { audio, element, passSeconds, of, tracks } = await filled(1);
+    await audio.play();
+    element.readyState = 4;
+    element.fire('canplay');
+    element.fire('playing');
+    element.currentTime = 21;
+    for (let i = 0; i < 6; i++) {
+      passSeconds(5);
+      element.fire('timeupdate');
+    }
+    expect(of('playbackFailed')).toHaveLength(0);
+    const loads = element.loads;
+    passSeconds(STALL_RETRY_MS / 1000);
+    expect(of('playbackFailed')).toHaveLength(1);
+    expect(element.loads).toBe(loads + 1);
+    expect(element.src).toBe(tracks[0].url);
+    expect(element.currentTime).toBe(21);
+    expect(element.paused).toBe(false);
   });
 
   it('the data check ends with the release', async () => {

@@ -347,7 +347,12 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
 
   /** Runs every DATA_CHECK_PERIOD_MS while set up: a wanted source that sends nothing is retried. */
   function checkData(): void {
-    if (!isLive() || !playWhenReady || failed || (stateName !== 'connecting' && stateName !== 'buffering')) {
+    const loading = stateName === 'connecting' || stateName === 'buffering';
+    // Chromium can also stall a source it already calls playing (a seek or a
+    // play under load): unpaused, its time stands and no timeupdate comes.
+    // A held source (./restGatedMedia) reads as knowing nothing and is no stall.
+    const standing = stateName === 'playing' && !!element && !element.paused && element.readyState >= 1;
+    if (!isLive() || !playWhenReady || failed || !(loading || standing)) {
       quietMs = 0;
       return;
     }
