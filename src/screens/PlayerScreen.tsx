@@ -204,6 +204,11 @@ interface PanelProps {
 // "Kapat", "Kaydet" and Escape end the dialog first, so focus is back on its opener at the press.
 const SpeedPanel = memo(function SpeedPanel({ panels, dialogs, modal, scaleStyle }: PanelProps) {
   const layer = usePanelsValue(panels, (s) => s.speedPanelLayer);
+  // A panel opened again just after a close still drops behind when that close's
+  // delay ends: from then on it is no dialog, and the player view is given back.
+  useEffect(() => {
+    if (layer <= 0) dialogs.closed('speed');
+  }, [dialogs, layer]);
   const actions = useMemo(
     () => ({
       close: () => {
@@ -236,6 +241,11 @@ const SpeedPanel = memo(function SpeedPanel({ panels, dialogs, modal, scaleStyle
 
 const SleepPanel = memo(function SleepPanel({ panels, dialogs, modal, scaleStyle }: PanelProps) {
   const layer = usePanelsValue(panels, (s) => s.sleepPanelLayer);
+  // A panel opened again just after a close still drops behind when that close's
+  // delay ends: from then on it is no dialog, and the player view is given back.
+  useEffect(() => {
+    if (layer <= 0) dialogs.closed('sleep');
+  }, [dialogs, layer]);
   const actions = useMemo(
     () => ({
       close: () => {
