@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,20 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFileCache } from './fileCache';
 import { openServedFolder, type ServedFolder } from './servedFolder';
+
+/** While set, compressions finish only once it resolves (to end one after its file is replaced). */
+let compressionGate: Promise<void> | null = null;
+vi.mock('./compression', async (original) => {
+  const actual = await original<typeof import('./compression')>();
+  return {
+    ...actual,
+    compress: async (...args: Parameters<typeof actual.compress>) => {
+      const body = await actual.compress(...args);
+      await compressionGate;
+      return body;
+    },
+  };
+});
 
 let root: string;
 let folder: ServedFolder;
@@ -74,5 +89,29 @@ describe('file cache', () => {
     expect(cache.variant(file, 'gzip')).toBeNull();
     await vi.waitFor(() => expect(Buffer.isBuffer(cache.variant(file, 'gzip'))).toBe(true));
     expect(zlib.gunzipSync(cache.variant(file, 'gzip') as Buffer).toString()).toBe(text);
+  });
+  it('counts no memory for a compression that finishes after its file was replaced', async () => {
+    const cache = createFileCache({ now: () => 0, validMs: 1000, memoryLimit: 3000 });
+    const file = path.join(root, 'assets', 'replaced.txt');
+    // Random hex: it compresses, but only to about half, so each lost count is large.
+    const text = (length: number) => randomBytes(length).toString('hex').slice(0, length);
+    for (let round = 0; round < 4; round++) {
+      await fs.writeFile(file, text(2000 + round));
+      const old = await cache.load(folder, 'assets/replaced.txt', true);
+      let open = () => {};
+      compressionGate = new Promise((resolve) => (open = resolve));
+      const making = cache.variant(old!, 'gzip');
+      expect(making).toBeInstanceOf(Promise);
+      await fs.writeFile(file, text(2100 + round));
+      await cache.load(folder, 'assets/replaced.txt', true);
+      open();
+      compressionGate = null;
+      expect(await making).not.toBeNull();
+    }
+    await fs.writeFile(path.join(root, 'assets', 'small.txt'), 'small');
+    await cache.load(folder, 'assets/small.txt', false);
+    // What is held is the last version (2 KB) and this one: well under the limit.
+    expect(cache.peek(folder, 'assets/small.txt')?.data?.toString()).toBe('small');
+    expect(cache.peek(folder, 'assets/replaced.txt')).not.toBeUndefined();
   });
 });

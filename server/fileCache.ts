@@ -80,6 +80,13 @@ export function createFileCache({
 
   const keyOf = (folder: ServedFolder, relative: string) => `${folder.root}\0${relative}`;
 
+  /** Each file's entry key, to tell whether a file is still the one its entry holds. */
+  const keys = new WeakMap<CachedFile, string>();
+  const isHeld = (file: CachedFile) => {
+    const key = keys.get(file);
+    return key !== undefined && slots.get(key)?.file === file;
+  };
+
   const sameFile = (a: FoundFile, b: FoundFile) =>
     a.path === b.path && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
 
@@ -114,6 +121,7 @@ export function createFileCache({
       }
     }
     drop(key);
+    if (file) keys.set(file, key);
     slots.set(key, { file, checkedAt: now(), compressible });
     heldBytes += sizeOf(file);
     makeRoom();
@@ -158,7 +166,9 @@ export function createFileCache({
         (body) => {
           const kept = body.length < data.length ? body : null;
           file.variants.set(coding, kept);
-          if (kept) heldBytes += kept.length;
+          // Counted only while the file is still in its entry: a file replaced or
+          // dropped meanwhile was already taken off the count without it.
+          if (kept && isHeld(file)) heldBytes += kept.length;
           makeRoom();
           return kept;
         },
