@@ -143,6 +143,21 @@ describe('publishStatic', () => {
     expect(await leftovers()).toEqual(['out']);
   });
 
+  it('compresses anew a file whose build sibling is older than it', async () => {
+    // index.html rebuilt after its siblings were written: they hold the old page.
+    const app = options.appDir as string;
+    await fs.writeFile(path.join(app, 'index.html.gz'), zlib.gzipSync('<p>old build</p>'));
+    await fs.writeFile(path.join(app, 'index.html.br'), zlib.brotliCompressSync('<p>old build</p>'));
+    const past = new Date(Date.now() - 60_000);
+    for (const sibling of ['index.html.gz', 'index.html.br']) await fs.utimes(path.join(app, sibling), past, past);
+    await publishStatic(options);
+    const plain = await read('index.html');
+    expect(zlib.gunzipSync(await fs.readFile(path.join(work, 'out', 'index.html.gz'))).toString('utf8')).toBe(plain);
+    expect(zlib.brotliDecompressSync(await fs.readFile(path.join(work, 'out', 'index.html.br'))).toString('utf8')).toBe(plain);
+    // A fresh sibling of the build is still taken as it is.
+    expect(await read('sw.js.gz')).toBe('gzip of sw.js from the build');
+  });
+
   it('fills an empty output folder that exists', async () => {
     await fs.mkdir(options.outDir);
     await publishStatic(options);

@@ -118,6 +118,20 @@ async function copyFileIn(root: string, relative: string, source: string) {
   await fs.cp(source, target, { preserveTimestamps: true });
 }
 
+/** The build's siblings (NAME.gz, NAME.br) that are older than NAME, with the other sibling of the same NAME. */
+async function staleSiblings(appDir: string, appFiles: readonly string[]): Promise<Set<string>> {
+  const has = new Set(appFiles);
+  const stale = new Set<string>();
+  const modified = (file: string) => fs.stat(path.join(appDir, file)).then((stat) => stat.mtimeMs);
+  for (const sibling of appFiles) {
+    if (!isSibling(sibling)) continue;
+    const file = sibling.slice(0, -path.extname(sibling).length);
+    if (!has.has(file) || (await modified(sibling)) >= (await modified(file))) continue;
+    for (const both of [`${file}.gz`, `${file}.br`]) if (has.has(both)) stale.add(both);
+  }
+  return stale;
+}
+
 export async function publishStatic(options: PublishOptions): Promise<PublishResult> {
   const log = options.log ?? (() => {});
   const base = parseBaseUrl(options.baseUrl);
@@ -153,9 +167,14 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
     await fs.chmod(aside, 0o755);
     log(`Writing ${outDir} (aside in ${aside} until it is complete)`);
 
-    for (const file of appFiles) await copyFileIn(aside, file, path.join(appDir, file));
-    const has = new Set(appFiles);
-    const uncompressedApp = appFiles.filter(
+    // A sibling older than its file was left by an earlier build: serving it
+    // would send that build's bytes under this one's name. Such files are
+    // compressed anew instead.
+    const stale = await staleSiblings(appDir, appFiles);
+    const kept = appFiles.filter((file) => !stale.has(file));
+    for (const file of kept) await copyFileIn(aside, file, path.join(appDir, file));
+    const has = new Set(kept);
+    const uncompressedApp = kept.filter(
       (file) =>
         isCompressible(file) &&
         !isSibling(file) &&
