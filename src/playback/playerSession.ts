@@ -42,7 +42,7 @@ export interface PlayerSessionDeps {
   yieldToHost?: () => Promise<void>;
   // --- listening progress (resume/progressKeeper.ts) ---
   /** Resumes each chapter where it was left and saves the position reached; started on open, stopped on close. */
-  progressKeeper?: { start(): void; save(): void; stop(): void };
+  progressKeeper?: { start(): void; save(): void; listenerSeeked(): void; stop(): void };
   // --- end of listening progress ---
 }
 
@@ -551,6 +551,8 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     },
     onSliderReleased(value) {
       if (closed) return;
+      // The listener's place in the chapter wins over a stored one still being read.
+      guarded('progress', () => deps.progressKeeper?.listenerSeeked());
       guarded('seek', () => audio.seek(value));
     },
     sleepPause,

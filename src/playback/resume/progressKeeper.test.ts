@@ -119,6 +119,51 @@ describe('resuming a chapter', () => {
   });
 });
 
+describe("the listener's own seek while the stored position is still read", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Keeper = ReturnType<typeof setup>;
+  const ways: [string, (t: Keeper) => void][] = [
+    ['the slider', (t) => t.keeper.listenerSeeked()],
+    ["the media controls' seek", (t) => t.audio.emit({ type: 'seekRequested', position: 12 })],
+    ['a jump forward', (t) => t.audio.emit({ type: 'jumpForwardRequested' })],
+    ['a jump back', (t) => t.audio.emit({ type: 'jumpBackwardRequested' })],
+  ];
+
+  it.each(ways)('%s wins over the read that lands after it, for that chapter only', async (_way, seek) => {
+    const answers: ((value: { position: number; duration: number | undefined }) => void)[] = [];
+    const t = setup([], { storageGetResume: () => new Promise((resolve) => answers.push(resolve)) });
+    t.keeper.start();
+    await t.fill();
+    seek(t);
+    t.advanceClock(600);
+    answers[0]({ position: 50, duration: 90 });
+    await flush();
+    expect(seeks(t.audio)).toEqual([]);
+
+    // The next chapter resumes as ever.
+    await t.audio.skipTo(1);
+    await flush();
+    answers[1]({ position: 30, duration: 90 });
+    await flush();
+    expect(seeks(t.audio)).toEqual([25]);
+  });
+
+  it('a seek in the chapter left does not keep the new one from resuming', async () => {
+    const answers: ((value: { position: number; duration: number | undefined }) => void)[] = [];
+    const t = setup([], { storageGetResume: () => new Promise((resolve) => answers.push(resolve)) });
+    t.keeper.start();
+    await t.fill();
+    t.keeper.listenerSeeked();
+    await t.audio.skipTo(1);
+    await flush();
+    answers[1]({ position: 30, duration: 90 });
+    await flush();
+    expect(seeks(t.audio)).toEqual([25]);
+  });
+});
+
 describe('saving the position reached', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

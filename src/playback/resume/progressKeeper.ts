@@ -12,7 +12,10 @@
  * Reading the stored position never holds playback back: the chapter loads
  * and plays as it would without it, and the position read is applied (a
  * seek) only when it came within RESUME_READ_DEADLINE_MS and the chapter is
- * still the current one. A failed read leaves it at 0.
+ * still the current one. A failed read leaves it at 0. A seek the listener
+ * makes meanwhile (the slider, the media controls' seek and jumps) wins: the
+ * chapter then goes on from where they put it, and the stored position that
+ * lands after it is not applied.
  *
  * The position and chapter a save uses are the ones last reported (progress
  * updates come every half second), held here, so a save can be made at once
@@ -55,6 +58,12 @@ export interface ProgressKeeper {
   start(): void;
   /** Saves the current chapter's position now (the app's pause button). */
   save(): void;
+  /**
+   * The listener moved within the current chapter (the app's slider); its
+   * stored position, when it is still being read, is not applied. The media
+   * controls' seeks and jumps are heard from the audio player's own events.
+   */
+  listenerSeeked(): void;
   /** Saves once more and stops following (the player screen closes). */
   stop(): void;
 }
@@ -67,7 +76,12 @@ interface Current {
   ozetTitle: string | undefined;
   position: number | undefined;
   duration: number;
+  /** The listener has sought in it since it became current: its stored position is not applied. */
+  placedByListener: boolean;
 }
+
+/** The media controls' requests that move playback within the chapter. */
+const LISTENER_SEEKS = ['seekRequested', 'jumpForwardRequested', 'jumpBackwardRequested'] as const;
 
 const defaultTimers: KeeperTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -111,13 +125,21 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
       log(`progress: stored position came after ${Math.round(waited)} ms; the chapter goes on from where it is`);
       return;
     }
+    if (chapter.placedByListener) return;
     const start = startPosition(stored?.position, chapterLength(stored?.duration, track?.sure));
     if (start > 0) await audio.seek(start);
   }
 
   function onTrackChanged(event: PlayerEvent): void {
     if (event.nextTrack === undefined) return;
-    const chapter: Current = { index: event.nextTrack, resolved: false, ozetTitle: undefined, position: undefined, duration: 0 };
+    const chapter: Current = {
+      index: event.nextTrack,
+      resolved: false,
+      ozetTitle: undefined,
+      position: undefined,
+      duration: 0,
+      placedByListener: false,
+    };
     current = chapter;
     resume(chapter).catch((error: unknown) => log('progress: resume failed', error));
   }
@@ -126,6 +148,10 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
     const name = event.state?.name;
     if (name === 'playing') periodic.setPlaying(true);
     else if (name === 'paused' || name === 'idle') periodic.setPlaying(false);
+  }
+
+  function listenerSeeked(): void {
+    if (current) current.placedByListener = true;
   }
 
   function onPage(kind: PageExit): void {
@@ -139,6 +165,7 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
       subscriptions = [
         audio.subscribe(['trackChanged'], (event) => running && onTrackChanged(event)),
         audio.subscribe(['stateChanged'], (event) => running && onStateChanged(event)),
+        audio.subscribe(LISTENER_SEEKS, () => running && listenerSeeked()),
         audio.watchProgress(({ position, duration }) => {
           if (!running || !current) return;
           current.position = position;
@@ -149,6 +176,9 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
     },
     save() {
       if (running) saveCurrent(false);
+    },
+    listenerSeeked() {
+      if (running) listenerSeeked();
     },
     stop() {
       if (!running) return;

@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProgressStore, PROGRESS_KEY } from '../../storage/progressStore';
 import { createMemoryStorage } from '../../storage/testing/memoryStorage';
+import { createControlService } from '../controlService';
 import { playerOptions } from '../playerOptions';
 import { createPlayerSession } from '../playerSession';
 import { createFakeAudioPlayer, fakeTracks } from '../testing/fakeAudioPlayer';
@@ -15,10 +16,20 @@ const flush = async () => {
   for (let i = 0; i < 40; i++) await Promise.resolve();
 };
 
-function setup(stored?: string) {
+/** `readDelayMs`: how long the store takes to read a stored position (on the fake clock). */
+function setup(stored?: string, readDelayMs = 0) {
   const storage = createMemoryStorage(stored === undefined ? {} : { [PROGRESS_KEY]: stored });
   const audio = createFakeAudioPlayer();
-  const store = createProgressStore({ storage, audio, log: () => {} });
+  const realStore = createProgressStore({ storage, audio, log: () => {} });
+  const store = {
+    ...realStore,
+    storageGetResume: async (ozetTitle: string | undefined) => {
+      if (readDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, readDelayMs));
+      return realStore.storageGetResume(ozetTitle);
+    },
+  };
+  // The media controls' requests are answered by the control service, as in the app.
+  void audio.registerControlService(() => createControlService({ audio, log: () => {} }).setup());
   const tracks = fakeTracks(4);
   const session = createPlayerSession(
     {
@@ -29,7 +40,16 @@ function setup(stored?: string) {
       pageWidth: 400,
       playerOptions: playerOptions(1),
       log: () => {},
-      progressKeeper: createProgressKeeper({ audio, store, log: () => {} }),
+      progressKeeper: createProgressKeeper({
+        audio,
+        store,
+        log: () => {},
+        timers: {
+          setTimeout: (cb, ms) => setTimeout(cb, ms),
+          clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+          now: () => Date.now(),
+        },
+      }),
     },
     { item: [], index_: 0, ozetTitle_: 'Bölüm 0' },
   );
@@ -67,5 +87,33 @@ describe('the player session keeps the listening position', () => {
     session.open();
     await flush();
     expect(audio.callsOf('seek')).toEqual([[45]]);
+  });
+
+  const seekWays: [string, (t: ReturnType<typeof setup>) => void][] = [
+    ['the slider', (t) => t.session.onSliderReleased(20)],
+    ["the media controls' seek", (t) => t.audio.emit({ type: 'seekRequested', position: 20 })],
+  ];
+
+  it.each(seekWays)('%s made while the stored position is read is where the chapter goes on', async (_way, seek) => {
+    const t = setup(JSON.stringify([{ ozetTitle: 'Bölüm 0', tarih: 'x', position: 70, duration: 90 }]), 800);
+    t.session.open();
+    await flush();
+    t.audio.setProgress({ position: 3, duration: 90 });
+    await vi.advanceTimersByTimeAsync(300);
+    seek(t);
+    await flush();
+    expect(t.audio.position).toBe(20);
+    // The read lands 800 ms in, within the time it may take.
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.audio.callsOf('seek')).toEqual([[20]]);
+    expect(t.audio.position).toBe(20);
+  });
+
+  it('without a seek of its own, the slow read still resumes the chapter', async () => {
+    const t = setup(JSON.stringify([{ ozetTitle: 'Bölüm 0', tarih: 'x', position: 70, duration: 90 }]), 800);
+    t.session.open();
+    await flush();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(t.audio.callsOf('seek')).toEqual([[65]]);
   });
 });
