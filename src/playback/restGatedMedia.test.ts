@@ -9,6 +9,7 @@ function recordingElement() {
   const listeners = new Map<string, (() => void)[]>();
   let src = '';
   let currentTime = 0;
+  let paused = false;
   const element: AudioElementLike = {
     get src() {
       return src;
@@ -26,7 +27,9 @@ function recordingElement() {
       currentTime = value;
     },
     duration: 120,
-    paused: false,
+    get paused() {
+      return paused;
+    },
     ended: false,
     readyState: 4,
     error: null,
@@ -36,8 +39,12 @@ function recordingElement() {
     preload: 'auto',
     play: async () => {
       calls.push('play');
+      paused = false;
     },
-    pause: () => calls.push('pause'),
+    pause: () => {
+      calls.push('pause');
+      paused = true;
+    },
     load: () => calls.push('load'),
     removeAttribute: (name) => calls.push(`removeAttribute ${name}`),
     addEventListener: (type, listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
@@ -71,7 +78,8 @@ describe('restGatedElement', () => {
     gated.src = '/c.mp3';
     gated.currentTime = 12;
     const second = gated.play();
-    expect(real.calls).toEqual([]);
+    // The chapter left stops at the first source held; nothing else reaches the element.
+    expect(real.calls).toEqual(['pause']);
     // Read as the held track about to load.
     expect({ src: gated.src, time: gated.currentTime, ready: gated.readyState, ended: gated.ended }).toEqual({
       src: '/c.mp3',
@@ -82,7 +90,7 @@ describe('restGatedElement', () => {
     expect(gated.duration).toBeNaN();
     expect(gated.paused).toBe(false);
     rest.rested();
-    expect(real.calls).toEqual(['src /c.mp3', 'currentTime 12', 'play']);
+    expect(real.calls).toEqual(['pause', 'src /c.mp3', 'currentTime 12', 'play']);
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     expect(gated.currentTime).toBe(12);
@@ -102,9 +110,9 @@ describe('restGatedElement', () => {
   });
 
   it.each([
-    ['a pause', (el: AudioElementLike) => el.pause(), ['pause', 'src /b.mp3']],
-    ['load()', (el: AudioElementLike) => el.load(), ['load']],
-    ['dropping the source', (el: AudioElementLike) => el.removeAttribute('src'), ['removeAttribute src']],
+    ['a pause', (el: AudioElementLike) => el.pause(), ['pause', 'pause', 'src /b.mp3']],
+    ['load()', (el: AudioElementLike) => el.load(), ['pause', 'load']],
+    ['dropping the source', (el: AudioElementLike) => el.removeAttribute('src'), ['pause', 'removeAttribute src']],
   ])('%s while a source is held reaches the element at once and no play follows at rest', (_, act, expected) => {
     const { rest, real, gated } = setUp();
     rest.moving();
@@ -113,6 +121,17 @@ describe('restGatedElement', () => {
     act(gated);
     rest.rested();
     expect(real.calls).toEqual(expected);
+  });
+
+  it('leaves a paused chapter as it is when a source is held', () => {
+    const { rest, real, gated } = setUp();
+    gated.pause();
+    real.calls.length = 0;
+    rest.moving();
+    gated.src = '/b.mp3';
+    expect(real.calls).toEqual([]);
+    rest.rested();
+    expect(real.calls).toEqual(['src /b.mp3']);
   });
 
   it('passes a refused play on to the caller once the source is set', async () => {

@@ -11,6 +11,11 @@
  * (no time played, no duration, nothing known, not ended, no error, paused
  * unless a play is held too), and the old source's events do not reach the
  * service, since they are about a track that is no longer current.
+ *
+ * The old source stops sounding as soon as a new one is held: the listener
+ * has moved on to another chapter, whose title the screen already shows,
+ * and a pause costs the page nothing like a new source does. The held play
+ * starts the new chapter once the covers rest.
  */
 import type { ScrollRest } from './scrollRest';
 import type { AudioElementLike, MediaSessionLike } from './webAudioPlayer';
@@ -72,6 +77,8 @@ export function restGatedElement(element: AudioElementLike, rest: ScrollRest): A
       // A later source replaces the one held: only the last page of a scroll loads.
       const earlier = drop();
       if (earlier) settle(earlier, undefined);
+      // The chapter left is not heard under the new one's title until the rest.
+      else if (!element.paused) element.pause();
       held = { src: value, currentTime: 0, play: false, playRequests: [] };
       cancelHold = rest.whenResting(apply);
     },
