@@ -24,7 +24,11 @@ export interface FirstCardsRun {
   catalogueRequests: number;
 }
 
+/** The console line the page writes once the first card is on screen. */
+const FIRST_CARD_LINE = 'bench: first card';
+
 const WATCH = `(() => {
+  const FIRST_CARD = ${JSON.stringify(FIRST_CARD_LINE)};
   window.__bench = { firstCard: undefined, bundleEval: undefined };
   const bench = window.__bench;
   const check = () => {
@@ -34,6 +38,7 @@ const WATCH = `(() => {
     if (box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth) {
       bench.firstCard = performance.now();
       cards.disconnect();
+      console.debug(FIRST_CARD);
     }
   };
   const cards = new MutationObserver(check);
@@ -78,8 +83,16 @@ async function appRun(browser: Browser, origin: string) {
       if (new URL(request.url()).pathname === '/tr/json') catalogueRequests += 1;
     });
     await page.addInitScript(WATCH);
+    // Waited for through the console, not by polling the page: a poll
+    // (waitForFunction) has Playwright compile and run its injected script in
+    // the page while the app is still starting, some 50–80 ms of the main
+    // thread at 4× that would count as the app's.
+    const cardShown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_CARD_LINE,
+      timeout: 60_000,
+    });
     await page.goto(`${origin}/`);
-    await page.waitForFunction('window.__bench.firstCard !== undefined', null, { timeout: 60_000 });
+    await cardShown;
     // The observer's entries arrive after their frame has ended.
     await page.waitForFunction('window.__bench.bundleEval !== undefined', null, { timeout: 10_000 });
     const { firstCard, bundleEval } = (await page.evaluate('window.__bench')) as {
