@@ -48,13 +48,22 @@ interface Request {
  * a stream of bytes cut every `cut` bytes (a browser's fetch), so that cuts
  * fall inside multi-byte characters and inside JSON tokens.
  */
-type Transport = { kind: 'text' } | { kind: 'stream'; cut: number };
+type Transport = ({ kind: 'text' } | { kind: 'stream'; cut: number }) & {
+  /** The client's bound for answers parsed whole (`wholeAnswerBytes`); none by default. */
+  whole?: number;
+};
 
 const TRANSPORTS: [string, Transport][] = [
   ['one text', { kind: 'text' }],
   ['a byte stream in chunks of 1 byte', { kind: 'stream', cut: 1 }],
   ['a byte stream in chunks of 7 bytes', { kind: 'stream', cut: 7 }],
   ['a byte stream in one chunk', { kind: 'stream', cut: Infinity }],
+  ['one text parsed whole', { kind: 'text', whole: Infinity }],
+  ['one text longer than the bound for a whole parse', { kind: 'text', whole: 30 }],
+  ['a byte stream in chunks of 7 bytes parsed whole', { kind: 'stream', cut: 7, whole: Infinity }],
+  // Cuts fall inside characters and tokens where the record reader takes over.
+  ['a byte stream in chunks of 7 bytes growing past the bound for a whole parse', { kind: 'stream', cut: 7, whole: 30 }],
+  ['a byte stream in one chunk longer than the bound for a whole parse', { kind: 'stream', cut: Infinity, whole: 30 }],
 ];
 
 /** A stream reader over the bytes, `cut` at a time; it notes whether it was cancelled. */
@@ -99,7 +108,13 @@ function serveWith(transport: Transport, body: string | Error, scheduler?: WorkS
     answers.push(response);
     return Promise.resolve(response);
   };
-  const client = createCatalogueClient({ fetch, contentServerUrl: SERVER, logo: LOGO, scheduler });
+  const client = createCatalogueClient({
+    fetch,
+    contentServerUrl: SERVER,
+    logo: LOGO,
+    scheduler,
+    wholeAnswerBytes: transport.whole,
+  });
   return { client, requests, answers };
 }
 
@@ -711,7 +726,7 @@ describe('reading a long answer', () => {
     return { scheduler, events };
   }
 
-  it.each(TRANSPORTS)(
+  it.each(TRANSPORTS.filter(([, t]) => t.whole !== Infinity))(
     'lets the host have turns while it reads %s, and gives the same list',
     async (_, given) => {
       const { scheduler, events } = steppingScheduler(SLICE_MS);
@@ -720,6 +735,16 @@ describe('reading a long answer', () => {
       expect(sliced).toEqual(whole);
       expect(sliced).toHaveLength(600);
       expect(events.length).toBeGreaterThan(1);
+    },
+  );
+
+  it.each(TRANSPORTS.filter(([, t]) => t.whole === Infinity))(
+    'parses %s in one go: the same list, no turn before the one that hands it over',
+    async (_, given) => {
+      const { scheduler, events } = steppingScheduler(SLICE_MS);
+      const parsed = await serveWith(given, many, scheduler).client.getActorsList();
+      expect(parsed).toEqual(await serveWith({ kind: 'text' }, many).client.getActorsList());
+      expect(events).toEqual(['yield']);
     },
   );
 

@@ -18,6 +18,13 @@
  * the host draw and answer input. Failures keep their order: a body
  * that is not JSON fails as such even when a record before the fault is
  * malformed, exactly as parsing the whole body first would.
+ *
+ * A client whose answers come while nothing on screen needs to stay
+ * responsive (the book list asked for at start-up, read under the start
+ * picture) can instead have answers up to `wholeAnswerBytes` parsed with one
+ * `JSON.parse`, the platform's own parser, some three times quicker than
+ * reading record by record; a body that grows past the bound is read record
+ * by record from there on, with what came before it.
  */
 import {
   bookEntriesOf,
@@ -73,6 +80,12 @@ export interface CatalogueClientDeps {
    * completes as that one does, a failure included, instead of asking again.
    */
   firstMovies?: HandOver<BookEntry[]>;
+  /**
+   * Answers of at most this many bytes (characters, where the body comes as
+   * one text) are parsed whole instead of record by record. Default 0: every
+   * answer is read record by record.
+   */
+  wholeAnswerBytes?: number;
 }
 
 export interface CatalogueClient {
@@ -132,42 +145,81 @@ function slices(scheduler: WorkScheduler | undefined) {
 
 /**
  * Reads an answer's body and builds its list record by record; an answer that
- * is not an array is parsed whole and handed to `whole`.
+ * is not an array is parsed whole and handed to `whole`. A body of at most
+ * `wholeBytes` is parsed whole in any case and handed to `whole`, which makes
+ * the same list of it.
  */
 async function readAnswer<T>(
   response: FetchResponse,
   builder: EntryBuilder<T>,
   whole: (answer: unknown) => T[],
   scheduler: WorkScheduler | undefined,
+  wholeBytes: number,
 ): Promise<T[]> {
   let failure: { error: unknown } | undefined;
-  const reader = createJsonArrayReader((element, index) => {
-    // After a malformed record the rest is only checked to be JSON.
-    if (failure) return;
-    try {
-      builder.add(element, index);
-    } catch (error) {
-      failure = { error };
-    }
-  });
+  let reader: ReturnType<typeof createJsonArrayReader> | undefined;
+  const recordReader = () =>
+    createJsonArrayReader((element, index) => {
+      // After a malformed record the rest is only checked to be JSON.
+      if (failure) return;
+      try {
+        builder.add(element, index);
+      } catch (error) {
+        failure = { error };
+      }
+    });
   const slice = slices(scheduler);
   async function write(text: string): Promise<void> {
+    reader ??= recordReader();
     for (let at = 0; at < text.length; at += PIECE_CHARS) {
       reader.write(text.length <= PIECE_CHARS ? text : text.slice(at, at + PIECE_CHARS));
       if (slice.due()) await slice.pause();
     }
   }
+  /** The list of a body read to its end: parsed whole when no part of it went to the record reader. */
+  async function finish(text: string): Promise<T[]> {
+    if (wholeBytes > 0 && !reader && text.length <= wholeBytes) return whole(JSON.parse(text));
+    await write(text);
+    const end = (reader as NonNullable<typeof reader>).end();
+    if (failure) throw failure.error;
+    return end.isArray ? builder.finish() : whole(end.value);
+  }
 
+  let list: T[];
   const decoder = response.body ? utf8Decoder() : null;
   if (response.body && decoder) {
     const stream = response.body.getReader();
     let finished = false;
+    // Bytes kept back while the body may still be small enough to be parsed whole.
+    let held: Uint8Array[] | undefined = wholeBytes > 0 ? [] : undefined;
+    let heldBytes = 0;
+    // One decoding of the bytes in one piece: much quicker than a text per chunk joined.
+    const decodeAll = (chunks: Uint8Array[]) => {
+      if (chunks.length === 1) return decoder.decode(chunks[0], { stream: true });
+      const bytes = new Uint8Array(heldBytes);
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, at);
+        at += chunk.length;
+      }
+      return decoder.decode(bytes, { stream: true });
+    };
     try {
       for (;;) {
         const { done, value } = await stream.read();
         if (done) break;
+        if (!value) continue;
+        if (held) {
+          held.push(value);
+          heldBytes += value.length;
+          if (heldBytes <= wholeBytes) continue;
+          // Too long for one parse: the record reader takes over from the start.
+          const chunks = held;
+          held = undefined;
+          for (const chunk of chunks.slice(0, -1)) await write(decoder.decode(chunk, { stream: true }));
+        }
         // A chunk can run to megabytes: decode it in parts, the clock checked between them.
-        for (let at = 0; value && at < value.length; at += DECODE_BYTES) {
+        for (let at = 0; at < value.length; at += DECODE_BYTES) {
           if (slice.due()) await slice.pause();
           await write(
             decoder.decode(
@@ -178,18 +230,15 @@ async function readAnswer<T>(
         }
       }
       finished = true;
-      await write(decoder.decode());
     } finally {
       // A body abandoned half-way (it is no JSON) is not downloaded to its end.
       if (!finished) stream.cancel().catch(() => undefined);
     }
+    list = await finish((held ? decodeAll(held) : '') + decoder.decode());
   } else {
-    await write(await response.text());
+    list = await finish(await response.text());
   }
 
-  const end = reader.end();
-  if (failure) throw failure.error;
-  const list = end.isArray ? builder.finish() : whole(end.value);
   // What the caller does with the list (drawing it) starts in a task of its
   // own unless this one has only just begun.
   if (slice.spent() >= SLICE_MS / 2) await slice.pause();
@@ -201,6 +250,7 @@ export function createCatalogueClient(deps: CatalogueClientDeps): CatalogueClien
   // when it is called as a method of some other object.
   const fetchFn = deps.fetch;
   const { contentServerUrl, logo, scheduler, firstMovies } = deps;
+  const wholeBytes = deps.wholeAnswerBytes ?? 0;
   const listUrl = `${contentServerUrl}/tr/json`;
 
   async function request(url: string, init?: FetchInit): Promise<FetchResponse> {
@@ -222,6 +272,7 @@ export function createCatalogueClient(deps: CatalogueClientDeps): CatalogueClien
         bookEntryBuilder(),
         bookEntriesOf,
         scheduler,
+        wholeBytes,
       );
     },
     async getActors(bookId) {
@@ -230,6 +281,7 @@ export function createCatalogueClient(deps: CatalogueClientDeps): CatalogueClien
         chapterEntryBuilder(logo),
         (answer) => chapterEntriesOf(answer, logo),
         scheduler,
+        wholeBytes,
       );
     },
     async getActorsList() {
@@ -238,6 +290,7 @@ export function createCatalogueClient(deps: CatalogueClientDeps): CatalogueClien
         chapterTrackBuilder(logo),
         (answer) => chapterTracksOf(answer, logo),
         scheduler,
+        wholeBytes,
       );
     },
     creditsURL,

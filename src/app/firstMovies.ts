@@ -17,6 +17,17 @@ import type { BookEntry } from '../api/records';
 import { hostScheduler } from './hostScheduler';
 import { logo } from './logo';
 
+/**
+ * Up to this size the answer is parsed in one go, in one task: nothing on
+ * screen answers input yet, and the list is then in hand before the first
+ * screen is drawn, so that the home screen draws its cards in that first
+ * drawing (read record by record, the reading gives way to the first drawing
+ * and the cards need a second one). A 3 MB list of 1,000 books takes some
+ * 150–200 ms at 4× CPU slowdown. A larger catalogue is still read record by
+ * record, so that no task of the start runs for seconds on a slow phone.
+ */
+const WHOLE_ANSWER_BYTES = 4 << 20;
+
 const platformNavigator = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
 
 function askEarly(): HandOver<BookEntry[]> {
@@ -25,6 +36,7 @@ function askEarly(): HandOver<BookEntry[]> {
     contentServerUrl,
     logo,
     scheduler: hostScheduler,
+    wholeAnswerBytes: WHOLE_ANSWER_BYTES,
   });
   return createHandOver(client.getMovies());
 }
