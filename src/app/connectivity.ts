@@ -8,6 +8,12 @@ export type Connected = boolean | null;
 
 export interface Connectivity {
   subscribe(handler: (connected: Connected) => void): () => void;
+  /**
+   * Whether the platform itself says it is online right now, without waiting
+   * for the monitor (a browser's `navigator.onLine`); false where it has no
+   * such word. Only a hint for what to draw before the first report.
+   */
+  platformOnline?(): boolean;
 }
 
 /**

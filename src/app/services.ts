@@ -6,6 +6,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 import { createCatalogueClient } from '../api/catalogue';
 import { contentServerUrl } from '../api/contentServerUrl';
+import type { BookEntry } from '../api/records';
 import { audioPlayer } from '../playback/audioService';
 import { createControlService } from '../playback/controlService';
 import { keyValueStorage } from '../storage/keyValueStorage';
@@ -48,6 +49,8 @@ if (Platform.OS === 'web') {
 }
 
 export const connectivity: Connectivity = {
+  platformOnline: () =>
+    (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === true,
   subscribe(handler) {
     const report = distinctReports(handler);
     return NetInfo.addEventListener((state) => {
@@ -60,6 +63,11 @@ export const connectivity: Connectivity = {
     });
   },
 };
+
+/** The home screen's first book list when it has come already and nobody has taken it yet. */
+export function firstMoviesInHand(): BookEntry[] | undefined {
+  return firstMovies?.peek();
+}
 
 /** Hands the background control service's entry to the audio service. */
 export function registerControlEntry(): void {

@@ -44,7 +44,7 @@ function controlledFetches() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setUp() {
+function setUp(platformOnline?: boolean, firstMovies?: BookEntry[]) {
   const monitor = fakeMonitor();
   const fetches = controlledFetches();
   const logs: object[] = [];
@@ -54,6 +54,8 @@ function setUp() {
     getMovies: fetches.getMovies,
     log: (_m, d) => logs.push(d),
     warn: (m) => warnings.push(m),
+    platformOnline,
+    firstMovies,
   });
   const stop = feed.start();
   return { monitor, fetches, logs, warnings, feed, stop };
@@ -67,6 +69,101 @@ describe('homeView', () => {
     [true, 2, 'carousel'],
   ] as const)('connected %s with %i books shows %s', (connected, count, view) => {
     expect(homeView({ connected, movies: Array.from({ length: count }, (_, i) => book(String(i))) })).toBe(view);
+  });
+
+  it.each([null, true] as const)('draws nothing in the start, connected %s', (connected) => {
+    expect(homeView({ connected, movies: [], starting: true })).toBe('starting');
+  });
+});
+
+describe('the start on a platform that says it is online', () => {
+  /** What the screen draws after each step. */
+  async function views(steps: Array<(t: ReturnType<typeof setUp>) => void>, platformOnline = true) {
+    const t = setUp(platformOnline);
+    const seen = [homeView(t.feed.getSnapshot())];
+    for (const step of steps) {
+      step(t);
+      await settle();
+      seen.push(homeView(t.feed.getSnapshot()));
+    }
+    return seen;
+  }
+
+  it.each([
+    [
+      'the first fetch brings books',
+      [({ monitor }) => monitor.report(true), ({ fetches }) => fetches.calls[0].resolve([book('1')])],
+      ['starting', 'starting', 'carousel'],
+    ],
+    [
+      'the first fetch fails',
+      [({ monitor }) => monitor.report(true), ({ fetches }) => fetches.calls[0].reject(new Error('x'))],
+      ['starting', 'starting', 'loading'],
+    ],
+    [
+      'the first fetch brings no books',
+      [({ monitor }) => monitor.report(true), ({ fetches }) => fetches.calls[0].resolve([])],
+      ['starting', 'starting', 'loading'],
+    ],
+    [
+      'the first report says there is no connection',
+      [({ monitor }) => monitor.report(false), ({ monitor }) => monitor.report(true)],
+      ['starting', 'offline', 'loading'],
+    ],
+    [
+      'the connection goes before the first fetch completes',
+      [({ monitor }) => monitor.report(true), ({ monitor }) => monitor.report(false)],
+      ['starting', 'starting', 'offline'],
+    ],
+    [
+      'the start picture goes while the first fetch is on its way',
+      [({ monitor }) => monitor.report(true), ({ feed }) => feed.endStart()],
+      ['starting', 'starting', 'loading'],
+    ],
+    [
+      'the start picture goes before the first report',
+      [({ feed }) => feed.endStart()],
+      ['starting', 'offline'],
+    ],
+  ] as Array<[string, Array<(t: ReturnType<typeof setUp>) => void>, string[]]>)(
+    'ends when %s',
+    async (_, steps, expected) => {
+      expect(await views(steps)).toEqual(expected);
+    },
+  );
+
+  it.each([
+    [
+      'the first report says there is a connection',
+      [({ monitor }) => monitor.report(true), ({ fetches }) => fetches.calls[0].resolve([book('1')])],
+      ['carousel', 'carousel', 'carousel'],
+    ],
+    ['the first report says there is no connection', [({ monitor }) => monitor.report(false)], ['carousel', 'offline']],
+    ['the start picture goes', [({ feed }) => feed.endStart()], ['carousel', 'offline']],
+  ] as Array<[string, Array<(t: ReturnType<typeof setUp>) => void>, string[]]>)(
+    'shows a list in hand at once, until %s',
+    async (_, steps, expected) => {
+      const t = setUp(true, [book('1')]);
+      const seen = [homeView(t.feed.getSnapshot())];
+      for (const step of steps) {
+        step(t);
+        await settle();
+        seen.push(homeView(t.feed.getSnapshot()));
+      }
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it('does not show a list in hand where the platform has no word on the connection', () => {
+    const { feed } = setUp(false, [book('1')]);
+    expect(homeView(feed.getSnapshot())).toBe('offline');
+    expect(feed.getSnapshot().movies).toEqual([]);
+  });
+
+  it('does not happen where the platform has no such word: the offline card first', async () => {
+    expect(
+      await views([({ monitor }) => monitor.report(true), ({ fetches }) => fetches.calls[0].resolve([book('1')])], false),
+    ).toEqual(['offline', 'loading', 'carousel']);
   });
 });
 

@@ -3,6 +3,16 @@
  * Every report with a connection starts a fetch; fetches are neither queued
  * nor cancelled, so the one that completes last sets the list. A failed fetch
  * leaves the list as it was.
+ *
+ * The start: where the platform already says it is online when the screen
+ * is made, the screen draws nothing (instead of the offline card and then the
+ * loading indicator) until the first fetch has completed, a report says there
+ * is no connection, or the start picture goes (`endStart`). Those two trees
+ * would only be drawn under the start picture and thrown away, and drawing
+ * them costs the first cards their time. A book list already in hand when
+ * the feed is made (the one asked for as the app started, `firstMovies`) is
+ * shown as the start's view at once, with no throw-away tree before it; the
+ * first report's fetch then completes with that same list.
  */
 import type { BookEntry } from '../../api/records';
 import type { Connected } from '../../app/connectivity';
@@ -10,12 +20,15 @@ import type { Connected } from '../../app/connectivity';
 export interface HomeState {
   connected: Connected;
   movies: BookEntry[];
+  /** Still in the start, while the platform said it is online (above); absent means false. */
+  starting?: boolean;
 }
 
-export type HomeView = 'offline' | 'loading' | 'carousel';
+export type HomeView = 'starting' | 'offline' | 'loading' | 'carousel';
 
 /** What the screen draws; the first case that holds wins. */
 export function homeView(state: HomeState): HomeView {
+  if (state.starting) return state.movies.length > 0 ? 'carousel' : 'starting';
   if (state.connected !== true) return 'offline';
   if (state.movies.length === 0) return 'loading';
   return 'carousel';
@@ -26,6 +39,10 @@ export interface HomeFeedDeps {
   getMovies(): Promise<BookEntry[]>;
   log?: (message: string, details: object) => void;
   warn?: (message: string, error: unknown) => void;
+  /** The platform's own word, when the feed is made, that it is online (a browser's `navigator.onLine`). */
+  platformOnline?: boolean;
+  /** A book list in hand when the feed is made, shown during the start (`platformOnline` only). */
+  firstMovies?: BookEntry[];
 }
 
 export interface HomeFeed {
@@ -33,12 +50,19 @@ export interface HomeFeed {
   subscribe(listener: () => void): () => void;
   /** Starts following the connectivity monitor; returns the stop. */
   start(): () => void;
+  /** Ends the start (the start picture has gone): from now on the usual cases are drawn. */
+  endStart(): void;
 }
 
 export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
   const log = deps.log ?? (() => {});
   const warn = deps.warn ?? (() => {});
-  let state: HomeState = { connected: null, movies: [] };
+  const starting = deps.platformOnline === true;
+  let state: HomeState = {
+    connected: null,
+    movies: (starting && deps.firstMovies) || [],
+    starting,
+  };
   const listeners = new Set<() => void>();
 
   const set = (next: Partial<HomeState>) => {
@@ -46,10 +70,17 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
     for (const listener of [...listeners]) listener();
   };
 
+  const endStart = () => {
+    if (state.starting) set({ starting: false });
+  };
+
   const fetchMovies = () => {
     deps.getMovies().then(
-      (movies) => set({ movies }),
-      (error: unknown) => warn('book list fetch failed', error),
+      (movies) => set({ movies, starting: false }),
+      (error: unknown) => {
+        warn('book list fetch failed', error);
+        endStart();
+      },
     );
   };
 
@@ -62,9 +93,10 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
     start() {
       return deps.subscribeConnectivity((connected) => {
         log('connectivity report', { connected });
-        set({ connected });
+        set(connected === false ? { connected, starting: false } : { connected });
         if (connected === true) fetchMovies();
       });
     },
+    endStart,
   };
 }
