@@ -1,14 +1,42 @@
-// Metro configuration: Expo's defaults, less the pictures of React
-// Navigation's header bar. The app shows no header anywhere, so its back,
-// search, clear and close icons would only sit in the build unused.
+// Metro configuration: Expo's defaults, less what the web build would carry
+// unused: the pictures of React Navigation's header bar (the app shows no
+// header anywhere) and the library modules named below.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 const HEADER_PICTURES = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]\w+[\\/]assets[\\/][\w-]+\.png$/;
 
+// Modules of libraries that, on the web, would bundle or run much more than
+// the app uses, each pointed at a module of ours (in metro/) that does
+// only what is used:
+// - the card stack's interaction module imports all of `react-native` as one
+//   namespace to read a single export (as written, or as the web transform
+//   renames it: react-native-web's index);
+// - react-native-web's Animated builds its list components when it is first
+//   imported (the virtualized list with them); they wait for a first drawing.
+const WEB_SUBSTITUTES = [
+  {
+    from: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/,
+    request: /^react-native(-web(\/dist\/(cjs\/)?index(\.js)?)?)?$/,
+    to: 'stackReactNative.js',
+  },
+  ...['FlatList', 'SectionList'].map((list) => ({
+    from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    request: new RegExp(`^\\./components/Animated${list}(\\.js)?$`),
+    to: `lazyAnimated${list}.js`,
+  })),
+];
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const substitute = WEB_SUBSTITUTES.find(
+      ({ from, request }) => request.test(moduleName) && from.test(context.originModulePath),
+    );
+    if (substitute) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', substitute.to) };
+  }
   const resolved = resolveDefault
     ? resolveDefault(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
