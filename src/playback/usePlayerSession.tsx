@@ -5,13 +5,14 @@
  * reads only the values it draws (`usePlayerValue`, `usePanelsValue`), so a
  * change of any other value draws nothing.
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { audioPlayer, catalogue, connectivity, logo, progressStore, yieldToHost } from '../app/services';
 import { screenWidth } from '../layout/metrics';
 import { createPanels, initialPanelsState, type Panels, type PanelsState } from './panels';
 import { playerOptions } from './playerOptions';
 import { pageLifecycle } from './resume/pageLifecycle';
 import { createProgressKeeper } from './resume/progressKeeper';
+import { coverScrollRest } from './scrollRest';
 import {
   createPlayerSession,
   initialPlayerSnapshot,
@@ -54,7 +55,12 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
         playbackRate: () => panels?.getSnapshot().displayedRate,
         playerOptions: playerOptions(logo),
         yieldToHost,
-        progressKeeper: createProgressKeeper({ audio: audioPlayer, store: progressStore, page: pageLifecycle }),
+        progressKeeper: createProgressKeeper({
+          audio: audioPlayer,
+          store: progressStore,
+          page: pageLifecycle,
+          rest: coverScrollRest,
+        }),
       },
       openedWith,
     );
@@ -85,6 +91,37 @@ export function usePlayerValue<T>(session: PlayerSession | null, select: (snapsh
   return useSyncExternalStore(session ? session.subscribe : noSubscription, () =>
     select(session ? session.getSnapshot() : initialPlayerSnapshot()),
   );
+}
+
+/**
+ * One value of the session's state, as `usePlayerValue` gives it, but drawn
+ * as a transition: React renders its change in slices between the browser's
+ * frames instead of at once in the task that changed it. For what a page of
+ * the covers' scroll changes on the rest of the screen (the chapter title,
+ * the readiness), so that it does not hold up the scroll's frames; it may
+ * show a frame or two after the state changed.
+ */
+export function usePlayerValueInTransition<T>(session: PlayerSession | null, select: (snapshot: PlayerSnapshot) => T): T {
+  const selected = useRef(select);
+  const [value, setValue] = useState(() => select(session ? session.getSnapshot() : initialPlayerSnapshot()));
+  // The last value handed to React: most changes of the state leave this one as it is, and ask for no render.
+  const handed = useRef(value);
+  useEffect(() => {
+    selected.current = select;
+  });
+  useEffect(() => {
+    if (!session) return undefined;
+    const follow = () => {
+      const next = selected.current(session.getSnapshot());
+      if (Object.is(next, handed.current)) return;
+      handed.current = next;
+      startTransition(() => setValue(() => next));
+    };
+    // A change between the first drawing and the subscription is not missed.
+    follow();
+    return session.subscribe(follow);
+  }, [session]);
+  return value;
 }
 
 /** One value of the panels' state, as `usePlayerValue` does for the session. */

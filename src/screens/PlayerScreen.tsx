@@ -20,7 +20,12 @@ import type { RootStackParamList } from '../app/routes';
 import { values, valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
 import type { PlayerSession } from '../playback/playerSession';
 import { coverScrollRest } from '../playback/scrollRest';
-import { usePanelsValue, usePlayerSession, usePlayerValue } from '../playback/usePlayerSession';
+import {
+  usePanelsValue,
+  usePlayerSession,
+  usePlayerValue,
+  usePlayerValueInTransition,
+} from '../playback/usePlayerSession';
 import { screenWidth } from '../layout/metrics';
 import Loading from './Loading';
 import { colors } from './theme';
@@ -122,7 +127,8 @@ export default function PlayerScreen() {
 
 const PlayerTitle = memo(function PlayerTitle({ session, panels }: { session: PlayerSession; panels: Panels }) {
   // The session keeps the chapter title as sent (it keys stored positions); it is shown decoded.
-  const sentTitle = usePlayerValue(session, (s) => s.currentTitle);
+  // Each page of a scroll of the covers changes it: drawn between the scroll's frames.
+  const sentTitle = usePlayerValueInTransition(session, (s) => s.currentTitle);
   const title = useMemo(() => (sentTitle === undefined ? undefined : decodeCharacterReferences(sentTitle)), [sentTitle]);
   const opacity = usePanelsValue(panels, (s) => s.titleOpacity);
   // The tab's title follows the chapter the covers are on.
@@ -183,8 +189,9 @@ const PlayerControls = memo(function PlayerControls({ session, panels, dialogs, 
 });
 
 const ReadinessBars = memo(function ReadinessBars({ session }: { session: PlayerSession }) {
-  const isReady = usePlayerValue(session, (s) => s.isReady);
-  const cannotPlay = usePlayerValue(session, (s) => s.cannotPlay);
+  // Each page of a scroll of the covers changes the readiness too: drawn between the scroll's frames.
+  const isReady = usePlayerValueInTransition(session, (s) => s.isReady);
+  const cannotPlay = usePlayerValueInTransition(session, (s) => s.cannotPlay);
   // A chapter that cannot play has nothing to wait for: its notice stands in for the bars.
   return (
     <>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProgressStore, PROGRESS_KEY, type ProgressEntry } from '../../storage/progressStore';
 import { createMemoryStorage } from '../../storage/testing/memoryStorage';
+import { createScrollRest } from '../scrollRest';
 import { createFakeAudioPlayer, fakeTracks } from '../testing/fakeAudioPlayer';
 import type { PageExit } from './pageLifecycle';
 import { createProgressKeeper, type ResumeStore } from './progressKeeper';
@@ -17,7 +18,7 @@ function entry(ozetTitle: string, position: number, duration: number): ProgressE
  * A keeper over the fake audio player and a real progress store on memory
  * storage, with a page that the test hides, and a clock the test moves.
  */
-function setup(stored: ProgressEntry[] = [], storeOverrides: Partial<ResumeStore> = {}) {
+function setup(stored: ProgressEntry[] = [], storeOverrides: Partial<ResumeStore> = {}, rest = createScrollRest()) {
   const storage = createMemoryStorage(stored.length ? { [PROGRESS_KEY]: JSON.stringify(stored) } : {});
   const logged: unknown[][] = [];
   const log = (...args: unknown[]) => logged.push(args);
@@ -35,6 +36,7 @@ function setup(stored: ProgressEntry[] = [], storeOverrides: Partial<ResumeStore
       now: () => clock,
     },
     log,
+    rest,
   });
   const saved = (): ProgressEntry[] => JSON.parse(storage.data.get(PROGRESS_KEY) ?? '[]');
   return {
@@ -116,6 +118,37 @@ describe('resuming a chapter', () => {
     await flush();
     expect(seeks(slow.audio)).toEqual([]);
     expect(slow.logged.some((line) => String(line[0]).includes('came after 1500 ms'))).toBe(true);
+  });
+});
+
+describe('while the covers scroll', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reads nothing for the pages passed over, and resumes the chapter current at the rest', async () => {
+    const rest = createScrollRest();
+    const reads: (string | undefined)[] = [];
+    let read: ResumeStore['storageGetResume'] = async () => undefined;
+    const counted = setup(
+      [entry('Bölüm 1', 40, 90), entry('Bölüm 3', 60, 90)],
+      { storageGetResume: (title) => (reads.push(title), read(title)) },
+      rest,
+    );
+    read = createProgressStore({ storage: counted.storage, audio: counted.audio, log: () => {} }).storageGetResume;
+    counted.keeper.start();
+    await counted.fill(5);
+    expect(reads).toEqual(['Bölüm 0']);
+    rest.moving();
+    for (const page of [1, 2, 3]) {
+      await counted.audio.skipTo(page);
+      await flush();
+    }
+    expect(reads).toEqual(['Bölüm 0']);
+    expect(seeks(counted.audio)).toEqual([]);
+    rest.rested();
+    await flush();
+    expect(reads).toEqual(['Bölüm 0', 'Bölüm 3']);
+    expect(seeks(counted.audio)).toEqual([55]);
   });
 });
 

@@ -17,12 +17,18 @@
  * chapter then goes on from where they put it, and the stored position that
  * lands after it is not applied.
  *
+ * While the listener scrolls the player's covers, each page makes another
+ * chapter current; its stored position is read only once the covers rest
+ * (`rest`), for the chapter current then: the read parses the whole stored
+ * list, and the chapter itself is not loaded before the rest either.
+ *
  * The position and chapter a save uses are the ones last reported (progress
  * updates come every half second), held here, so a save can be made at once
  * (on close, before the audio service is released; on `pagehide`, before the
  * page goes) without asking the audio service first.
  */
 import type { AudioPlayer, PlayerEvent, Subscription } from '../AudioPlayer';
+import type { ScrollRest } from '../scrollRest';
 import type { PageExit, PageLifecycle } from './pageLifecycle';
 import { createPeriodicSaver, type PeriodicTimers } from './periodicSave';
 import {
@@ -51,6 +57,8 @@ export interface ProgressKeeperDeps {
   page?: PageLifecycle;
   timers?: KeeperTimers;
   log?: (...args: unknown[]) => void;
+  /** Whether the covers are being scrolled; the resume read waits for their rest. Default: always at rest. */
+  rest?: Pick<ScrollRest, 'whenResting'>;
 }
 
 export interface ProgressKeeper {
@@ -83,6 +91,13 @@ interface Current {
 /** The media controls' requests that move playback within the chapter. */
 const LISTENER_SEEKS = ['seekRequested', 'jumpForwardRequested', 'jumpBackwardRequested'] as const;
 
+const alwaysResting: Pick<ScrollRest, 'whenResting'> = {
+  whenResting(work) {
+    work();
+    return () => undefined;
+  },
+};
+
 const defaultTimers: KeeperTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
@@ -93,8 +108,11 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
   const { audio, store } = deps;
   const timers = deps.timers ?? defaultTimers;
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+  const rest = deps.rest ?? alwaysResting;
 
   let current: Current | undefined;
+  /** Withdraws the resume read waiting for the covers' rest. */
+  let cancelResume: (() => void) | undefined;
   let running = false;
   let subscriptions: Subscription[] = [];
   let stopFollowingPage: (() => void) | undefined;
@@ -113,6 +131,7 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
   }
 
   async function resume(chapter: Current): Promise<void> {
+    if (chapter !== current) return;
     const askedAt = timers.now();
     const track = await audio.readTrack(chapter.index);
     if (chapter !== current) return;
@@ -141,7 +160,11 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
       placedByListener: false,
     };
     current = chapter;
-    resume(chapter).catch((error: unknown) => log('progress: resume failed', error));
+    cancelResume?.();
+    cancelResume = rest.whenResting(() => {
+      cancelResume = undefined;
+      resume(chapter).catch((error: unknown) => log('progress: resume failed', error));
+    });
   }
 
   function onStateChanged(event: PlayerEvent): void {
@@ -189,6 +212,8 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
       subscriptions = [];
       stopFollowingPage?.();
       stopFollowingPage = undefined;
+      cancelResume?.();
+      cancelResume = undefined;
       current = undefined;
     },
   };

@@ -23,7 +23,7 @@
  * placed once, without animation, on the session's first page when its pages
  * first appear, and scrolls (animated) where the session asks.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeCharacterReferences } from '../../api/characterReferences';
 import type { ChapterTrack } from '../../api/records';
 import { usePlayerValue } from '../../playback/usePlayerSession';
@@ -89,7 +89,11 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   const initialPageIndex = usePlayerValue(session, (s) => s.initialPageIndex);
   const scroller = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<PageRange>(EMPTY_RANGE);
-  const [pages] = useState(() => createCoverWindow({ pageWidth: PAGE_WIDTH, clock, onChange: setRange }));
+  // A batch that moves the window is drawn as a transition: React builds the
+  // new pages in slices between the scroll's frames rather than in one task.
+  const [pages] = useState(() =>
+    createCoverWindow({ pageWidth: PAGE_WIDTH, clock, onChange: (next) => startTransition(() => setRange(next)) }),
+  );
   const count = tracks.length;
 
   useLayoutEffect(injectCss, []);
@@ -143,17 +147,25 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
     // While the covers move, a track change's source and metadata wait
     // (playback/scrollRest): the scroll rests at its scrollend, or after a
     // pause in its scroll events where a browser sends none.
+    // One quiet-spell timer per scroll, looked at when it fires, rather than
+    // a timer cleared and set again in every scroll event of every frame.
     let resting: ReturnType<typeof setTimeout> | undefined;
+    let lastScrollAt = 0;
     const rest = () => {
       clearTimeout(resting);
       resting = undefined;
       coverScrollRest.rested();
     };
+    const restWhenQuiet = () => {
+      const quiet = performance.now() - lastScrollAt;
+      if (quiet >= REST_AFTER_MS) rest();
+      else resting = setTimeout(restWhenQuiet, REST_AFTER_MS - quiet);
+    };
     const stopEvents = keepScrollEventsLocal(node, {
       onScroll: () => {
         coverScrollRest.moving();
-        clearTimeout(resting);
-        resting = setTimeout(rest, REST_AFTER_MS);
+        lastScrollAt = performance.now();
+        resting ??= setTimeout(restWhenQuiet, REST_AFTER_MS);
         reading ??= setTimeout(read, 0);
       },
     });

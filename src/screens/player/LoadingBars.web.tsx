@@ -10,10 +10,17 @@
  * it, and the page need not be laid out again each time the player's
  * readiness changes) but is neither drawn nor in the accessibility tree, and
  * its animations are paused; showing it again plays each from its beginning.
+ *
+ * While the listener scrolls the covers, the row stays as it was when they
+ * last rested: each page of the scroll makes the chapter current and not
+ * ready, yet nothing loads until the covers rest, and showing the bars then
+ * hiding them again page after page would restart five animations in the
+ * scroll's frames.
  */
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
+import { useHeldWhileCoversMove } from './useHeldWhileCoversMove';
 import { BAR_COUNT, BAR_CYCLE_MS, BAR_EASING, BAR_KEYFRAMES, barDelayMs } from './loadingBarsShape';
 
 const BAR_HEIGHT = 30;
@@ -35,6 +42,11 @@ const keyframes: Keyframe[] = BAR_KEYFRAMES.map(({ offset, scale }) => ({
 const bars = Array.from({ length: BAR_COUNT }, (_, i) => <View key={i} style={styles.bar} />);
 
 export const LoadingBars = memo(function LoadingBars({ visible }: { visible: boolean }) {
+  // The row itself draws again only when what it shows changes, not at each page of a scroll.
+  return <BarsRow visible={useHeldWhileCoversMove(visible)} />;
+});
+
+const BarsRow = memo(function BarsRow({ visible }: { visible: boolean }) {
   const row = useRef<View>(null);
   const animations = useRef<Animation[]>([]);
 

@@ -9,9 +9,13 @@
  * out again, and the view draws again only when the distance of a pass
  * changes (0 while the title fits). The sideways motion is a Web Animation,
  * run by the browser's own animation engine, started again whenever the
- * title or that distance changes.
+ * title or that distance changes; while the listener scrolls the covers,
+ * each page's title is drawn at once but stands still, and the motion of
+ * the last one starts once they rest (playback/scrollRest), so no page of
+ * the scroll starts an animation in its frames.
  */
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { coverScrollRest } from '../../playback/scrollRest';
 import { colors } from '../theme';
 import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
 import type { TitleMarqueeProps } from './TitleMarquee';
@@ -52,12 +56,18 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
   useEffect(() => {
     const rowNode = row.current;
     if (pass === 0 || !rowNode || typeof rowNode.animate !== 'function') return;
-    const animation = rowNode.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-pass}px)` }], {
-      duration: MARQUEE_PASS_MS,
-      easing: 'linear',
-      iterations: Infinity,
+    let animation: Animation | undefined;
+    const cancelHold = coverScrollRest.whenResting(() => {
+      animation = rowNode.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-pass}px)` }], {
+        duration: MARQUEE_PASS_MS,
+        easing: 'linear',
+        iterations: Infinity,
+      });
     });
-    return () => animation.cancel();
+    return () => {
+      cancelHold();
+      animation?.cancel();
+    };
   }, [pass, text]);
 
   return (

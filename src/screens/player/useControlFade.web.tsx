@@ -6,9 +6,15 @@
  * from there to the target, over what is left of the fade's 2500 ms, so no
  * script runs per frame. The model's clock runs from the screen's opening,
  * so a row that appears part-way through a fade starts from where it stands.
+ *
+ * While the listener scrolls the covers, each page makes the chapter current
+ * and not ready, and the row would fade out and back in page after page,
+ * each time a new animation in the scroll's frames: the row follows the
+ * readiness as it stands once the covers rest (playback/scrollRest).
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { PlayerSession } from '../../playback/playerSession';
+import { coverScrollRest } from '../../playback/scrollRest';
 import { CONTROL_FADE_MS, INITIAL_FADE, fadeOpacity, retargetFade, type ControlFade } from './controlFade';
 import type { ControlFadeBinding } from './useControlFade';
 
@@ -42,15 +48,30 @@ export function useControlFade(session: PlayerSession | null): ControlFadeBindin
   const previous = useRef(false);
   useEffect(() => {
     if (!session) return;
-    const follow = () => {
+    let cancelHold: (() => void) | undefined;
+    const apply = () => {
       const isReady = session.getSnapshot().isReady;
       if (previous.current === isReady) return;
       previous.current = isReady;
       fade.current = retargetFade(fade.current, isReady, frameTime());
       play();
     };
+    const follow = () => {
+      if (coverScrollRest.isResting()) {
+        apply();
+        return;
+      }
+      cancelHold ??= coverScrollRest.whenResting(() => {
+        cancelHold = undefined;
+        apply();
+      });
+    };
     follow();
-    return session.subscribe(follow);
+    const unsubscribe = session.subscribe(follow);
+    return () => {
+      unsubscribe();
+      cancelHold?.();
+    };
   }, [session, play]);
 
   const ref = useCallback(
