@@ -13,6 +13,7 @@
 import { createCatalogueClient } from '../api/catalogue';
 import { contentServerUrl } from '../api/contentServerUrl';
 import { createHandOver, type HandOver } from '../api/handOver';
+import { preloadFirstPictures } from './firstPictures';
 import type { BookEntry } from '../api/records';
 import { hostScheduler } from './hostScheduler';
 import { logo } from './logo';
@@ -38,7 +39,10 @@ function askEarly(): HandOver<BookEntry[]> {
     scheduler: hostScheduler,
     wholeAnswerBytes: WHOLE_ANSWER_BYTES,
   });
-  return createHandOver(client.getMovies());
+  const answer = client.getMovies();
+  // The first card's pictures travel while the screen is drawn, not after.
+  answer.then(preloadFirstPictures, () => undefined);
+  return createHandOver(answer);
 }
 
 export const firstMovies: HandOver<BookEntry[]> | undefined =
