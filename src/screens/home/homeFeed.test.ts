@@ -91,42 +91,23 @@ describe('the start on a platform that says it is online', () => {
 
   it.each([
     [
-      'the first fetch brings books',
+      'the first report, with a connection',
       [({ monitor }) => monitor.report(true), ({ fetches }) => fetches.calls[0].resolve([book('1')])],
-      ['starting', 'starting', 'carousel'],
+      ['starting', 'loading', 'carousel'],
     ],
     [
-      'the first fetch fails',
-      [({ monitor }) => monitor.report(true), ({ fetches }) => fetches.calls[0].reject(new Error('x'))],
-      ['starting', 'starting', 'loading'],
-    ],
-    [
-      'the first fetch brings no books',
-      [({ monitor }) => monitor.report(true), ({ fetches }) => fetches.calls[0].resolve([])],
-      ['starting', 'starting', 'loading'],
-    ],
-    [
-      'the first report says there is no connection',
+      'the first report, without a connection',
       [({ monitor }) => monitor.report(false), ({ monitor }) => monitor.report(true)],
       ['starting', 'offline', 'loading'],
     ],
     [
-      'the connection goes before the first fetch completes',
-      [({ monitor }) => monitor.report(true), ({ monitor }) => monitor.report(false)],
-      ['starting', 'starting', 'offline'],
-    ],
-    [
-      'the start picture goes while the first fetch is on its way',
-      [({ monitor }) => monitor.report(true), ({ feed }) => feed.endStart()],
-      ['starting', 'starting', 'loading'],
-    ],
-    [
-      'the start picture goes before the first report',
-      [({ feed }) => feed.endStart()],
+      'the first report, without a value',
+      [({ monitor }) => monitor.report(null)],
       ['starting', 'offline'],
     ],
+    ['the start picture going before any report', [({ feed }) => feed.endStart()], ['starting', 'offline']],
   ] as Array<[string, Array<(t: ReturnType<typeof setUp>) => void>, string[]]>)(
-    'ends when %s',
+    'draws nothing until %s',
     async (_, steps, expected) => {
       expect(await views(steps)).toEqual(expected);
     },

@@ -5,14 +5,13 @@
  * leaves the list as it was.
  *
  * The start: where the platform already says it is online when the screen
- * is made, the screen draws nothing (instead of the offline card and then the
- * loading indicator) until the first fetch has completed, a report says there
- * is no connection, or the start picture goes (`endStart`). Those two trees
- * would only be drawn under the start picture and thrown away, and drawing
- * them costs the first cards their time. A book list already in hand when
- * the feed is made (the one asked for as the app started, `firstMovies`) is
- * shown as the start's view at once, with no throw-away tree before it; the
- * first report's fetch then completes with that same list.
+ * is made, the screen's first drawing, before the monitor's first report, is
+ * not the offline card, which would only be drawn under the start picture and
+ * thrown away (drawing it costs the first cards their time): it is the book
+ * list already in hand, when the one asked for as the app started has come
+ * (`firstMovies`; the first report's fetch then completes with that same
+ * list), and otherwise nothing. The first report, or the start picture going
+ * (`endStart`) before any, ends the start; from then on the usual cases hold.
  */
 import type { BookEntry } from '../../api/records';
 import type { Connected } from '../../app/connectivity';
@@ -20,7 +19,7 @@ import type { Connected } from '../../app/connectivity';
 export interface HomeState {
   connected: Connected;
   movies: BookEntry[];
-  /** Still in the start, while the platform said it is online (above); absent means false. */
+  /** Before the first report, on a platform that said it is online (above); absent means false. */
   starting?: boolean;
 }
 
@@ -76,11 +75,8 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
 
   const fetchMovies = () => {
     deps.getMovies().then(
-      (movies) => set({ movies, starting: false }),
-      (error: unknown) => {
-        warn('book list fetch failed', error);
-        endStart();
-      },
+      (movies) => set({ movies }),
+      (error: unknown) => warn('book list fetch failed', error),
     );
   };
 
@@ -93,7 +89,7 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
     start() {
       return deps.subscribeConnectivity((connected) => {
         log('connectivity report', { connected });
-        set(connected === false ? { connected, starting: false } : { connected });
+        set({ connected, starting: false });
         if (connected === true) fetchMovies();
       });
     },
