@@ -6,7 +6,7 @@ import { hideSplash, holdSplash } from '../app/splash';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
 import { APP_TITLE } from '../app/documentTitle';
-import { catalogue, connectivity } from '../app/services';
+import { catalogue, connectivity, firstMoviesInHand } from '../app/services';
 import { SharedElementScreen } from '../app/sharedElements/SharedElement';
 import ErrorCard from './ErrorCard';
 import { textColors } from './theme';
@@ -30,6 +30,8 @@ export default function MoviesList() {
         getMovies: () => catalogue.getMovies(),
         log: (message, details) => console.log(message, details),
         warn: (message, error) => console.warn(message, error),
+        platformOnline: connectivity.platformOnline?.(),
+        firstMovies: firstMoviesInHand(),
       }),
     [],
   );
@@ -38,8 +40,12 @@ export default function MoviesList() {
 
   useEffect(() => {
     // Never cancelled: the splash goes away even if the screen is gone by then.
-    setTimeout(hideSplash, SPLASH_MS);
-  }, []);
+    setTimeout(() => {
+      hideSplash();
+      // Whatever the screen then shows must be seen.
+      feed.endStart();
+    }, SPLASH_MS);
+  }, [feed]);
 
   // The details screen and the shared-element overlay come in the later
   // chunk, fetched once the first cards are up: a card opens once it is
@@ -62,6 +68,7 @@ export default function MoviesList() {
   return (
     <SharedElementScreen style={styles.screen} role="main">
       <ScreenHeading text={APP_TITLE} hidden />
+      {/* 'starting' draws nothing: the start picture is still over the screen. */}
       {view === 'offline' ? <ErrorCard color={textColors.greyOnWhite} /> : null}
       {view === 'loading' ? <Loading /> : null}
       {view === 'carousel' ? <HomeCarousel movies={state.movies} onOpen={open} /> : null}
