@@ -15,12 +15,21 @@ const HEADER_PICTURES = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]\w+[\\/
 //   namespace to read a single export (as written, or as the web transform
 //   renames it: react-native-web's index);
 // - react-native-web's Animated builds its list components when it is first
-//   imported (the virtualized list with them); they wait for a first drawing.
+//   imported (the virtualized list with them); they wait for a first drawing;
+// - React Navigation's frame size provider reads the frame's box during the
+//   first commit, forcing the page's first layout into that task; ours
+//   leaves the measuring to its ResizeObserver (the hook stays the library's).
 const WEB_SUBSTITUTES = [
   {
     from: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/,
     request: /^react-native(-web(\/dist\/(cjs\/)?index(\.js)?)?)?$/,
     to: 'stackReactNative.js',
+  },
+  {
+    // Every module beside it: Metro keeps one resolution per folder and name.
+    from: /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/][\w.-]+\.js$/,
+    request: /^\.\/useFrameSize(\.js)?$/,
+    to: 'frameSizeProvider.js',
   },
   ...['FlatList', 'SectionList'].map((list) => ({
     from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,

@@ -168,6 +168,8 @@ test('on a page the worker controls, the catalogue and the audio still come from
   // A catalogue answered from a cache on a network failure would bring the carousel back.
   contentServer.setFaults({ catalogue: 'reset' });
   await page.reload();
+  // The first drawing is sliced into short tasks, so it may end after the load event.
+  await expect(page.getByTestId('loading')).toBeVisible();
   await staysVisible(page, page.getByTestId('loading'));
   await expect(page.getByTestId('home-carousel')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { APP_NAME } from './routes';
 
@@ -10,6 +10,10 @@ import { APP_NAME } from './routes';
 export function registerApp(App: ComponentType): void {
   AppRegistry.registerComponent(APP_NAME, () => App);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    // The first drawing as a transition: React then renders it in slices of a
+    // few milliseconds with the page free in between, rather than in one task.
+    startTransition(() => {
+      AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    });
   }
 }
