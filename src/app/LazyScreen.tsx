@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import ErrorCard from '../screens/ErrorCard';
-import Loading from '../screens/Loading';
+// Named, not default, imports: the web build then requires each where it is
+// first drawn, so the start does not run them for a screen still loading.
+import { ErrorCard } from '../screens/ErrorCard';
+import { Loading } from '../screens/Loading';
 import type { LazyModule } from './lazyModule';
 import { connectivity } from './services';
 

@@ -1,16 +1,18 @@
-import { useEffect, useMemo, useSyncExternalStore, useCallback } from 'react';
+import { useEffect, useMemo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { BookEntry } from '../api/records';
 import { laterScreensModule, preloadLaterScreens } from '../app/laterScreens';
+import { useTransitionStore } from '../app/useTransitionStore';
 import { hideSplash, holdSplash } from '../app/splash';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
 import { APP_TITLE } from '../app/documentTitle';
 import { catalogue, connectivity, firstMoviesInHand } from '../app/services';
 import { SharedElementScreen } from '../app/sharedElements/SharedElement';
-import ErrorCard from './ErrorCard';
+// Named imports: the web build requires them where first drawn, not at start.
+import { ErrorCard } from './ErrorCard';
 import { textColors } from './theme';
-import Loading from './Loading';
+import { Loading } from './Loading';
 // The web build takes HomeCarousel.web.tsx: the same view over a plain browser scroller.
 import { HomeCarousel } from './home/HomeCarousel';
 import { createHomeFeed, homeView } from './home/homeFeed';
@@ -35,7 +37,8 @@ export default function MoviesList() {
       }),
     [],
   );
-  const state = useSyncExternalStore(feed.subscribe, feed.getSnapshot, feed.getSnapshot);
+  // Drawn as transitions, so that the first cards' drawing is no long task.
+  const state = useTransitionStore(feed.subscribe, feed.getSnapshot);
   useEffect(() => feed.start(), [feed]);
 
   useEffect(() => {

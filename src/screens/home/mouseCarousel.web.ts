@@ -31,7 +31,9 @@ interface Drag {
 }
 
 export function followMouse(scroller: HTMLElement, { itemSize, count, pageScrolls }: MouseCarouselOptions): () => void {
-  const stepper = createWheelStepper(scroller.clientWidth);
+  // Made at the first wheel event: reading the width here, as the carousel
+  // mounts, would force the page's first layout inside React's commit.
+  let stepper: ReturnType<typeof createWheelStepper> | undefined;
   // The card a smooth scroll is on its way to; cleared once the scroll ends.
   let pending: number | null = null;
   let drag: Drag | null = null;
@@ -46,6 +48,7 @@ export function followMouse(scroller: HTMLElement, { itemSize, count, pageScroll
   const wheeled = (event: Event) => {
     if (!inside(event)) return;
     const wheel = event as WheelEvent;
+    stepper ??= createWheelStepper(scroller.clientWidth);
     const steps = stepper.steps(wheel);
     if (steps === null) return;
     if (pageScrolls) wheel.preventDefault();
