@@ -2,9 +2,15 @@
  * Why a scroll's main-thread frames run long: runs one of the UI benchmark's
  * scrolls three times and prints which React components rendered, where the
  * main thread's time went (a Chromium trace), and the functions with the
- * most self time (a CPU profile).
+ * most self time (a CPU profile). `frames` (not in the default three) lists
+ * the frames shown of 25 ms or more, as the bench counts them, each with
+ * what the main thread ran meanwhile; the traces are written out for
+ * DevTools' Performance panel.
  *
- *   npx tsx bench/ui/diagnose.ts home|player [renders|trace|profile]
+ *   npx tsx bench/ui/diagnose.ts home|player [renders|trace|profile|frames]
+ *
+ * BENCH_NO_BUILD=1 with BENCH_DIAGNOSE_DIR measures a build as it stands
+ * (the real, minified one for the frames shown).
  *
  * It measures an unminified build (BENCH_DIAGNOSE_DIR, default a folder in
  * the system's temporary directory, built when stale), which keeps component
@@ -21,10 +27,10 @@ import { launchBrowser, openPage } from './browser';
 import { topSelfTime, type CpuProfile } from './cpuProfile';
 import { frameStats, recordFrames, scrollGesture } from './frames';
 import { INSTALL_CENSUS, READ_CENSUS, START_CENSUS, type Census } from './renderCensus';
-import { summariseTrace, TRACE_CATEGORIES, type TraceEvent } from './traceSummary';
+import { FRAME_TRACE_CATEGORIES, slowFrames, summariseTrace, TRACE_CATEGORIES, type TraceEvent } from './traceSummary';
 import { ensureWebBuild } from './webBuild';
 
-type Probe = 'renders' | 'trace' | 'profile';
+type Probe = 'renders' | 'trace' | 'profile' | 'frames';
 
 const RESULTS_DIR = path.resolve(__dirname, '..', 'results');
 const PROBES: readonly Probe[] = ['renders', 'trace', 'profile'];
@@ -40,20 +46,29 @@ async function scrollWith(origin: string, scroll: Scroll, probe: Probe): Promise
 
     const events: TraceEvent[] = [];
     if (probe === 'renders') await page.evaluate(START_CENSUS);
-    if (probe === 'trace') {
+    if (probe === 'trace' || probe === 'frames') {
       cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-      await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
+      const includedCategories = probe === 'frames' ? FRAME_TRACE_CATEGORIES : TRACE_CATEGORIES;
+      await cdp.send('Tracing.start', { traceConfig: { includedCategories }, transferMode: 'ReportEvents' });
     }
     if (probe === 'profile') {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const frames = frameStats(await recordFrames(page, async () => {
+    const scroll2x = async () => {
       await gesture();
       await gesture();
-    }));
-    const lines = [`${probe}: ${frames.frames} frames, ${frames.medianFps.toFixed(1)} fps median, p95 ${frames.p95Ms.toFixed(1)} ms`];
+    };
+    const lines: string[] = [];
+    if (probe === 'frames') {
+      // The frames shown are read as the bench reads them: with no frame loop in the page.
+      await scroll2x();
+      lines.push(`${probe}: the frames the screen showed`);
+    } else {
+      const frames = frameStats(await recordFrames(page, scroll2x));
+      lines.push(`${probe}: ${frames.frames} frames, ${frames.medianFps.toFixed(1)} fps median, p95 ${frames.p95Ms.toFixed(1)} ms`);
+    }
 
     if (probe === 'renders') {
       const { commits, counts } = (await page.evaluate(READ_CENSUS)) as Census;
@@ -62,11 +77,16 @@ async function scrollWith(origin: string, scroll: Scroll, probe: Probe): Promise
         lines.push(`  ${String(n).padStart(6)}  ${key}`);
       }
     }
-    if (probe === 'trace') {
+    if (probe === 'trace' || probe === 'frames') {
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await complete;
-      lines.push(...summariseTrace(events));
+      // Opens in Chromium's DevTools (Performance panel), frame by frame.
+      const file = path.join(RESULTS_DIR, `diagnose-${scroll.key}-${probe}.json`);
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      lines.push(`the whole trace is in ${path.relative(process.cwd(), file)}`);
+      lines.push(...(probe === 'frames' ? slowFrames(events) : summariseTrace(events)));
     }
     if (probe === 'profile') {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };

@@ -83,3 +83,88 @@ export function summariseTrace(events: readonly TraceEvent[], longest = 10): str
   }
   return lines;
 }
+
+/** The frame events (DevTools' frames track) beside the main thread's work, to tell which shown frames ran long and why. */
+export const FRAME_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline.frame', 'cc', 'viz'];
+
+interface FrameEvent extends TraceEvent {
+  args?: TraceEvent['args'] & { layerTreeId?: number; frameSeqId?: number; name?: string };
+  id2?: { local?: string };
+}
+
+/**
+ * The stretches in which Chromium counted the page's main thread as running
+ * an animation (its `MainThreadAnimation` frame tracker): while one lasts, a
+ * main-thread frame that comes late leaves the screen's frame dropped, not
+ * only late. Starting a CSS animation opens one until the compositor has
+ * taken the animation over.
+ */
+function mainThreadAnimationSpans(events: readonly FrameEvent[]): Array<[number, number]> {
+  const open = new Map<string, number>();
+  const spans: Array<[number, number]> = [];
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    if (e.name !== 'FrameSequenceTrackerV3') continue;
+    const id = e.id2?.local ?? '';
+    if (e.ph === 'b' && e.args?.name === 'MainThreadAnimation') open.set(id, e.ts);
+    if (e.ph === 'e' && open.has(id)) {
+      spans.push([open.get(id) ?? e.ts, e.ts]);
+      open.delete(id);
+    }
+  }
+  return spans;
+}
+
+/**
+ * The shown frames of `threshold` ms or more (times between frames drawn and
+ * not dropped, as the bench reads them) and, for each, what the main thread
+ * ran in that stretch: its tasks' kinds of work, the longest task, and the
+ * frames dropped and main-thread frames begun in it.
+ */
+export function slowFrames(events: readonly FrameEvent[], threshold = 25, shown = 20): string[] {
+  const compositorOf = (e: FrameEvent) => `${e.pid}:${e.args?.layerTreeId ?? ''}`;
+  const dropped = new Set<string>();
+  const draws = new Map<string, FrameEvent[]>();
+  for (const e of events) {
+    if (e.name === 'DroppedFrame') dropped.add(`${compositorOf(e)}#${e.args?.frameSeqId}`);
+    if (e.name !== 'DrawFrame') continue;
+    const drawn = draws.get(compositorOf(e)) ?? [];
+    drawn.push(e);
+    draws.set(compositorOf(e), drawn);
+  }
+  const [page = []] = [...draws.values()].sort((a, b) => b.length - a.length);
+  const droppedInPage = page.filter((e) => dropped.has(`${compositorOf(e)}#${e.args?.frameSeqId}`));
+  const stamps = page
+    .filter((e) => !dropped.has(`${compositorOf(e)}#${e.args?.frameSeqId}`))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const main = mainThreadOf(events);
+  const timed = events
+    .filter((e): e is Timed => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = timed.filter((e) => e.name === 'RunTask');
+  const gaps = stamps.slice(1).map((t, i) => ({ from: stamps[i], to: t }));
+  const slow = gaps.filter((g) => (g.to - g.from) / 1000 >= threshold);
+  const animating = mainThreadAnimationSpans(events);
+  const inAnimation = (g: { from: number; to: number }) => animating.some(([a, b]) => a < g.to && b > g.from);
+  const lines = [
+    `${stamps.length} frames shown, ${droppedInPage.length} drawn but dropped; ${slow.length} of ${gaps.length} gaps ≥ ${threshold} ms, ` +
+      `${slow.filter(inAnimation).length} of them while the main thread counted as animating (${animating.length} such stretches):`,
+  ];
+  const t0 = stamps[0] ?? 0;
+  for (const g of slow.slice(0, shown)) {
+    const within = tasks.filter((t) => t.ts < g.to && t.ts + t.dur > g.from);
+    const parts = new Map<string, number>();
+    for (const t of within) for (const [k, v] of composition(t, timed)) parts.set(k, (parts.get(k) ?? 0) + v);
+    const longest = within.reduce((m, t) => Math.max(m, t.dur / 1000), 0);
+    const drops = droppedInPage.filter((e) => e.ts > g.from && e.ts < g.to).length;
+    const beginMain = events.filter(
+      (e) => e.name === 'BeginMainThreadFrame' && `${e.pid}:${e.tid}` === main && e.ts > g.from && e.ts < g.to,
+    ).length;
+    const what = [...parts].sort((a, b) => b[1] - a[1]).map(([k, t]) => `${k} ${ms(t)}`);
+    lines.push(
+      `  at ${ms((g.from - t0) / 1000).padStart(7)} ms: ${ms((g.to - g.from) / 1000)} ms${inAnimation(g) ? ' (animating)' : ''}; ${drops} dropped, ` +
+        `${beginMain} main frames, ${within.length} tasks (longest ${ms(longest)}): ${what.join(', ')}`,
+    );
+  }
+  return lines;
+}

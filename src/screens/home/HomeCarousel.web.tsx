@@ -12,8 +12,9 @@
  *
  * The page's script only hears, from an intersection observer, when another
  * card comes to rest in the middle; nothing of it runs in the frames between.
- * It then switches the few elements near that card to their animations and
- * holds the others still (motionState), which renders no component.
+ * Every few cards (BAND) it switches the elements that the next stretch of
+ * scrolling can move to their animations and holds the others still
+ * (motionState), which renders no component.
  * When the scroll nears the end of the mounted cards, the window of cards is
  * laid out anew around it, rendering a batch of cards in slices between
  * frames.
@@ -42,11 +43,14 @@ import {
   backdropWipeRange,
   cardLiftRange,
   cardWindow,
+  followSpan,
   keyframesCss,
   mayChange,
   motionCss,
+  motionSpan,
   motionState,
   rangeCss,
+  spanHolds,
   windowHolds,
   type MotionState,
   type ScrollAnimation,
@@ -73,6 +77,17 @@ const MARGIN = 2;
 /** The first render mounts only what is on screen, so the first cards show soon. */
 const FIRST_REACH = 0;
 const FADE = ['rgba(0, 0, 0, 0)', 'white'] as const;
+/**
+ * Resting cards served by one span of live animations (see motionSpan). The
+ * elements are switched between playing and holding still only when the
+ * card in the middle leaves the band: every BAND cards of a scroll, not at
+ * every card. Each switch costs the page's main thread a frame of style,
+ * paint and layerising, and Chromium holds the screen's frames for the main
+ * thread while the animations it starts are handed to the compositor, so
+ * fewer, larger switches leave fewer long frames; the few more animations
+ * that play meanwhile cost little per frame.
+ */
+const BAND = 4;
 
 /** On the web a view's ref is its DOM element. */
 const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
@@ -83,7 +98,7 @@ const KEYFRAMES_ID = 'home-carousel-keyframes';
  * altogether (not only left unpainted): every main-thread frame of a scroll
  * then styles, lays out and layerises the few backdrops that can be seen
  * instead of all those drawn, and a hidden backdrop's lazy picture loads only
- * once it is shown, a card before its wipe begins.
+ * once it is shown, a card or more before its wipe begins.
  */
 const HIDDEN_ATTRIBUTE = 'data-backdrop-hidden';
 
@@ -117,14 +132,17 @@ interface BackdropBox {
  * without reading the scroll offset in every frame: an intersection observer
  * watches a line across the scroller where the middle card's place begins
  * (the inset from its left edge), and the card slot on that line is card
- * ⌊offset / S⌋. When the card on the line changes, the animated elements are
- * switched between playing and holding still (motionState), the
- * backdrops that cannot be seen are taken out so the browser does not draw
- * them (backdropShown), and the carousel is told, to lay its window out anew
- * if need be.
+ * ⌊offset / S⌋. When the card on the line leaves the band of the current
+ * span of live animations, the span moves on (followSpan): the animated
+ * elements are switched between playing and holding still (motionState),
+ * the backdrops that cannot be seen are taken out so the browser does not
+ * draw them (backdropShown). The carousel hears of every card on the line,
+ * to lay its window out anew if need be.
  */
 function createMotion() {
-  let centre = 0;
+  // At rest on the first card, only what a card's scroll can reach: the
+  // pictures further on wait until the scroll moves.
+  let span = motionSpan(0, 1);
   const movers = new Set<Mover>();
   const backdrops = new Set<BackdropBox>();
   const slots = new Map<Element, number>();
@@ -134,7 +152,7 @@ function createMotion() {
   // The motion is switched through attributes and style rules, outside React,
   // so it renders no component; React leaves these attributes alone.
   const apply = (mover: Mover) => {
-    const state = motionState(mover.range, centre, ITEM_SIZE);
+    const state = motionState(mover.range, span, ITEM_SIZE);
     if (state === mover.applied) return;
     mover.applied = state;
     mover.element.setAttribute(MOTION_ATTRIBUTE, state);
@@ -144,18 +162,18 @@ function createMotion() {
   };
   const reveal = () => {
     for (const box of backdrops) {
-      const shown = backdropShown(box.index, drawnBooks(), centre);
+      const shown = backdropShown(box.index, drawnBooks(), span);
       if (shown === box.shown) continue;
       box.shown = shown;
       box.clip.toggleAttribute(HIDDEN_ATTRIBUTE, !shown);
     }
   };
-  const follow = (next: number) => {
-    if (next === centre) return;
-    const [from, to] = [Math.min(centre, next), Math.max(centre, next)];
-    centre = next;
+  const follow = (centre: number) => {
+    if (spanHolds(span, centre)) return;
+    const from = span;
+    span = followSpan(from, centre, BAND);
     movers.forEach((mover) => {
-      if (mayChange(mover.range, from, to, ITEM_SIZE)) apply(mover);
+      if (mayChange(mover.range, from, span, ITEM_SIZE)) apply(mover);
     });
     reveal();
   };
@@ -220,6 +238,25 @@ function createMotion() {
 
 type Motion = ReturnType<typeof createMotion>;
 
+const ANIMATION_EVENTS = ['animationstart', 'animationend', 'animationiteration', 'animationcancel'] as const;
+const CAPTURE = { capture: true, passive: true } as const;
+
+/**
+ * Stops the animation events of the carousel's moving parts at the window.
+ * Every animation that starts or passes either end of its range sends one,
+ * and React's root listener would walk the component tree for each, inside
+ * the frame that switches the animations; no component here listens to them.
+ */
+function keepAnimationEventsLocal(view: HTMLElement): () => void {
+  const stop = (event: Event) => {
+    if (event.target instanceof Node && view.contains(event.target)) event.stopPropagation();
+  };
+  for (const type of ANIMATION_EVENTS) window.addEventListener(type, stop, CAPTURE);
+  return () => {
+    for (const type of ANIMATION_EVENTS) window.removeEventListener(type, stop, CAPTURE);
+  };
+}
+
 // The same elements in every render, so a move of the window renders neither again.
 const statusBar = <StatusBar hidden />;
 const logo = <LogoBox />;
@@ -231,6 +268,7 @@ const gradient = <LinearGradient colors={FADE} style={StyleSheet.absoluteFill} /
  */
 export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
   const scroller = useRef<View>(null);
+  const column = useRef<View>(null);
   // The resting card that the window of mounted cards was laid out around.
   const [anchor, setAnchor] = useState(0);
   const [reach, setReach] = useState(FIRST_REACH);
@@ -260,6 +298,10 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
     const element = elementOf(scroller.current);
     return element ? keepScrollEventsLocal(element, { passWhilePressed: true }) : undefined;
   }, []);
+  useLayoutEffect(() => {
+    const element = elementOf(column.current);
+    return element ? keepAnimationEventsLocal(element) : undefined;
+  }, []);
   // A vertical wheel turns the cards a notch at a time; a mouse drag scrolls them.
   const countRef = useRef(count);
   countRef.current = count;
@@ -284,7 +326,7 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
   const contentWidth = useMemo(() => ({ width: 2 * inset + count * ITEM_SIZE }), [count]);
 
   return (
-    <View style={styles.column}>
+    <View ref={column} style={styles.column}>
       <Backdrop movies={movies} anchor={anchor} reach={reach} motion={motion} />
       {statusBar}
       <View ref={scroller} testID="home-carousel" style={styles.carousel}>
@@ -434,7 +476,8 @@ const styles = StyleSheet.create({
     contain: 'strict',
   }),
   animated: webOnly({ ...TIMELINE_PLAYBACK }),
-  layer: { position: 'absolute', top: 0, left: 0, width, height: backdropHeight, pointerEvents: 'none' },
+  // Its size is its own, so a backdrop shown or hidden lays out only the layer.
+  layer: webOnly({ position: 'absolute', top: 0, left: 0, width, height: backdropHeight, pointerEvents: 'none', contain: 'strict' }),
   clip: webOnly({ position: 'absolute', top: 0, left: 0, width, height, overflow: 'hidden', contain: 'strict' }),
   picture: { position: 'absolute', top: 0, left: 0, width, height: backdropHeight },
 });

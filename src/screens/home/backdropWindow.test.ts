@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
+import { motionSpan } from './scrollTimeline';
 
 const all = (n: number) => Array.from({ length: n }, () => true);
 
@@ -44,20 +45,30 @@ describe('backdropShown', () => {
     ['and pictures under that base stay hidden', 1, [1, 2, 7, 8], 6, false],
     ['nothing drawn below the span: every drawn book in it shows', 7, [7, 8], 6, true],
   ])('%s', (_case, index, drawnBooks, centre, shown) => {
-    expect(backdropShown(index, drawnBooks, centre)).toBe(shown);
+    expect(backdropShown(index, drawnBooks, motionSpan(centre, 1))).toBe(shown);
+  });
+
+  it.each([
+    ['the last book the span wipes in', 11, true],
+    ['the one after it', 12, false],
+    ['the base, uncovered all through the span', 5, true],
+    ['under the base', 4, false],
+  ])('%s, in the span of a band of four from card 6', (_case, index, shown) => {
+    expect(backdropShown(index, [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], motionSpan(6, 4))).toBe(shown);
   });
 
   it('hides only pictures that a fully uncovered one above covers, or that are still covered', () => {
     const S = 100;
     const width = 400;
     const books = [0, 1, 2, 4, 5, 6, 7, 8, 12, 13];
-    for (const centre of [0, 1, 3, 6, 9, 12]) {
-      for (let scroll = (centre - 1) * S; scroll <= (centre + 2) * S; scroll += S / 4) {
+    const spans = [0, 1, 3, 6, 9, 12].flatMap((anchor) => [motionSpan(anchor, 1), motionSpan(anchor, 4)]);
+    for (const span of spans) {
+      for (let scroll = span.first * S; scroll <= span.last * S; scroll += S / 4) {
         const uncovered = (i: number) => Math.min(width, Math.max(0, ((scroll - (i - 1) * S) / S) * width));
         const topmostFull = Math.max(-1, ...books.filter((i) => uncovered(i) >= width));
         for (const i of books) {
           const seen = uncovered(i) > 0 && i >= topmostFull;
-          if (seen) expect(backdropShown(i, books, centre), `book ${i}, centre ${centre}, scroll ${scroll}`).toBe(true);
+          if (seen) expect(backdropShown(i, books, span), `book ${i}, span ${span.first}–${span.last}, scroll ${scroll}`).toBe(true);
         }
       }
     }

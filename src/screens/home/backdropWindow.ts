@@ -27,16 +27,16 @@ export function centreIndex(scroll: number, itemSize: number): number {
 }
 
 /**
- * Whether book `index`'s backdrop can be seen while the scroll lies within a
- * card of the interval from card `centre` to the next (the span in which the
- * carousel's animations run without being switched). `drawn` holds the books
- * whose backdrops are drawn. A book beyond the span is still covered all
- * through it; a book below the topmost drawn one that is fully uncovered all
- * through the span lies hidden under that picture, which covers the layer.
+ * Whether book `index`'s backdrop can be seen while the scroll lies within
+ * `span` (the stretch in which the carousel's animations run without being
+ * switched). `drawn` holds the books whose backdrops are drawn. A book whose
+ * wipe starts at or beyond the span's end is still covered all through it; a
+ * book below the topmost drawn one that is fully uncovered all through the
+ * span lies hidden under that picture, which covers the layer.
  */
-export function backdropShown(index: number, drawn: Iterable<number>, centre: number): boolean {
-  if (index > centre + 2) return false;
+export function backdropShown(index: number, drawn: Iterable<number>, span: { first: number; last: number }): boolean {
+  if (index > span.last) return false;
   let base = -1;
-  for (const i of drawn) if (i <= centre - 1 && i > base) base = i;
+  for (const i of drawn) if (i <= span.first && i > base) base = i;
   return index >= base;
 }

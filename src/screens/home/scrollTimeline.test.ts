@@ -11,8 +11,12 @@ import {
   keyframesCss,
   mayChange,
   heldTransform,
+  followSpan,
   motionCss,
+  motionSpan,
   motionState,
+  spanHolds,
+  type MotionSpan,
   rangeCss,
   sampleAt,
 } from './scrollTimeline';
@@ -151,35 +155,73 @@ describe('windowHolds', () => {
   });
 });
 
-describe('motionState', () => {
-  /** What the element shows at rest about `centre`: its animation's name, or the transform it holds. */
-  const shown = (animation: typeof CARD_LIFT, range: ReturnType<typeof cardLiftRange>, centre: number) => {
-    const state = motionState(range, centre, S);
-    return state === 'live' ? animation.name : heldTransform(animation, state);
-  };
+/** The span of one resting card, as the band of a single card gives it. */
+const around = (centre: number) => motionSpan(centre, 1);
 
+describe('motionSpan', () => {
   it.each([
-    ['the card resting in the middle', 5, 5, 'live'],
-    ['the next card', 6, 5, 'live'],
-    ['the one after it, reached within a card', 7, 5, 'live'],
-    ['the previous card', 4, 5, 'live'],
-    ['two cards after', 8, 5, 'start'],
-    ['two cards before', 3, 5, 'end'],
-    ['far away', 300, 5, 'start'],
-  ])('card lift: %s', (_case, index, centre, state) => {
-    expect(motionState(cardLiftRange(index, S), centre, S)).toBe(state);
+    ['one card: from the card before to two after', 5, 1, { first: 4, last: 7 }],
+    ['a band of four', 5, 4, { first: 4, last: 10 }],
+    ['at the start of the list', 0, 4, { first: -1, last: 5 }],
+  ])('%s', (_case, anchor, band, span) => {
+    expect(motionSpan(anchor, band)).toEqual(span);
   });
 
   it.each([
-    ['the book resting in the middle', 5, 5, 'home-backdrop-clip'],
-    ['the next book, wiping in', 6, 5, 'home-backdrop-clip'],
-    ['the one after it', 7, 5, 'home-backdrop-clip'],
-    ['the previous book', 4, 5, 'translateX(0%)'],
-    ['an earlier book stays uncovered', 1, 5, 'translateX(0%)'],
-    ['a later book stays covered', 8, 5, 'translateX(-100%)'],
-    ['the first book, far behind', 0, 40, 'translateX(0%)'],
-  ])('backdrop clip: %s', (_case, index, centre, expected) => {
-    expect(shown(BACKDROP_CLIP, backdropWipeRange(index, S), centre)).toBe(expected);
+    ['the band\'s first card', 10, true],
+    ['its last card', 13, true],
+    ['the card before the band', 9, false],
+    ['the card after it', 14, false],
+    ['far away', 300, false],
+  ])('a band of four from card 10 holds %s: %s', (_case, centre, holds) => {
+    expect(spanHolds(motionSpan(10, 4), centre)).toBe(holds);
+  });
+
+  it.each([
+    ['forward: the band starts at the new card', 14, motionSpan(14, 4)],
+    ['back: the band ends at the new card', 9, motionSpan(6, 4)],
+    ['a jump forward', 300, motionSpan(300, 4)],
+    ['a jump back to the start', 1, motionSpan(0, 4)],
+  ])('follows the scroll %s', (_case, centre, span) => {
+    const next = followSpan(motionSpan(10, 4), centre, 4);
+    expect(next).toEqual(span);
+    expect(spanHolds(next, centre)).toBe(true);
+  });
+});
+
+describe('motionState', () => {
+  /** What the element shows within `span`: its animation's name, or the transform it holds. */
+  const shown = (animation: typeof CARD_LIFT, range: ReturnType<typeof cardLiftRange>, span: MotionSpan) => {
+    const state = motionState(range, span, S);
+    return state === 'live' ? animation.name : heldTransform(animation, state);
+  };
+  const spans = [around(0), around(1), around(5), around(40), motionSpan(0, 4), motionSpan(7, 4), motionSpan(30, 8)];
+
+  it.each([
+    ['the card resting in the middle', 5, around(5), 'live'],
+    ['the next card', 6, around(5), 'live'],
+    ['the one after it, reached within a card', 7, around(5), 'live'],
+    ['the previous card', 4, around(5), 'live'],
+    ['two cards after', 8, around(5), 'start'],
+    ['two cards before', 3, around(5), 'end'],
+    ['far away', 300, around(5), 'start'],
+    ['the last card a band of four can reach', 10, motionSpan(5, 4), 'live'],
+    ['the card after it', 11, motionSpan(5, 4), 'start'],
+  ])('card lift: %s', (_case, index, span, state) => {
+    expect(motionState(cardLiftRange(index, S), span, S)).toBe(state);
+  });
+
+  it.each([
+    ['the book resting in the middle', 5, around(5), 'home-backdrop-clip'],
+    ['the next book, wiping in', 6, around(5), 'home-backdrop-clip'],
+    ['the one after it', 7, around(5), 'home-backdrop-clip'],
+    ['the previous book', 4, around(5), 'translateX(0%)'],
+    ['an earlier book stays uncovered', 1, around(5), 'translateX(0%)'],
+    ['a later book stays covered', 8, around(5), 'translateX(-100%)'],
+    ['the first book, far behind', 0, around(40), 'translateX(0%)'],
+    ['the last book a band of four wipes in', 10, motionSpan(5, 4), 'home-backdrop-clip'],
+  ])('backdrop clip: %s', (_case, index, span, expected) => {
+    expect(shown(BACKDROP_CLIP, backdropWipeRange(index, S), span)).toBe(expected);
   });
 
   it.each([
@@ -187,13 +229,13 @@ describe('motionState', () => {
     ['backdrop clip', BACKDROP_CLIP, backdropWipeRange],
     ['backdrop picture', BACKDROP_STAY, backdropWipeRange],
   ])('%s: an element held still shows what its animation would, anywhere in the span', (_case, animation, rangeOf) => {
-    for (const centre of [0, 1, 5, 40]) {
+    for (const span of spans) {
       for (let index = 0; index < 50; index += 1) {
         const range = rangeOf(index, S);
-        const state = motionState(range, centre, S);
+        const state = motionState(range, span, S);
         if (state === 'live') continue;
-        for (let scroll = (centre - 1) * S; scroll <= (centre + 2) * S; scroll += S / 8) {
-          expect(heldTransform(animation, state), `index ${index}, centre ${centre}, scroll ${scroll}`).toBe(
+        for (let scroll = span.first * S; scroll <= span.last * S; scroll += S / 8) {
+          expect(heldTransform(animation, state), `index ${index}, span ${span.first}–${span.last}, scroll ${scroll}`).toBe(
             animation.transform(sampleAt(animation.keyframes, range, scroll)),
           );
         }
@@ -205,14 +247,14 @@ describe('motionState', () => {
     ['card lift', CARD_LIFT, cardLiftRange],
     ['backdrop clip', BACKDROP_CLIP, backdropWipeRange],
   ])('%s: every element that can change within the span plays its animation', (_case, animation, rangeOf) => {
-    for (const centre of [0, 1, 5, 40]) {
+    for (const span of spans) {
       for (let index = 0; index < 50; index += 1) {
         const range = rangeOf(index, S);
         const values = new Set<string>();
-        for (let scroll = (centre - 1) * S; scroll <= (centre + 2) * S; scroll += S / 8) {
+        for (let scroll = span.first * S; scroll <= span.last * S; scroll += S / 8) {
           values.add(animation.transform(sampleAt(animation.keyframes, range, scroll)));
         }
-        if (values.size > 1) expect(motionState(range, centre, S)).toBe('live');
+        if (values.size > 1) expect(motionState(range, span, S)).toBe('live');
       }
     }
   });
@@ -227,29 +269,42 @@ describe('motionState', () => {
 });
 
 describe('mayChange', () => {
-  it('is true for every element whose motion differs between two resting cards', () => {
-    const pairs = [[0, 1], [4, 5], [5, 4], [3, 30], [30, 3], [0, 999]];
-    for (const [a, b] of pairs) {
-      for (const [animation, rangeOf] of [
-        [CARD_LIFT, cardLiftRange],
-        [BACKDROP_CLIP, backdropWipeRange],
-        [BACKDROP_STAY, backdropWipeRange],
-      ] as const) {
-        for (let index = 0; index < 1000; index += 1) {
-          const range = rangeOf(index, S);
-          const differ = motionState(range, a, S) !== motionState(range, b, S);
-          if (differ) expect(mayChange(range, Math.min(a, b), Math.max(a, b), S), `${animation.name} ${index}`).toBe(true);
+  it('is true for every element whose motion differs between two spans', () => {
+    const moves: Array<[MotionSpan, number]> = [
+      [around(0), 1],
+      [around(4), 5],
+      [around(5), 4],
+      [around(3), 30],
+      [around(30), 3],
+      [around(0), 999],
+      [motionSpan(0, 4), 4],
+      [motionSpan(8, 4), 7],
+      [motionSpan(8, 4), 300],
+    ];
+    for (const [from, centre] of moves) {
+      for (const band of [1, 4]) {
+        const to = followSpan(from, centre, band);
+        for (const [animation, rangeOf] of [
+          [CARD_LIFT, cardLiftRange],
+          [BACKDROP_CLIP, backdropWipeRange],
+          [BACKDROP_STAY, backdropWipeRange],
+        ] as const) {
+          for (let index = 0; index < 1000; index += 1) {
+            const range = rangeOf(index, S);
+            const differ = motionState(range, from, S) !== motionState(range, to, S);
+            if (differ) expect(mayChange(range, from, to, S), `${animation.name} ${index}`).toBe(true);
+          }
         }
       }
     }
   });
 
   it.each([
-    ['a card far behind both', cardLiftRange(1, S), 10, 11, false],
-    ['a card far ahead of both', cardLiftRange(20, S), 10, 11, false],
-    ['the card coming into the live span', cardLiftRange(13, S), 10, 11, true],
-    ['the card leaving it', cardLiftRange(9, S), 10, 11, true],
-    ['a book passed over by a jump', backdropWipeRange(50, S), 3, 300, true],
+    ['a card far behind both', cardLiftRange(1, S), around(10), around(11), false],
+    ['a card far ahead of both', cardLiftRange(20, S), around(10), around(11), false],
+    ['the card coming into the live span', cardLiftRange(13, S), around(10), around(11), true],
+    ['the card leaving it', cardLiftRange(9, S), around(10), around(11), true],
+    ['a book passed over by a jump', backdropWipeRange(50, S), around(3), around(300), true],
   ])('%s', (_case, range, from, to, may) => {
     expect(mayChange(range, from, to, S)).toBe(may);
   });

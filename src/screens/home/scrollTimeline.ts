@@ -108,20 +108,55 @@ export function rangeCss(range: ScrollRange): string {
 }
 
 /**
- * How an animated element plays while the scroll lies between card `centre`
- * and the next. Only an element whose range meets the span from one card
- * before that interval to one card after it plays its animation ("live"); any
- * other one cannot change anywhere in that span, so it holds the value of its
- * first keyframe ("start", the scroll has not reached its range) or its last
+ * A stretch of the timeline, in cards: scroll offsets from `first` × S to
+ * `last` × S. The carousel's script lets the elements that can change within
+ * it play their animations and holds all others still; it moves the span on
+ * only when the card in the middle leaves the span's band.
+ */
+export interface MotionSpan {
+  first: number;
+  last: number;
+}
+
+/**
+ * The span that serves `band` resting cards from `anchor` on: the scroll
+ * can lie anywhere between card `anchor` and card `anchor + band`, and a card
+ * beyond either end, so that the span need not follow the scroll the moment
+ * the card in the middle changes.
+ */
+export function motionSpan(anchor: number, band: number): MotionSpan {
+  return { first: anchor - 1, last: anchor + band + 1 };
+}
+
+/** Whether the span still serves a scroll resting near card `centre` (between it and the next, a card either way). */
+export function spanHolds(span: MotionSpan, centre: number): boolean {
+  return centre - 1 >= span.first && centre + 2 <= span.last;
+}
+
+/**
+ * The span to move to once card `centre` is in the middle and the old span
+ * no longer serves it: its band starts at `centre` when the scroll went
+ * forward and ends there when it went back, so the band lies ahead of the
+ * scroll either way.
+ */
+export function followSpan(previous: MotionSpan, centre: number, band: number): MotionSpan {
+  const forward = centre + 2 > previous.last;
+  return motionSpan(forward ? centre : Math.max(0, centre - band + 1), band);
+}
+
+/**
+ * How an animated element plays while the scroll lies within `span`. Only an
+ * element whose range meets the span plays its animation ("live"); any
+ * other one cannot change anywhere in it, so it holds the value of its first
+ * keyframe ("start", the scroll has not reached its range) or its last
  * ("end", the scroll has passed it) as a plain transform. Few animations then
- * run at once, whatever the number of mounted cards, and the span leaves a
- * card of scrolling either way before the live set must follow the scroll.
+ * run at once, whatever the number of mounted cards.
  */
 export type MotionState = 'live' | 'start' | 'end';
 
-export function motionState(range: ScrollRange, centre: number, itemSize: number): MotionState {
-  const spanStart = (centre - 1) * itemSize;
-  const spanEnd = (centre + 2) * itemSize;
+export function motionState(range: ScrollRange, span: MotionSpan, itemSize: number): MotionState {
+  const spanStart = span.first * itemSize;
+  const spanEnd = span.last * itemSize;
   if (range.start < spanEnd && range.end > spanStart) return 'live';
   return range.start >= spanEnd ? 'start' : 'end';
 }
@@ -152,13 +187,16 @@ export function motionCss(animation: ScrollAnimation): string {
 }
 
 /**
- * Whether an element animated over `range` can look different with the
- * resting card at `to` than at `from` (from ≤ to): only if its range meets
- * the span from card from − 1 to card to + 2. Every other one holds the same
- * value before and after, so it need not be touched.
+ * Whether an element animated over `range` can look different within span
+ * `to` than within span `from`: only if its range meets the stretch from the
+ * start of the earlier span to the end of the later one (a jump carries the
+ * elements in between from one end of their animation to the other). Every
+ * other one holds the same value in both, so it need not be touched.
  */
-export function mayChange(range: ScrollRange, from: number, to: number, itemSize: number): boolean {
-  return range.start < (to + 2) * itemSize && range.end > (from - 1) * itemSize;
+export function mayChange(range: ScrollRange, from: MotionSpan, to: MotionSpan, itemSize: number): boolean {
+  const first = Math.min(from.first, to.first);
+  const last = Math.max(from.last, to.last);
+  return range.start < last * itemSize && range.end > first * itemSize;
 }
 
 /** A stretch of cards by index, both ends included; empty when `last` < `first`. */
