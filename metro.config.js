@@ -15,7 +15,9 @@ const HEADER_PICTURES = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]\w+[\\/
 //   namespace to read a single export (as written, or as the web transform
 //   renames it: react-native-web's index);
 // - react-native-web's Animated builds its list components when it is first
-//   imported (the virtualized list with them); they wait for a first drawing;
+//   imported (the virtualized list with them); they wait for a first drawing
+//   (home draws none; its image and scroll view it draws at once, so those
+//   stay as they are);
 // - React Navigation's frame size provider reads the frame's box during the
 //   first commit, forcing the page's first layout into that task; ours
 //   leaves the measuring to its ResizeObserver (the hook stays the library's).
@@ -31,10 +33,10 @@ const WEB_SUBSTITUTES = [
     request: /^\.\/useFrameSize(\.js)?$/,
     to: 'frameSizeProvider.js',
   },
-  ...['FlatList', 'SectionList'].map((list) => ({
+  ...['FlatList', 'SectionList'].map((component) => ({
     from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
-    request: new RegExp(`^\\./components/Animated${list}(\\.js)?$`),
-    to: `lazyAnimated${list}.js`,
+    request: new RegExp(`^\\./components/Animated${component}(\\.js)?$`),
+    to: `lazyAnimated${component}.js`,
   })),
 ];
 

@@ -1,17 +1,6 @@
-/**
- * react-native-web's Animated.SectionList, run when it is first drawn rather than
- * when Animated is first imported. Animated builds all its list components
- * as it starts (and with them the whole virtualized list), which would put
- * their evaluation into the start of every page; the app draws none of them
- * on the web. metro.config.js points Animated's import here.
- */
-import { createElement, forwardRef } from 'react';
+// Animated.SectionList on its first drawing (see lazyAnimatedComponents.js).
+import { onFirstDrawing } from './lazyAnimatedComponents';
 
-let Real;
-
-const AnimatedSectionList = forwardRef(function AnimatedSectionList(props, ref) {
-  if (!Real) Real = require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList').default;
-  return createElement(Real, { ...props, ref });
-});
-
-export default AnimatedSectionList;
+export default onFirstDrawing('SectionList', () =>
+  require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList').default,
+);
