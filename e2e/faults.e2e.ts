@@ -57,6 +57,8 @@ test.describe('home screen', () => {
       const answered = requestEnded(page, LIST);
       await page.goto('/');
       await answered;
+      // The first drawing may end after the answer (it waits for it, and is drawn in slices).
+      await expect(page.getByTestId('loading')).toBeVisible();
       await staysVisible(page, page.getByTestId('loading'));
       await expect(page.getByTestId('home-carousel')).toHaveCount(0);
       // getMovies fails on every one of these: even the error status's JSON is not a list.

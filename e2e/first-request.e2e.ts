@@ -46,3 +46,19 @@ test('a first request that fails leaves the loading indicator up, and the next c
   await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
   expect(requests).toHaveLength(2);
 });
+
+test('an online start draws no offline card on its way to the first cards', async ({ page }) => {
+  // Notes every test id the page ever shows, from before the app's first drawing.
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __seen: Set<string> }).__seen = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-testid]')) seen.add(element.getAttribute('data-testid') ?? '');
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
+  const seen = await page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
+  expect(seen).toContain('home-carousel');
+  expect(seen).not.toContain('error-card');
+});
