@@ -1,6 +1,5 @@
 import { startTransition, type ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
-import { firstDrawingMayStart } from './firstMovies';
 import { APP_NAME } from './routes';
 
 /**
@@ -13,12 +12,8 @@ export function registerApp(App: ComponentType): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     // The first drawing as a transition: React then renders it in slices of a
     // few milliseconds with the page free in between, rather than in one task.
-    // It waits (briefly) for the home screen's first book list, so that it
-    // draws the cards at once.
-    firstDrawingMayStart().then(() =>
-      startTransition(() => {
-        AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
-      }),
-    );
+    startTransition(() => {
+      AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    });
   }
 }
