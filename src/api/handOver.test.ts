@@ -48,17 +48,6 @@ describe('hand-over of a pending answer', () => {
     expect(handOver.peek()).toBeUndefined();
   });
 
-  it.each([
-    ['comes', () => Promise.resolve('answer')],
-    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('says when the answer %s, taken or not', async (_, answer) => {
-    const pending = answer();
-    const handOver = createHandOver(pending);
-    await expect(handOver.settled).resolves.toBeUndefined();
-    expect(handOver.take()).toBe(pending);
-    await pending.catch(() => undefined);
-  });
-
   it('lets a failure nobody takes go without an unhandled rejection', async () => {
     const unhandled: unknown[] = [];
     const note = (reason: unknown) => unhandled.push(reason);

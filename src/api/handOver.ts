@@ -17,8 +17,6 @@ export interface HandOver<T> {
    * it failed.
    */
   peek(): T | undefined;
-  /** Resolves (never rejects) once the answer has come or failed. */
-  readonly settled: Promise<void>;
 }
 
 export function createHandOver<T>(pending: Promise<T>): HandOver<T> {
@@ -33,10 +31,6 @@ export function createHandOver<T>(pending: Promise<T>): HandOver<T> {
     () => undefined,
   );
   return {
-    settled: pending.then(
-      () => undefined,
-      () => undefined,
-    ),
     peek() {
       return held && arrived ? arrived.value : undefined;
     },

@@ -47,23 +47,3 @@ function askEarly(): HandOver<BookEntry[]> {
 
 export const firstMovies: HandOver<BookEntry[]> | undefined =
   platformNavigator?.onLine === false ? undefined : askEarly();
-
-/** The longest the first drawing waits for the first book list. */
-const FIRST_DRAWING_WAIT_MS = 600;
-
-/**
- * Resolves when the app's first drawing may start: once the first book list
- * has come (or failed), so that the home screen draws its cards in that first
- * drawing instead of drawing a screen without them that is drawn again a
- * moment later, with the list's reading squeezed in between; but no later than
- * FIRST_DRAWING_WAIT_MS from now, so that a slow server does not hold it (the
- * start picture is over the page for the first two seconds either way). At
- * once where no list was asked for.
- */
-export function firstDrawingMayStart(): Promise<void> {
-  if (!firstMovies) return Promise.resolve();
-  return Promise.race([
-    firstMovies.settled,
-    new Promise<void>((resolve) => setTimeout(resolve, FIRST_DRAWING_WAIT_MS)),
-  ]);
-}
