@@ -57,7 +57,7 @@ test.describe('home screen', () => {
       const answered = requestEnded(page, LIST);
       await page.goto('/');
       await answered;
-      // The first drawing may end after the answer (it waits for it, and is drawn in slices).
+      // The first drawing, made in slices, may end after the answer.
       await expect(page.getByTestId('loading')).toBeVisible();
       await staysVisible(page, page.getByTestId('loading'));
       await expect(page.getByTestId('home-carousel')).toHaveCount(0);
