@@ -7,11 +7,29 @@
  * screen, while the listener looks at them, and at the latest when a
  * screen of it is opened.
  */
+import type { LaterScreens } from '../screens/LaterScreens';
 import { createLazyModule } from './lazyModule';
 
-export const laterScreensModule = createLazyModule<typeof import('../screens/LaterScreens')>(
-  () => import('../screens/LaterScreens'),
+export const laterScreensModule = createLazyModule<LaterScreens>(() =>
+  import('../screens/LaterScreens').then(({ laterScreenParts }) => runPartByPart(laterScreenParts)),
 );
+
+/** A task of its own for what follows, after whatever the page has waiting. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Runs the chunk's parts each in a task of its own; the screens are there
+ * (and a card opens) once the last has run. A part that throws fails the
+ * load, which is then asked for again as any failed fetch is.
+ */
+async function runPartByPart(parts: readonly (() => Partial<LaterScreens>)[]): Promise<LaterScreens> {
+  let screens: Partial<LaterScreens> = {};
+  for (const part of parts) {
+    await nextTask();
+    screens = { ...screens, ...part() };
+  }
+  return screens as LaterScreens;
+}
 
 interface IdleHost {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;

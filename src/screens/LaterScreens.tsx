@@ -6,6 +6,20 @@
  * carousel moves by CSS). One chunk, because the web export moves whatever
  * two chunks share into a common script that the page loads at start.
  */
-export { default as MoviesListDetails } from './MoviesListDetails';
-export { default as PlayerScreen } from './PlayerScreen';
-export { SharedElementOverlay } from '../app/sharedElements/SharedElementOverlay';
+export interface LaterScreens {
+  MoviesListDetails: typeof import('./MoviesListDetails').default;
+  PlayerScreen: typeof import('./PlayerScreen').default;
+  SharedElementOverlay: typeof import('../app/sharedElements/SharedElementOverlay').SharedElementOverlay;
+}
+
+/**
+ * The chunk's parts, in the order they are wanted. Each part's modules run
+ * when it is called, not when the chunk arrives, so that the caller can run
+ * them one task at a time (../app/laterScreens.tsx): run all at once, they
+ * held the page for one long task just after the first cards.
+ */
+export const laterScreenParts: readonly (() => Partial<LaterScreens>)[] = [
+  () => ({ SharedElementOverlay: require('../app/sharedElements/SharedElementOverlay').SharedElementOverlay }),
+  () => ({ MoviesListDetails: require('./MoviesListDetails').default }),
+  () => ({ PlayerScreen: require('./PlayerScreen').default }),
+];
