@@ -20,10 +20,10 @@ import { logo } from './logo';
 
 /**
  * Up to this size the answer is parsed in one go, in one task: nothing on
- * screen answers input yet, and the list is then in hand before the first
- * screen is drawn, so that the home screen draws its cards in that first
+ * screen answers input yet, and when the answer is in before the first
+ * drawing starts, the list is in hand for it and home draws its cards in that
  * drawing (read record by record, the reading gives way to the first drawing
- * and the cards need a second one). A 3 MB list of 1,000 books takes some
+ * and the cards always need a second one). A 3 MB list of 1,000 books takes some
  * 150–200 ms at 4× CPU slowdown. A larger catalogue is still read record by
  * record, so that no task of the start runs for seconds on a slow phone.
  */
