@@ -1,6 +1,11 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PictureProps } from './Picture';
+import { createPictureGate } from './pictureGate';
+
+const gate = createPictureGate((run) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0),
+);
 
 const COVER: CSSProperties = {
   position: 'absolute',
@@ -17,11 +22,18 @@ const COVER: CSSProperties = {
  * a plain image in it, as the image component draws it on the web, but with
  * no component state to update when the picture arrives, so cards that mount
  * while the carousel scrolls cost no further rendering. A picture that does
- * not load leaves its box empty.
+ * not load leaves its box empty. The other cards' pictures are asked for only
+ * once the first card's have arrived and been drawn, so they do not share the
+ * connection with them.
  */
 export function Picture({ uri, style, priority = false }: PictureProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const shown = uri && failed !== uri ? uri : null;
+  const open = useSyncExternalStore(gate.subscribe, gate.isOpen, gate.isOpen);
+  const shown = uri && failed !== uri && (priority || open) ? uri : null;
+  // A first picture with no link, or none that loads, holds nothing back.
+  useEffect(() => {
+    if (priority && (!uri || failed === uri)) gate.firstPictureSettled();
+  }, [priority, uri, failed]);
   return (
     <View style={[styles.box, style]}>
       {shown ? (
@@ -33,6 +45,7 @@ export function Picture({ uri, style, priority = false }: PictureProps) {
           fetchPriority={priority ? 'high' : 'auto'}
           draggable={false}
           style={COVER}
+          onLoad={priority ? gate.firstPictureSettled : undefined}
           onError={() => setFailed(shown)}
         />
       ) : null}
