@@ -83,13 +83,14 @@ export interface FrameEvent {
 const compositorOf = (e: FrameEvent) => `${e.pid}:${e.args?.layerTreeId ?? ''}`;
 
 /**
- * The times (ms) between the frames one compositor drew and Chromium did not
- * flag as dropped, from the trace's DrawFrame and DroppedFrame events. A trace
- * may hold frames of other compositors (another page, the browser's own); the
- * page is the one that drew the most.
+ * The frames the page's compositor drew, split into those shown and those
+ * Chromium flagged as dropped, from the trace's DrawFrame and DroppedFrame
+ * events (timestamps in µs, in trace order). A trace may hold frames of other
+ * compositors (another page, the browser's own); the page is the one that
+ * drew the most.
  */
-export function shownFrameTimes(events: readonly FrameEvent[]): number[] {
-  const draws = new Map<string, FrameEvent[]>();
+export function pageDraws<E extends FrameEvent>(events: readonly E[]): { shown: E[]; dropped: E[] } {
+  const draws = new Map<string, E[]>();
   const dropped = new Set<string>();
   for (const e of events) {
     if (e.name === 'DroppedFrame') dropped.add(`${compositorOf(e)}#${e.args?.frameSeqId}`);
@@ -99,9 +100,14 @@ export function shownFrameTimes(events: readonly FrameEvent[]): number[] {
     draws.set(compositorOf(e), drawn);
   }
   const [page = []] = [...draws.values()].sort((a, b) => b.length - a.length);
-  const stamps = page
-    .filter((e) => !dropped.has(`${compositorOf(e)}#${e.args?.frameSeqId}`))
-    .map((e) => e.ts / 1000)
+  const isDropped = (e: E) => dropped.has(`${compositorOf(e)}#${e.args?.frameSeqId}`);
+  return { shown: page.filter((e) => !isDropped(e)), dropped: page.filter(isDropped) };
+}
+
+/** The times (ms) between the frames the page drew and Chromium did not flag as dropped. */
+export function shownFrameTimes(events: readonly FrameEvent[]): number[] {
+  const stamps = pageDraws(events)
+    .shown.map((e) => e.ts / 1000)
     .sort((a, b) => a - b);
   return stamps.slice(1).map((t, i) => t - stamps[i]);
 }

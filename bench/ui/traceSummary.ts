@@ -2,6 +2,7 @@
  * Where the renderer's main thread spent a Chromium trace: time per kind of
  * work over all tasks, and the longest tasks with what they were made of.
  */
+import { pageDraws } from './frames';
 
 export interface TraceEvent {
   name: string;
@@ -121,22 +122,8 @@ function mainThreadAnimationSpans(events: readonly FrameEvent[]): Array<[number,
  * frames dropped and main-thread frames begun in it.
  */
 export function slowFrames(events: readonly FrameEvent[], threshold = 25, shown = 20): string[] {
-  const compositorOf = (e: FrameEvent) => `${e.pid}:${e.args?.layerTreeId ?? ''}`;
-  const dropped = new Set<string>();
-  const draws = new Map<string, FrameEvent[]>();
-  for (const e of events) {
-    if (e.name === 'DroppedFrame') dropped.add(`${compositorOf(e)}#${e.args?.frameSeqId}`);
-    if (e.name !== 'DrawFrame') continue;
-    const drawn = draws.get(compositorOf(e)) ?? [];
-    drawn.push(e);
-    draws.set(compositorOf(e), drawn);
-  }
-  const [page = []] = [...draws.values()].sort((a, b) => b.length - a.length);
-  const droppedInPage = page.filter((e) => dropped.has(`${compositorOf(e)}#${e.args?.frameSeqId}`));
-  const stamps = page
-    .filter((e) => !dropped.has(`${compositorOf(e)}#${e.args?.frameSeqId}`))
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const { shown: shownDraws, dropped: droppedInPage } = pageDraws(events);
+  const stamps = shownDraws.map((e) => e.ts).sort((x, y) => x - y);
   const main = mainThreadOf(events);
   const timed = events
     .filter((e): e is Timed => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
