@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 /**
  * An outside store's value, like `useSyncExternalStore`, but its changes
@@ -11,9 +11,13 @@ import { startTransition, useEffect, useState } from 'react';
  */
 export function useTransitionStore<T>(subscribe: (listener: () => void) => () => void, getSnapshot: () => T): T {
   const [value, setValue] = useState(getSnapshot);
+  // The last value handed to React: a change of the store that leaves it as it is asks for no render.
+  const handed = useRef(value);
   useEffect(() => {
     const update = () => {
       const next = getSnapshot();
+      if (Object.is(next, handed.current)) return;
+      handed.current = next;
       startTransition(() => setValue(() => next));
     };
     const unsubscribe = subscribe(update);

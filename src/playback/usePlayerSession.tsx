@@ -5,8 +5,9 @@
  * reads only the values it draws (`usePlayerValue`, `usePanelsValue`), so a
  * change of any other value draws nothing.
  */
-import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { audioPlayer, catalogue, connectivity, logo, progressStore, yieldToHost } from '../app/services';
+import { useTransitionStore } from '../app/useTransitionStore';
 import { screenWidth } from '../layout/metrics';
 import { createPanels, initialPanelsState, type Panels, type PanelsState } from './panels';
 import { playerOptions } from './playerOptions';
@@ -103,25 +104,15 @@ export function usePlayerValue<T>(session: PlayerSession | null, select: (snapsh
  */
 export function usePlayerValueInTransition<T>(session: PlayerSession | null, select: (snapshot: PlayerSnapshot) => T): T {
   const selected = useRef(select);
-  const [value, setValue] = useState(() => select(session ? session.getSnapshot() : initialPlayerSnapshot()));
-  // The last value handed to React: most changes of the state leave this one as it is, and ask for no render.
-  const handed = useRef(value);
   useEffect(() => {
     selected.current = select;
   });
-  useEffect(() => {
-    if (!session) return undefined;
-    const follow = () => {
-      const next = selected.current(session.getSnapshot());
-      if (Object.is(next, handed.current)) return;
-      handed.current = next;
-      startTransition(() => setValue(() => next));
-    };
-    // A change between the first drawing and the subscription is not missed.
-    follow();
-    return session.subscribe(follow);
-  }, [session]);
-  return value;
+  const subscribe = useCallback((listener: () => void) => (session ? session.subscribe(listener) : () => {}), [session]);
+  const getSnapshot = useCallback(
+    () => selected.current(session ? session.getSnapshot() : initialPlayerSnapshot()),
+    [session],
+  );
+  return useTransitionStore(subscribe, getSnapshot);
 }
 
 /** One value of the panels' state, as `usePlayerValue` does for the session. */
