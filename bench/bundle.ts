@@ -28,9 +28,15 @@ function walk(dir: string): string[] {
 
 const urlPathOf = (distDir: string, file: string) => relative(distDir, file).split(sep).join('/');
 
-/** The script that index.html loads; the largest script when the page names none. */
+/**
+ * The script that index.html loads (as a script element, or through the
+ * preload link its starter reads); the largest script when the page names none.
+ */
 function mainBundle(distDir: string, scripts: string[], html: string): string {
-  const named = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)]
+  const named = [
+    ...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g),
+    ...html.matchAll(/<link rel="preload" href="\/?([^"]+\.js)"[^>]*data-app-script/g),
+  ]
     .map((m) => join(distDir, m[1]))
     .filter((f) => scripts.includes(f));
   if (named.length > 0) {

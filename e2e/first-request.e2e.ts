@@ -4,7 +4,7 @@
  * one request, and a failure of it behaves as any failed fetch does.
  */
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, watchPage } from './fixtures';
 
 function catalogueRequests(page: Page): Request[] {
   const seen: Request[] = [];
@@ -61,4 +61,60 @@ test('an online start draws no offline card on its way to the first cards', asyn
   const seen = await page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
   expect(seen).toContain('home-carousel');
   expect(seen).not.toContain('error-card');
+});
+
+/** The page's own resource timeline: requests the page made itself, not its workers. */
+function pageAskedForCatalogue(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === '/tr/json'),
+  );
+}
+
+test.describe('the first book list read off the page’s thread', () => {
+  test('a worker started by the page asks for it, once, and the cards come from its answer', async ({ page }) => {
+    const requests = catalogueRequests(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(requests).toHaveLength(1);
+    expect(workers.some((path) => /\/firstBookList-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    expect(await pageAskedForCatalogue(page)).toBe(false);
+    // The offline shell registers once that answer is in, not after its longest wait.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined))
+      .toBe(true);
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(8000);
+  });
+
+  for (const [name, breakWorker] of [
+    [
+      'its script cannot be fetched',
+      (page: Page) => page.route(/\/firstBookList-[0-9a-f]+\.js$/, (route) => route.fulfill({ status: 404, body: '' })),
+    ],
+    ['the browser has no workers', (page: Page) => page.addInitScript(() => delete (window as { Worker?: unknown }).Worker)],
+  ] as const) {
+    test(`where ${name}, the app asks itself, once`, async ({ page }) => {
+      const requests = catalogueRequests(page);
+      const { pageErrors } = watchPage(page);
+      await breakWorker(page);
+      await page.goto('/');
+      await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      expect(requests).toHaveLength(1);
+      expect(await pageAskedForCatalogue(page)).toBe(true);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('the cards show the same books in the same order as the answer', async ({ page, request }) => {
+    const books = (await (await request.get('/tr/json')).json()) as { id: string }[];
+    await page.goto('/');
+    const cards = page.locator('[data-testid^="book-card-"]');
+    await expect(cards.first()).toBeVisible();
+    const shown = await cards.evaluateAll((elements) => elements.map((e) => e.getAttribute('data-testid')));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(books.slice(0, shown.length).map((book) => `book-card-${book.id}`));
+  });
 });

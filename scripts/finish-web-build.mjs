@@ -12,6 +12,8 @@
  *    that names the font is rewritten to the new name.
  * 2. The start picture of index.html is inlined as a data URI, so the page's
  *    first paint needs no further request.
+ * 3. The worker that reads the home screen's first book list off the page's
+ *    thread is bundled, and index.html starts it (first-book-list-worker.mjs).
  *
  *   node scripts/finish-web-build.mjs [BUILD_DIR]     (default: dist)
  *
@@ -26,6 +28,7 @@ import { readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { addFirstBookListWorker } from './first-book-list-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const buildDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
@@ -134,6 +137,7 @@ async function main() {
   }
   await subsetIconFont(filesUnder(buildDir));
   inlineStartPicture();
+  await addFirstBookListWorker(buildDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

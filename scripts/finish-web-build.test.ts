@@ -15,7 +15,8 @@ const OLD_FONT = 'Ionicons.0123456789abcdef0123456789abcdef.ttf';
 const PAGE = `<!doctype html><html><head><title>t</title></head><body>
 <div id="start-picture" aria-hidden="true">
   <img src="/icons/logo.png" width="104" height="104" alt="" />
-</div><div id="root"></div></body></html>`;
+</div><div id="root"></div>
+<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`;
 const PICTURE = Buffer.from('not really a png, only bytes to inline');
 
 let build: string;
@@ -25,7 +26,7 @@ beforeEach(() => {
   build = mkdtempSync(path.join(os.tmpdir(), 'finish-web-build-'));
   mkdirSync(path.join(build, FONT_DIR), { recursive: true });
   mkdirSync(path.join(build, 'icons'));
-  mkdirSync(path.join(build, '_expo'));
+  mkdirSync(path.join(build, '_expo/static/js/web'), { recursive: true });
   writeFileSync(path.join(build, 'index.html'), PAGE);
   writeFileSync(path.join(build, 'icons', 'logo.png'), PICTURE);
   copyFileSync(FULL_FONT, path.join(build, FONT_DIR, OLD_FONT));

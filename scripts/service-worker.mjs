@@ -25,6 +25,8 @@ export const SERVICE_WORKER = 'sw.js';
 const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
 const REGISTRATION_MARK = 'data-offline-shell';
+/** Set by the first book list's starter (first-book-list-worker.mjs) to the worker's answer. */
+const FIRST_BOOK_LIST_GLOBAL = '__firstBookList';
 /** The longest the registration waits for the first catalogue answer. */
 const REGISTRATION_WAIT_MS = 8000;
 
@@ -44,6 +46,9 @@ const REGISTRATION = `<script ${REGISTRATION_MARK}>
         });
         var catalogue = new Promise(function (resolve) {
           setTimeout(resolve, ${REGISTRATION_WAIT_MS});
+          // The first book list read by the page's worker (its request is
+          // the worker's, not in the page's resource timeline).
+          if (window.${FIRST_BOOK_LIST_GLOBAL}) window.${FIRST_BOOK_LIST_GLOBAL}.then(resolve, resolve);
           if (!window.PerformanceObserver) return resolve();
           var isCatalogue = function (entry) {
             return /\\/tr\\/json$/.test(new URL(entry.name).pathname);

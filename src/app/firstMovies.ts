@@ -7,16 +7,22 @@
  * hands it to the first `getMovies` (`services.ts`); a report without a
  * connection before then drops it, and that call asks anew.
  *
+ * On the web it is usually asked for earlier still, and read off the page's
+ * thread: by a worker the page's HTML starts (`pageFirstBookList`), whose
+ * answer this takes over.
+ *
  * Not asked for where the platform already says it is offline: the home
  * screen would not ask then either.
  */
 import { createCatalogueClient } from '../api/catalogue';
 import { contentServerUrl } from '../api/contentServerUrl';
+import { bookListOfMessage } from '../api/firstBookList';
 import { createHandOver, type HandOver } from '../api/handOver';
 import { preloadFirstPictures } from './firstPictures';
 import type { BookEntry } from '../api/records';
 import { hostScheduler } from './hostScheduler';
 import { logo } from './logo';
+import { pageFirstBookList } from './pageFirstBookList';
 
 /**
  * Up to this size the answer is parsed in one go, in one task: nothing on
@@ -39,7 +45,12 @@ function askEarly(): HandOver<BookEntry[]> {
     scheduler: hostScheduler,
     wholeAnswerBytes: WHOLE_ANSWER_BYTES,
   });
-  const answer = client.getMovies();
+  // On the web the page's HTML has usually started a worker on it already
+  // (../api/firstBookList); when that one could not, the app asks itself.
+  const fromPage = pageFirstBookList();
+  const answer = fromPage
+    ? fromPage.then((message) => bookListOfMessage(message) ?? client.getMovies())
+    : client.getMovies();
   // The first card's pictures travel while the screen is drawn, not after.
   answer.then(preloadFirstPictures, () => undefined);
   return createHandOver(answer);
