@@ -20,7 +20,15 @@ const HEADER_PICTURES = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]\w+[\\/
 //   stay as they are);
 // - React Navigation's frame size provider reads the frame's box during the
 //   first commit, forcing the page's first layout into that task; ours
-//   leaves the measuring to its ResizeObserver (the hook stays the library's).
+//   leaves the measuring to its ResizeObserver (the hook stays the library's);
+// - the first drawing runs what the card stack draws for home, so what it
+//   starts there and does not need stays out of it: the `color` package
+//   (for a card's alpha and shadow), react-native-screens' index (for two
+//   components), TextInput (for its focus state), the header container
+//   (for an empty box: the app shows no header);
+// - React is CommonJS, and every module compiled from `import * as React`
+//   copies its exports into a namespace of its own when it starts; marked
+//   as an ES module's namespace, the exports object is used as it is.
 const WEB_SUBSTITUTES = [
   {
     from: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/,
@@ -32,6 +40,32 @@ const WEB_SUBSTITUTES = [
     from: /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/][\w.-]+\.js$/,
     request: /^\.\/useFrameSize(\.js)?$/,
     to: 'frameSizeProvider.js',
+  },
+  {
+    from: /[\\/]@react-navigation[\\/]\w+[\\/]lib[\\/]module[\\/]/,
+    request: /^color$/,
+    to: 'color.js',
+  },
+  {
+    from: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/,
+    request: /^react-native-screens$/,
+    to: 'stackScreens.js',
+  },
+  {
+    from: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]utils[\\/]useKeyboardManager\.js$/,
+    request: /^react-native-web\/dist\/exports\/TextInput(\/index(\.js)?)?$/,
+    to: 'stackTextInput.js',
+  },
+  {
+    from: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]StackView\.js$/,
+    request: /^\.\.\/Header\/HeaderContainer(\.js)?$/,
+    to: 'stackHeaderContainer.js',
+  },
+  {
+    // Every importer: metro/react.js reads React by its file's path.
+    from: /./,
+    request: /^react$/,
+    to: 'react.js',
   },
   ...['FlatList', 'SectionList'].map((component) => ({
     from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,

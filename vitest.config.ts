@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // or browser environment, which keeps them fast and honest about imports.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'metro/**/*.test.ts'],
     environment: 'node',
   },
 });
