@@ -50,6 +50,7 @@ import {
   motionSpan,
   motionState,
   rangeCss,
+  restingCards,
   spanHolds,
   windowHolds,
   type MotionState,
@@ -74,8 +75,14 @@ const REACH = 24;
  * each batch holds up the scroll for a frame or two at most.
  */
 const MARGIN = 2;
-/** The first render mounts only what is on screen, so the first cards show soon. */
-const FIRST_REACH = 0;
+/**
+ * The first render mounts only what is on screen while the carousel rests
+ * on its first card, so the first cards show soon: the cards of
+ * restingCards (the first and the edge of the second) and the first book's
+ * backdrop (the next one's wipe begins only once the scroll moves). The
+ * window of REACH mounts in the render right after.
+ */
+const FIRST_REACH = null;
 const FADE = ['rgba(0, 0, 0, 0)', 'white'] as const;
 /**
  * Resting cards served by one span of live animations (see motionSpan). The
@@ -271,7 +278,7 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
   const column = useRef<View>(null);
   // The resting card that the window of mounted cards was laid out around.
   const [anchor, setAnchor] = useState(0);
-  const [reach, setReach] = useState(FIRST_REACH);
+  const [reach, setReach] = useState<number | null>(FIRST_REACH);
   const anchorRef = useRef(0);
   const [motion] = useState(createMotion);
   const count = movies.length;
@@ -317,7 +324,7 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
     if (element) keepWindow(centreIndex(element.scrollLeft, ITEM_SIZE));
   }, [count]);
 
-  const { first, last } = cardWindow(anchor, count, reach);
+  const { first, last } = reach === null ? restingCards(anchor, count) : cardWindow(anchor, count, reach);
   const cards = [];
   for (let i = first; i <= last; i += 1) {
     const book = movies[i];
@@ -371,7 +378,8 @@ const CardSlot = memo(CardSlotView);
 interface BackdropProps {
   movies: BookEntry[];
   anchor: number;
-  reach: number;
+  /** As the carousel's: null while only what rests on screen is mounted. */
+  reach: number | null;
   motion: Motion;
 }
 
@@ -384,7 +392,7 @@ interface BackdropProps {
 function BackdropLayer({ movies, anchor, reach, motion }: BackdropProps) {
   const hasBackdrop = useMemo(() => movies.map((m) => Boolean(m.backdrop)), [movies]);
   // Every book whose clip can move while the carousel stays within the window of cards.
-  const drawn = backdropWindow(hasBackdrop, anchor, reach + 1);
+  const drawn = backdropWindow(hasBackdrop, anchor, reach === null ? 0 : reach + 1);
   return (
     <View style={styles.layer}>
       {drawn.map((i) => (

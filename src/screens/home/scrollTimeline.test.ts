@@ -7,6 +7,7 @@ import {
   backdropWipeRange,
   cardLiftRange,
   cardWindow,
+  restingCards,
   windowHolds,
   keyframesCss,
   mayChange,
@@ -125,6 +126,26 @@ describe('cardWindow', () => {
         const left = inset + i * S - scroll;
         const onScreen = left < W_ && left + S > 0;
         if (onScreen) expect(i >= first && i <= last, `card ${i} at scroll ${scroll}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe('restingCards', () => {
+  it('holds exactly the cards on screen while the scroll rests on a card', () => {
+    const W_ = S / 0.64;
+    const inset = (W_ - S) / 2;
+    for (const count of [1, 2, 3, 100]) {
+      for (let centre = 0; centre < count; centre += 1) {
+        const scroll = centre * S;
+        const onScreen = Array.from({ length: count }, (_, i) => i).filter((i) => {
+          const left = inset + i * S - scroll;
+          return left < W_ && left + S > 0;
+        });
+        expect(restingCards(centre, count), `card ${centre} of ${count}`).toEqual({
+          first: onScreen[0],
+          last: onScreen[onScreen.length - 1],
+        });
       }
     }
   });

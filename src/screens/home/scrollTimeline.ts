@@ -218,6 +218,17 @@ export function cardWindow(centre: number, count: number, reach: number): CardRa
 }
 
 /**
+ * The cards on screen while the scroll rests on card `centre`: it and the
+ * edges of its neighbours. Card centre + 2 comes into view only once the
+ * scroll moves.
+ */
+export function restingCards(centre: number, count: number): CardRange {
+  const first = Math.max(0, Math.min(centre - 1, count - 1));
+  const last = Math.min(count - 1, Math.max(centre + 1, 0));
+  return { first, last };
+}
+
+/**
  * Whether the mounted cards still cover what can be on screen around
  * `centre` with `margin` cards to spare on each side. The carousel lays its
  * window out anew only when this fails, so mounting comes in a few larger
