@@ -86,6 +86,26 @@ test.describe('home carousel', () => {
     expect(watched.pageErrors).toEqual([]);
   });
 
+  test('lays a fade from transparent to white over the whole backdrop layer', async ({ page }) => {
+    await page.goto('/');
+    const clip = page.getByTestId('home-backdrop-1');
+    await expect(clip).toBeAttached();
+    // The layer is the backdrops' parent; the fade is its last child, over the pictures.
+    const fade = await clip.evaluate((el) => {
+      const layer = el.parentElement!;
+      const last = layer.lastElementChild!;
+      const box = (node: Element) => {
+        const { x, y, width, height } = node.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      return { image: getComputedStyle(last).backgroundImage, box: box(last), layer: box(layer) };
+    });
+    expect(fade.image).toBe('linear-gradient(rgba(0, 0, 0, 0), rgb(255, 255, 255))');
+    expect(fade.box).toEqual(fade.layer);
+    const { width, height } = page.viewportSize()!;
+    expect(fade.layer).toEqual({ x: 0, y: 0, width, height: expect.closeTo(0.65 * height, 0) });
+  });
+
   test('far along a long list, the cards and backdrops there move as they do at its start', async ({ page }) => {
     // Every eleventh book of the generated catalogue has no backdrop.
     const server = await startCustomServer({ catalogueJson: catalogueText({ books: 400, versions: 1 }) });

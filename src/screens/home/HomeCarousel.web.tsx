@@ -19,7 +19,6 @@
  * laid out anew around it, rendering a batch of cards in slices between
  * frames.
  */
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BookEntry } from '../../api/records';
@@ -83,7 +82,12 @@ const MARGIN = 2;
  * window of REACH mounts in the render right after.
  */
 const FIRST_REACH = null;
-const FADE = ['rgba(0, 0, 0, 0)', 'white'] as const;
+/**
+ * The fade of the backdrops into the white screen, top to bottom: the CSS
+ * gradient the gradient component draws on the web, written here, so the
+ * start script needs no gradient component (nor its measuring of its box).
+ */
+const FADE = 'linear-gradient(180deg, rgba(0, 0, 0, 0), white)';
 /**
  * Resting cards served by one span of live animations (see motionSpan). The
  * elements are switched between playing and holding still only when the
@@ -95,6 +99,9 @@ const FADE = ['rgba(0, 0, 0, 0)', 'white'] as const;
  * that play meanwhile cost little per frame.
  */
 const BAND = 4;
+
+/** Style keys that only the web knows; react-native-web writes them out as they are. */
+const webOnly = (style: Record<string, string | number>) => style as ViewStyle;
 
 /** On the web a view's ref is its DOM element. */
 const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
@@ -267,7 +274,10 @@ function keepAnimationEventsLocal(view: HTMLElement): () => void {
 // The same elements in every render, so a move of the window renders neither again.
 const statusBar = <StatusBar hidden />;
 const logo = <LogoBox />;
-const gradient = <LinearGradient colors={FADE} style={StyleSheet.absoluteFill} />;
+const fadeStyles = StyleSheet.create({
+  fade: webOnly({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundImage: FADE }),
+});
+const gradient = <View style={fadeStyles.fade} />;
 
 /**
  * The carousel view. The engine scroll value and scrollX of the native
@@ -448,8 +458,6 @@ function BackdropPictureView({ bookKey, uri, index, motion }: BackdropPicturePro
 
 const BackdropPicture = memo(BackdropPictureView);
 
-/** Style keys that only the web knows; react-native-web writes them out as they are. */
-const webOnly = (style: Record<string, string | number>) => style as ViewStyle;
 
 const styles = StyleSheet.create({
   // The backdrop layer is not inside the scroller: their common ancestor lets it see the timeline.
