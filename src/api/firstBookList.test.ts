@@ -62,10 +62,12 @@ describe('the first book list read by a worker', () => {
     books.forEach((book, i) => expect(Object.keys(book)).toEqual(Object.keys(expected[i])));
   });
 
-  it('reads a version map once, and takes a new one that is set', async () => {
+  it('reads a version map and a label list once, and takes a new one that is set', async () => {
     const body = JSON.stringify([record('1', 'Bir', { Türkçe: { baglanti: '/a.mp3', sure: '00:01:00' } })]);
     const [book] = await (await acrossThreads(answering(body))).handed!;
     expect(book.diller).toBe(book.diller);
+    expect(book.dillerKey).toBe(book.dillerKey);
+    expect(book.dillerKey).toEqual(['Türkçe']);
     book.diller = { English: { baglanti: '/b.mp3', sure: '00:02:00' } };
     expect(Object.keys(book.diller)).toEqual(['English']);
   });
@@ -93,6 +95,7 @@ describe('the first book list read by a worker', () => {
     ['an empty message', {}],
     ['books that are not a list', { books: 'many' }],
     ['books whose version maps are not text', { books: [{ key: '1', diller: {} }] }],
+    ['books whose labels are not text', { books: [{ key: '1', diller: '{}', dillerKey: ['Türkçe'] }] }],
     ['an error that is not text', { error: 3 }],
   ])('leaves the page to ask itself on %s', (_name, message) => {
     expect(bookListOfMessage(message)).toBeUndefined();

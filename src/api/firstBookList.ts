@@ -17,16 +17,21 @@
  *
  * Most of a list's weight is its books' version maps (`diller`, every
  * chapter's link, duration and summary), which no screen reads from a book
- * entry; copying them between threads as objects would cost the page half of
- * what the parse did. Each map crosses as its JSON text instead (a string is
- * copied whole, not object by object) and is parsed the first time anything
- * reads it, to the same value.
+ * entry, and most of its values are those maps and the label lists
+ * (`dillerKey`), which only the cards on screen read; copying them between
+ * threads as objects would cost the page half of what the parse did. Each
+ * crosses as its JSON text instead (a string is copied whole, not value by
+ * value) and is parsed the first time anything reads it, to the same value.
  */
 import { createCatalogueClient, type FetchLike } from './catalogue';
 import type { BookEntry, PictureSource } from './records';
 
-/** A book entry as it crosses to the page: its version map as JSON text. */
-export type BookEntryOnTheWire = Omit<BookEntry, 'diller'> & { diller: string | undefined };
+/** The fields that cross as their JSON text. */
+const AS_TEXT = ['diller', 'dillerKey'] as const;
+type TextField = (typeof AS_TEXT)[number];
+
+/** A book entry as it crosses to the page: its version map and labels as JSON text. */
+export type BookEntryOnTheWire = Omit<BookEntry, TextField> & Record<TextField, string | undefined>;
 
 /**
  * The worker's first message, as soon as it runs. A worker's start takes a
@@ -40,22 +45,26 @@ export type FirstBookListMessage = { books: BookEntryOnTheWire[] } | { error: st
 
 function toWire(book: BookEntry): BookEntryOnTheWire {
   // The spread keeps the fields in their order.
-  return { ...book, diller: JSON.stringify(book.diller) };
+  const wire = { ...book } as unknown as BookEntryOnTheWire;
+  for (const field of AS_TEXT) wire[field] = JSON.stringify(book[field]);
+  return wire;
 }
 
-/** The entry back, in place: the field keeps its place among the others. */
+/** The entry back, in place: each field keeps its place among the others. */
 function fromWire(book: BookEntryOnTheWire): BookEntry {
-  const text = book.diller;
-  if (text === undefined) return book as unknown as BookEntry;
-  let versions: { value: BookEntry['diller'] } | undefined;
-  Object.defineProperty(book, 'diller', {
-    enumerable: true,
-    configurable: true,
-    get: () => (versions ??= { value: JSON.parse(text) as BookEntry['diller'] }).value,
-    set: (value: BookEntry['diller']) => {
-      versions = { value };
-    },
-  });
+  for (const field of AS_TEXT) {
+    const text = book[field];
+    if (text === undefined) continue;
+    let parsed: { value: unknown } | undefined;
+    Object.defineProperty(book, field, {
+      enumerable: true,
+      configurable: true,
+      get: () => (parsed ??= { value: JSON.parse(text) }).value,
+      set: (value: unknown) => {
+        parsed = { value };
+      },
+    });
+  }
   return book as unknown as BookEntry;
 }
 
@@ -100,7 +109,7 @@ function isWireList(value: unknown): value is BookEntryOnTheWire[] {
       (book) =>
         typeof book === 'object' &&
         book !== null &&
-        ['string', 'undefined'].includes(typeof (book as { diller?: unknown }).diller),
+        AS_TEXT.every((field) => ['string', 'undefined'].includes(typeof (book as Record<string, unknown>)[field])),
     )
   );
 }
