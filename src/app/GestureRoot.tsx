@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 /**
- * On the web a plain view: the recogniser's gestures there (the player's
- * wheels, in the later screens' chunk) need no root view above them, and
- * naming the recogniser here would put all of it in the start script.
+ * On the web nothing: the recogniser's gestures there (the player's wheels,
+ * in the later screens' chunk) need no root view above them, and naming the
+ * recogniser here would put all of it in the start script. The app's own
+ * column fills the page's root as the native build's root view fills the
+ * window, so no box of its own is drawn either.
  */
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <View style={styles.root}>{children}</View>;
+  return <>{children}</>;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
