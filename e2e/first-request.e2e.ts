@@ -108,6 +108,33 @@ test.describe('the first book list read off the page’s thread', () => {
     });
   }
 
+  test('the first card’s pictures are preloaded before the first card, and asked for once', async ({
+    page,
+    request,
+  }) => {
+    const [first] = (await (await request.get('/tr/json')).json()) as { kapak_resmi: string; cover: string }[];
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // Notes whether the pictures' preloads were in the page before its first card.
+    await page.addInitScript(() => {
+      const seen = { preloadsBeforeCard: -1 };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid^="book-card-"]')) return;
+        seen.preloadsBeforeCard = document.querySelectorAll('link[rel="preload"][as="image"]').length;
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    for (const picture of [first.cover, first.kapak_resmi]) {
+      expect(asked.filter((path) => path === new URL(picture, page.url()).pathname)).toHaveLength(1);
+    }
+    expect(await page.locator('link[rel="preload"][as="image"]').count()).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { __seen: { preloadsBeforeCard: number } }).__seen.preloadsBeforeCard)).toBe(2);
+  });
+
   test('the cards show the same books in the same order as the answer', async ({ page, request }) => {
     const books = (await (await request.get('/tr/json')).json()) as { id: string }[];
     await page.goto('/');
