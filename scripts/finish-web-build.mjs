@@ -14,6 +14,8 @@
  *    first paint needs no further request.
  * 3. The worker that reads the home screen's first book list off the page's
  *    thread is bundled, and index.html starts it (first-book-list-worker.mjs).
+ * 4. The start script asks V8 to compile all its functions up front
+ *    (eager-compile.mjs).
  *
  *   node scripts/finish-web-build.mjs [BUILD_DIR]     (default: dist)
  *
@@ -28,6 +30,7 @@ import { readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { markStartScriptForEagerCompile } from './eager-compile.mjs';
 import { addFirstBookListWorker } from './first-book-list-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -138,6 +141,7 @@ async function main() {
   await subsetIconFont(filesUnder(buildDir));
   inlineStartPicture();
   await addFirstBookListWorker(buildDir);
+  markStartScriptForEagerCompile(buildDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

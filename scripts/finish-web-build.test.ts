@@ -17,6 +17,7 @@ const PAGE = `<!doctype html><html><head><title>t</title></head><body>
   <img src="/icons/logo.png" width="104" height="104" alt="" />
 </div><div id="root"></div>
 <script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`;
+const START_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const PICTURE = Buffer.from('not really a png, only bytes to inline');
 
 let build: string;
@@ -31,6 +32,7 @@ beforeEach(() => {
   writeFileSync(path.join(build, 'icons', 'logo.png'), PICTURE);
   copyFileSync(FULL_FONT, path.join(build, FONT_DIR, OLD_FONT));
   writeFileSync(path.join(build, '_expo', 'index.js'), `d.exports="/${FONT_DIR}/${OLD_FONT}";`);
+  writeFileSync(path.join(build, START_SCRIPT), 'var start = 1;');
 });
 
 afterEach(() => rmSync(build, { recursive: true, force: true }));
