@@ -135,6 +135,33 @@ test.describe('the first book list read off the page’s thread', () => {
     expect(await page.evaluate(() => (window as unknown as { __seen: { preloadsBeforeCard: number } }).__seen.preloadsBeforeCard)).toBe(2);
   });
 
+  test('the other cards’ pictures wait for all of the first card’s, the slower one too', async ({ page, request }) => {
+    const [book] = (await (await request.get('/tr/json')).json()) as { kapak_resmi: string; cover: string }[];
+    const pathOf = (address: string) => new URL(address, 'http://any').pathname;
+    const first = { cover: pathOf(book.cover), kapak_resmi: pathOf(book.kapak_resmi) };
+    const firsts = new Set([first.cover, first.kapak_resmi]);
+    const events: { what: 'asked' | 'done'; picture: string }[] = [];
+    const isPicture = (url: string) => /\/media\/(covers|backdrops)\//.test(new URL(url).pathname);
+    page.on('request', (r) => {
+      if (isPicture(r.url())) events.push({ what: 'asked', picture: new URL(r.url()).pathname });
+    });
+    page.on('requestfinished', (r) => {
+      if (isPicture(r.url())) events.push({ what: 'done', picture: new URL(r.url()).pathname });
+    });
+    // The poster takes a second longer than the backdrop.
+    await page.route(`**${first.kapak_resmi}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
+    await expect.poll(() => events.some((e) => e.what === 'asked' && !firsts.has(e.picture)), { timeout: 10_000 }).toBe(true);
+    const posterDone = events.findIndex((e) => e.what === 'done' && e.picture === first.kapak_resmi);
+    const firstOther = events.findIndex((e) => e.what === 'asked' && !firsts.has(e.picture));
+    expect(posterDone).toBeGreaterThanOrEqual(0);
+    expect(firstOther).toBeGreaterThan(posterDone);
+  });
+
   test('the cards show the same books in the same order as the answer', async ({ page, request }) => {
     const books = (await (await request.get('/tr/json')).json()) as { id: string }[];
     await page.goto('/');

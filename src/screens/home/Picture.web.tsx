@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PictureProps } from './Picture';
 import { createPictureGate } from './pictureGate';
@@ -23,16 +23,25 @@ const COVER: CSSProperties = {
  * no component state to update when the picture arrives, so cards that mount
  * while the carousel scrolls cost no further rendering. A picture that does
  * not load leaves its box empty. The other cards' pictures are asked for only
- * once the first card's have arrived and been drawn, so they do not share the
- * connection with them.
+ * once all of the first card's have arrived and been drawn, so they do not
+ * share the connection with them.
  */
 export function Picture({ uri, style, priority = false }: PictureProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const open = useSyncExternalStore(gate.subscribe, gate.isOpen, gate.isOpen);
   const shown = uri && failed !== uri && (priority || open) ? uri : null;
+  // Counted in the commit that mounts it, before any picture can have loaded;
+  // one that leaves the screen holds nothing back.
+  const ready = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    if (!priority) return undefined;
+    const settle = gate.expectFirstPicture();
+    ready.current = settle;
+    return settle;
+  }, [priority]);
   // A first picture with no link, or none that loads, holds nothing back.
   useEffect(() => {
-    if (priority && (!uri || failed === uri)) gate.firstPictureSettled();
+    if (priority && (!uri || failed === uri)) ready.current();
   }, [priority, uri, failed]);
   return (
     <View style={[styles.box, style]}>
@@ -45,7 +54,15 @@ export function Picture({ uri, style, priority = false }: PictureProps) {
           fetchPriority={priority ? 'high' : 'auto'}
           draggable={false}
           style={COVER}
-          onLoad={priority ? gate.firstPictureSettled : undefined}
+          onLoad={
+            priority
+              ? (event) => {
+                  // Ready to draw once decoded, not merely loaded.
+                  const settle = () => ready.current();
+                  event.currentTarget.decode().then(settle, settle);
+                }
+              : undefined
+          }
           onError={() => setFailed(shown)}
         />
       ) : null}
