@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { createCatalogueClient, type FetchLike } from './catalogue';
-import { bookListOfMessage, FirstBookListError, readFirstBookList } from './firstBookList';
+import { bookListOfMessage, FirstBookListError, readFirstBookList, transferablesOf } from './firstBookList';
 import type { BookEntry } from './records';
 
 const SERVER = 'http://catalogue.test';
+
+/** Texts packed as the worker packs them. */
+function packed(texts: string[]) {
+  const bytes = new TextEncoder().encode(texts.join(''));
+  let at = 0;
+  const ends = new Uint32Array(texts.map((text) => (at += new TextEncoder().encode(text).length)));
+  return { bytes: bytes.buffer, ends: ends.buffer };
+}
 
 function record(id: string, title: string, diller: unknown) {
   return {
@@ -30,7 +38,7 @@ function answering(body: string, failure?: Error): FetchLike {
 /** What the page ends up holding: the message copied between threads as a worker's postMessage copies it. */
 async function acrossThreads(fetch: FetchLike): Promise<{ handed: Promise<BookEntry[]> | undefined }> {
   const message = await readFirstBookList(fetch, SERVER);
-  return { handed: bookListOfMessage(structuredClone(message)) };
+  return { handed: bookListOfMessage(structuredClone(message, { transfer: transferablesOf(message) })) };
 }
 
 const ANSWERS: [string, unknown[]][] = [
@@ -94,8 +102,10 @@ describe('the first book list read by a worker', () => {
     ['null', null],
     ['an empty message', {}],
     ['books that are not a list', { books: 'many' }],
-    ['books whose version maps are not text', { books: [{ key: '1', diller: {} }] }],
-    ['books whose labels are not text', { books: [{ key: '1', diller: '{}', dillerKey: ['Türkçe'] }] }],
+    ['books without their texts', { books: [{ key: '1', diller: 0 }] }],
+    ['books whose version maps are not among the texts', { books: [{ key: '1', diller: 1 }], texts: packed(['{}']) }],
+    ['books whose labels are not numbers of texts', { books: [{ key: '1', diller: 0, dillerKey: ['Türkçe'] }], texts: packed(['{}']) }],
+    ['texts that are not buffers', { books: [{ key: '1', diller: 0 }], texts: { bytes: '{}', ends: [2] } }],
     ['an error that is not text', { error: 3 }],
   ])('leaves the page to ask itself on %s', (_name, message) => {
     expect(bookListOfMessage(message)).toBeUndefined();

@@ -20,8 +20,9 @@
  * entry, and most of its values are those maps and the label lists
  * (`dillerKey`), which only the cards on screen read; copying them between
  * threads as objects would cost the page half of what the parse did. Each
- * crosses as its JSON text instead (a string is copied whole, not value by
- * value) and is parsed the first time anything reads it, to the same value.
+ * crosses as its JSON text instead, all of them packed in one buffer that is
+ * handed over rather than copied, and is parsed the first time anything
+ * reads it, to the same value.
  */
 import { createCatalogueClient, type FetchLike } from './catalogue';
 import type { BookEntry, PictureSource } from './records';
@@ -30,8 +31,23 @@ import type { BookEntry, PictureSource } from './records';
 const AS_TEXT = ['diller', 'dillerKey'] as const;
 type TextField = (typeof AS_TEXT)[number];
 
-/** A book entry as it crosses to the page: its version map and labels as JSON text. */
-export type BookEntryOnTheWire = Omit<BookEntry, TextField> & Record<TextField, string | undefined>;
+/**
+ * A book entry as it crosses to the page: its version map and labels as the
+ * number of their JSON text among the message's texts (undefined where the
+ * entry has no value).
+ */
+export type BookEntryOnTheWire = Omit<BookEntry, TextField> & Record<TextField, number | undefined>;
+
+/**
+ * The message's texts, one after the other as UTF-8 in `bytes`, text k ending
+ * at `ends[k]`: two buffers, handed to the page rather than copied, where a
+ * thousand strings of some kilobytes each would be copied one by one.
+ */
+export interface PackedTexts {
+  bytes: ArrayBuffer;
+  /** A Uint32Array's buffer. */
+  ends: ArrayBuffer;
+}
 
 /**
  * The worker's first message, as soon as it runs. A worker's start takes a
@@ -41,31 +57,100 @@ export type BookEntryOnTheWire = Omit<BookEntry, TextField> & Record<TextField, 
 export const FIRST_BOOK_LIST_STARTED = { started: true } as const;
 
 /** What the worker posts last: the list, or why there is none. */
-export type FirstBookListMessage = { books: BookEntryOnTheWire[] } | { error: string };
+export type FirstBookListMessage = { books: BookEntryOnTheWire[]; texts: PackedTexts } | { error: string };
 
-function toWire(book: BookEntry): BookEntryOnTheWire {
-  // The spread keeps the fields in their order.
-  const wire = { ...book } as unknown as BookEntryOnTheWire;
-  for (const field of AS_TEXT) wire[field] = JSON.stringify(book[field]);
-  return wire;
+/** The buffers to hand over with a message instead of copying them. */
+export function transferablesOf(message: FirstBookListMessage): ArrayBuffer[] {
+  return 'texts' in message ? [message.texts.bytes, message.texts.ends] : [];
 }
 
-/** The entry back, in place: each field keeps its place among the others. */
-function fromWire(book: BookEntryOnTheWire): BookEntry {
-  for (const field of AS_TEXT) {
-    const text = book[field];
-    if (text === undefined) continue;
-    let parsed: { value: unknown } | undefined;
-    Object.defineProperty(book, field, {
-      enumerable: true,
-      configurable: true,
-      get: () => (parsed ??= { value: JSON.parse(text) }).value,
-      set: (value: unknown) => {
-        parsed = { value };
-      },
-    });
-  }
-  return book as unknown as BookEntry;
+function pack(texts: readonly string[]): PackedTexts {
+  const encoder = new TextEncoder();
+  const encoded = texts.map((text) => encoder.encode(text));
+  const bytes = new Uint8Array(encoded.reduce((sum, part) => sum + part.length, 0));
+  const ends = new Uint32Array(encoded.length);
+  let at = 0;
+  encoded.forEach((part, k) => {
+    bytes.set(part, at);
+    at += part.length;
+    ends[k] = at;
+  });
+  return { bytes: bytes.buffer, ends: ends.buffer };
+}
+
+function toWire(books: readonly BookEntry[]): { books: BookEntryOnTheWire[]; texts: PackedTexts } {
+  const texts: string[] = [];
+  const wire = books.map((book) => {
+    // The spread keeps the fields in their order.
+    const entry = { ...book } as unknown as BookEntryOnTheWire;
+    for (const field of AS_TEXT) {
+      const text = JSON.stringify(book[field]) as string | undefined;
+      entry[field] = text === undefined ? undefined : texts.push(text) - 1;
+    }
+    return entry;
+  });
+  return { books: wire, texts: pack(texts) };
+}
+
+interface Unpacker {
+  (k: number): string;
+  count: number;
+}
+
+/** Reads text k of the packed texts; undefined where the buffers are not such texts. */
+function unpacker(texts: PackedTexts): Unpacker | undefined {
+  if (!(texts.bytes instanceof ArrayBuffer) || !(texts.ends instanceof ArrayBuffer)) return undefined;
+  if (texts.ends.byteLength % 4 !== 0) return undefined;
+  const bytes = new Uint8Array(texts.bytes);
+  const ends = new Uint32Array(texts.ends);
+  const decoder = new TextDecoder();
+  const count = ends.length;
+  const read = (k: number) => decoder.decode(bytes.subarray(k === 0 ? 0 : ends[k - 1], ends[k]));
+  return Object.assign(read, { count });
+}
+
+/** A value kept as its JSON text until first read (or replaced). */
+function lazyText<T>(k: number | undefined, read: Unpacker) {
+  let parsed: { value: T } | undefined = k === undefined ? { value: undefined as T } : undefined;
+  return {
+    get: (): T => (parsed ??= { value: JSON.parse(read(k as number)) as T }).value,
+    set: (value: T) => {
+      parsed = { value };
+    },
+  };
+}
+
+/**
+ * The entry back, its fields in the order the catalogue client gives them
+ * (one object literal of one shape for every book: quicker to make and to
+ * read than redefining two fields of each copy).
+ */
+function fromWire(book: BookEntryOnTheWire, read: Unpacker): BookEntry {
+  const versions = lazyText<BookEntry['diller']>(book.diller, read);
+  const labels = lazyText<BookEntry['dillerKey']>(book.dillerKey, read);
+  return {
+    key: book.key,
+    id: book.id,
+    title: book.title,
+    poster: book.poster,
+    backdrop: book.backdrop,
+    rating: book.rating,
+    description: book.description,
+    releaseDate: book.releaseDate,
+    get diller() {
+      return versions.get();
+    },
+    set diller(value) {
+      versions.set(value);
+    },
+    get dillerKey() {
+      return labels.get();
+    },
+    set dillerKey(value) {
+      labels.set(value);
+    },
+    displayTitle: book.displayTitle,
+  };
 }
 
 /** Book entries carry no chapter pictures, so the client's built-in one goes unused here. */
@@ -88,7 +173,7 @@ export async function readFirstBookList(
     wholeAnswerBytes: Number.POSITIVE_INFINITY,
   });
   try {
-    return { books: (await client.getMovies()).map(toWire) };
+    return toWire(await client.getMovies());
   } catch (error) {
     return { error: describe(error) };
   }
@@ -102,16 +187,19 @@ export class FirstBookListError extends Error {
   }
 }
 
-function isWireList(value: unknown): value is BookEntryOnTheWire[] {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (book) =>
-        typeof book === 'object' &&
-        book !== null &&
-        AS_TEXT.every((field) => ['string', 'undefined'].includes(typeof (book as Record<string, unknown>)[field])),
-    )
-  );
+/** A field's text number: none, or one of the message's texts. */
+function isTextNumber(k: unknown, count: number): boolean {
+  return k === undefined || (typeof k === 'number' && k >= 0 && k < count && k % 1 === 0);
+}
+
+function isWireList(value: unknown, count: number): value is BookEntryOnTheWire[] {
+  if (!Array.isArray(value)) return false;
+  for (const book of value as unknown[]) {
+    if (typeof book !== 'object' || book === null) return false;
+    const { diller, dillerKey } = book as Record<TextField, unknown>;
+    if (!isTextNumber(diller, count) || !isTextNumber(dillerKey, count)) return false;
+  }
+  return true;
 }
 
 /**
@@ -121,8 +209,9 @@ function isWireList(value: unknown): value is BookEntryOnTheWire[] {
  */
 export function bookListOfMessage(message: unknown): Promise<BookEntry[]> | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
-  const { books, error } = message as { books?: unknown; error?: unknown };
-  if (isWireList(books)) return Promise.resolve(books.map(fromWire));
+  const { books, texts, error } = message as { books?: unknown; texts?: PackedTexts; error?: unknown };
+  const read = typeof texts === 'object' && texts !== null ? unpacker(texts) : undefined;
+  if (read && isWireList(books, read.count)) return Promise.resolve(books.map((book) => fromWire(book, read)));
   if (typeof error === 'string') return Promise.reject(new FirstBookListError(error));
   return undefined;
 }

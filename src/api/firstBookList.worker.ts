@@ -5,11 +5,11 @@
  * app imports it.
  */
 import { contentServerUrl } from './contentServerUrl';
-import { FIRST_BOOK_LIST_STARTED, readFirstBookList } from './firstBookList';
+import { FIRST_BOOK_LIST_STARTED, readFirstBookList, transferablesOf } from './firstBookList';
 
-const scope = globalThis as unknown as { postMessage(message: unknown): void };
+const scope = globalThis as unknown as { postMessage(message: unknown, transfer: ArrayBuffer[]): void };
 
-scope.postMessage(FIRST_BOOK_LIST_STARTED);
+scope.postMessage(FIRST_BOOK_LIST_STARTED, []);
 void readFirstBookList((url, init) => fetch(url, init), contentServerUrl).then((message) =>
-  scope.postMessage(message),
+  scope.postMessage(message, transferablesOf(message)),
 );
