@@ -26,6 +26,18 @@ const WATCH_TASKS = `(() => {
         scripts: e.scripts.map((s) => s.invokerType + ' ' + s.invoker + ' ' + Math.round(s.duration) + ' ms'),
       });
   }).observe({ type: 'long-animation-frame', buffered: true });
+  // The page's HTML has a worker fetch and read the first catalogue answer;
+  // note when the page got it (the worker's request is not in the page's
+  // own resource timeline).
+  let started;
+  Object.defineProperty(window, '__firstBookList', {
+    configurable: true,
+    get: () => started,
+    set: (answer) => {
+      started = answer;
+      if (answer) answer.then(() => { window.__listArrived = performance.now(); });
+    },
+  });
 })()`;
 
 // A long frame in which no script ran is the browser's own work: style,
@@ -43,9 +55,11 @@ interface LongFrame extends Task {
   scripts: string[];
 }
 
-/** When the first catalogue answer had fully arrived, in the page's clock. */
+/** When the first catalogue answer had fully arrived (read by the page's worker, or by the page), in the page's clock. */
 async function catalogueArrival(page: Page): Promise<number> {
   return page.evaluate(() => {
+    const fromWorker = (window as { __listArrived?: number }).__listArrived;
+    if (fromWorker !== undefined) return fromWorker;
     const answer = performance
       .getEntriesByType('resource')
       .find((e) => new URL(e.name).pathname === '/tr/json') as PerformanceResourceTiming | undefined;
@@ -59,7 +73,7 @@ async function longestTaskOfFlow(page: Page, url: string): Promise<{ longest: nu
   await page.goto(`${url}/`);
   await expect(page.getByTestId('book-card-1')).toBeVisible({ timeout: 60_000 });
   const arrived = await catalogueArrival(page);
-  expect(arrived, 'the home screen fetched /tr/json').toBeGreaterThan(0);
+  expect(arrived, 'the home screen got /tr/json').toBeGreaterThan(0);
 
   await page.getByTestId('book-card-1').click();
   await expect(page.getByTestId('chapter-card-0')).toBeVisible({ timeout: 60_000 });
