@@ -19,22 +19,9 @@
  */
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { startScriptOf } from './first-book-list-worker.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/** The start script's path as index.html names it (a script element, or the preload the starter reads). */
-const START_SCRIPT = [
-  /<script src="(\/_expo\/static\/js\/web\/[\w.-]+\.js)"/,
-  /<link rel="preload" href="(\/_expo\/static\/js\/web\/[\w.-]+\.js)"[^>]*data-app-script/,
-];
-
-export function startScriptOf(page) {
-  for (const pattern of START_SCRIPT) {
-    const found = pattern.exec(page);
-    if (found) return found[1];
-  }
-  return undefined;
-}
 
 export function withCompileHint(code) {
   return code.startsWith(`${COMPILE_HINT}\n`) ? code : `${COMPILE_HINT}\n${code}`;

@@ -21,14 +21,31 @@ import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(root, 'src/api/firstBookList.worker.ts');
-/** The global the app reads (FIRST_BOOK_LIST_GLOBAL in src/app/pageFirstBookList.web.ts). */
-const GLOBAL = '__firstBookList';
+/**
+ * The global the starter sets to the worker's answer: read by the app
+ * (FIRST_BOOK_LIST_GLOBAL in src/app/pageFirstBookList.web.ts) and by the
+ * offline shell's registration.
+ */
+export const FIRST_BOOK_LIST_GLOBAL = '__firstBookList';
+const GLOBAL = FIRST_BOOK_LIST_GLOBAL;
 const STARTER_ID = 'first-book-list';
 const STARTER = new RegExp(`\\s*<script id="${STARTER_ID}">[\\s\\S]*?</script>`);
 const WORKER_FILE = /^firstBookList-[0-9a-f]{32}\.js$/;
 const PRELOAD = /\s*<link rel="preload" href="([^"]+)" [^>]*data-app-script \/>/;
-/** The app's own script, whose folder the worker joins. */
-const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/)[\w.-]+\.js"/;
+/** The start script's path, as a script element names it or as the preload the starter reads does. */
+const START_SCRIPT = [
+  /<script src="(\/_expo\/static\/js\/web\/[\w.-]+\.js)"/,
+  /<link rel="preload" href="(\/_expo\/static\/js\/web\/[\w.-]+\.js)"[^>]*data-app-script/,
+];
+
+/** The path of the script index.html starts the app with, before this step or after it. */
+export function startScriptOf(page) {
+  for (const pattern of START_SCRIPT) {
+    const found = pattern.exec(page);
+    if (found) return found[1];
+  }
+  return undefined;
+}
 
 /** The app's script element as Expo writes it, at the end of the body. */
 const APP_SCRIPT_TAG = /\s*<script src="(\/_expo\/static\/js\/web\/[\w.-]+\.js)" defer><\/script>/;
@@ -125,9 +142,10 @@ function writeAside(file, body) {
 export async function addFirstBookListWorker(buildDir) {
   const html = path.join(buildDir, 'index.html');
   const page = readFileSync(html, 'utf8');
-  const script = APP_SCRIPT.exec(page) ?? /<link rel="preload" href="(\/_expo\/static\/js\/web\/)/.exec(page);
+  const script = startScriptOf(page);
   if (!script) throw new Error("index.html names no app script to put the book list's worker beside");
-  const folder = script[1];
+  // The worker joins the app's script in its folder.
+  const folder = script.slice(0, script.lastIndexOf('/') + 1);
   const configured = process.env.EXPO_PUBLIC_CONTENT_SERVER_URL;
   const result = await build({
     entryPoints: [ENTRY],

@@ -18,6 +18,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
+import { FIRST_BOOK_LIST_GLOBAL } from './first-book-list-worker.mjs';
 
 export const SERVICE_WORKER = 'sw.js';
 
@@ -25,8 +26,6 @@ export const SERVICE_WORKER = 'sw.js';
 const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
 const REGISTRATION_MARK = 'data-offline-shell';
-/** Set by the first book list's starter (first-book-list-worker.mjs) to the worker's answer. */
-const FIRST_BOOK_LIST_GLOBAL = '__firstBookList';
 /** The longest the registration waits for the first catalogue answer. */
 const REGISTRATION_WAIT_MS = 8000;
 
