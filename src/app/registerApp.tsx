@@ -1,4 +1,4 @@
-import { startTransition, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { APP_NAME } from './routes';
 
@@ -6,14 +6,19 @@ import { APP_NAME } from './routes';
  * Registers the root component under the application's name, which is the
  * component name the native host starts. On the web there is no host, so the
  * app is started in the page's root element right away.
+ *
+ * The first drawing is one ordinary render, not a transition. By the time it
+ * runs the first book list is in hand (the page's worker read it while the
+ * script was evaluated), so that render draws the first cards, and it comes
+ * under the start picture, where nothing takes input. Rendered in slices of a
+ * few milliseconds it reached the first cards some 150 ms later at 4× CPU
+ * slowdown (medians of 24 interleaved cold loads), for no blocking time that
+ * Lighthouse counts. Later changes of the home feed stay transitions
+ * (useTransitionStore).
  */
 export function registerApp(App: ComponentType): void {
   AppRegistry.registerComponent(APP_NAME, () => App);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    // The first drawing as a transition: React then renders it in slices of a
-    // few milliseconds with the page free in between, rather than in one task.
-    startTransition(() => {
-      AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
-    });
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
   }
 }
