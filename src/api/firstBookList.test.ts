@@ -103,6 +103,7 @@ describe('the first book list read by a worker', () => {
     ['an empty message', {}],
     ['books that are not a list', { books: 'many' }],
     ['books without their texts', { books: [{ key: '1', diller: 0 }] }],
+    ['a list that holds something other than entries', { books: [{ key: '1' }, null], texts: packed([]) }],
     ['books whose version maps are not among the texts', { books: [{ key: '1', diller: 1 }], texts: packed(['{}']) }],
     ['books whose labels are not numbers of texts', { books: [{ key: '1', diller: 0, dillerKey: ['Türkçe'] }], texts: packed(['{}']) }],
     ['texts that are not buffers', { books: [{ key: '1', diller: 0 }], texts: { bytes: '{}', ends: [2] } }],

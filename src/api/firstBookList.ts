@@ -109,25 +109,22 @@ function unpacker(texts: PackedTexts): Unpacker | undefined {
   return Object.assign(read, { count });
 }
 
-/** A value kept as its JSON text until first read (or replaced). */
-function lazyText<T>(k: number | undefined, read: Unpacker) {
-  let parsed: { value: T } | undefined = k === undefined ? { value: undefined as T } : undefined;
-  return {
-    get: (): T => (parsed ??= { value: JSON.parse(read(k as number)) as T }).value,
-    set: (value: T) => {
-      parsed = { value };
-    },
-  };
-}
+/** Marks a field whose JSON text has not been parsed yet. */
+const UNREAD: unique symbol = Symbol('unread');
 
 /**
  * The entry back, its fields in the order the catalogue client gives them
  * (one object literal of one shape for every book: quicker to make and to
- * read than redefining two fields of each copy).
+ * read than redefining two fields of each copy). The version map and labels
+ * are parsed from their text the first time they are read; a value written
+ * before that replaces the text.
  */
 function fromWire(book: BookEntryOnTheWire, read: Unpacker): BookEntry {
-  const versions = lazyText<BookEntry['diller']>(book.diller, read);
-  const labels = lazyText<BookEntry['dillerKey']>(book.dillerKey, read);
+  const versionsText = book.diller;
+  const labelsText = book.dillerKey;
+  // Undefined where the worker's entry had no value: read as undefined, as sent.
+  let versions: unknown = versionsText === undefined ? undefined : UNREAD;
+  let labels: unknown = labelsText === undefined ? undefined : UNREAD;
   return {
     key: book.key,
     id: book.id,
@@ -138,16 +135,18 @@ function fromWire(book: BookEntryOnTheWire, read: Unpacker): BookEntry {
     description: book.description,
     releaseDate: book.releaseDate,
     get diller() {
-      return versions.get();
+      if (versions === UNREAD) versions = JSON.parse(read(versionsText as number));
+      return versions as BookEntry['diller'];
     },
     set diller(value) {
-      versions.set(value);
+      versions = value;
     },
     get dillerKey() {
-      return labels.get();
+      if (labels === UNREAD) labels = JSON.parse(read(labelsText as number));
+      return labels as BookEntry['dillerKey'];
     },
     set dillerKey(value) {
-      labels.set(value);
+      labels = value;
     },
     displayTitle: book.displayTitle,
   };
@@ -192,14 +191,22 @@ function isTextNumber(k: unknown, count: number): boolean {
   return k === undefined || (typeof k === 'number' && k >= 0 && k < count && k % 1 === 0);
 }
 
-function isWireList(value: unknown, count: number): value is BookEntryOnTheWire[] {
-  if (!Array.isArray(value)) return false;
-  for (const book of value as unknown[]) {
-    if (typeof book !== 'object' || book === null) return false;
+/**
+ * The entries back, or undefined where the message's list is not a list of
+ * entries on the wire: checked while rebuilding, in the one pass.
+ */
+function entriesOfWire(value: unknown, read: Unpacker): BookEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const books = value as unknown[];
+  const entries = new Array<BookEntry>(books.length);
+  for (let i = 0; i < books.length; i += 1) {
+    const book = books[i];
+    if (typeof book !== 'object' || book === null) return undefined;
     const { diller, dillerKey } = book as Record<TextField, unknown>;
-    if (!isTextNumber(diller, count) || !isTextNumber(dillerKey, count)) return false;
+    if (!isTextNumber(diller, read.count) || !isTextNumber(dillerKey, read.count)) return undefined;
+    entries[i] = fromWire(book as BookEntryOnTheWire, read);
   }
-  return true;
+  return entries;
 }
 
 /**
@@ -211,7 +218,8 @@ export function bookListOfMessage(message: unknown): Promise<BookEntry[]> | unde
   if (typeof message !== 'object' || message === null) return undefined;
   const { books, texts, error } = message as { books?: unknown; texts?: PackedTexts; error?: unknown };
   const read = typeof texts === 'object' && texts !== null ? unpacker(texts) : undefined;
-  if (read && isWireList(books, read.count)) return Promise.resolve(books.map((book) => fromWire(book, read)));
+  const entries = read && entriesOfWire(books, read);
+  if (entries) return Promise.resolve(entries);
   if (typeof error === 'string') return Promise.reject(new FirstBookListError(error));
   return undefined;
 }

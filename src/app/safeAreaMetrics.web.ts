@@ -5,6 +5,11 @@
  * would wait one more round of drawing. This takes the measurement the
  * provider takes (an element padded by the browser's safe-area insets, and the
  * document's size); the provider goes on measuring and follows any change.
+ *
+ * The document's size is read as the window's: the page's root fills the
+ * window and never scrolls (index.html), so the two agree, and the window's
+ * needs no layout of the page, where the document element's box would force
+ * one into the first drawing.
  */
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -44,8 +49,8 @@ export function initialSafeAreaMetrics(): Metrics | null {
       frame: {
         x: 0,
         y: 0,
-        width: document.documentElement.offsetWidth,
-        height: document.documentElement.offsetHeight,
+        width: window.innerWidth,
+        height: window.innerHeight,
       },
     };
   } finally {
