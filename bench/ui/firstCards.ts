@@ -105,7 +105,20 @@ async function appRun(browser: Browser, origin: string) {
   }
 }
 
-export async function measureFirstCards(browser: Browser, origin: string, runs = 5): Promise<FirstCardsRun[]> {
+/**
+ * Cold loads per figure. One load's ratio to the floor measured beside it
+ * swings widely on this kind of machine (1.01–1.56 over twenty loads of one
+ * build, with the bundle's own evaluation taking 182–385 ms for the same
+ * script); the median of five moved by about ±0.16 between runs of the same
+ * build, the median of nine by about ±0.11.
+ */
+const FIRST_CARDS_RUNS = 9;
+
+export async function measureFirstCards(
+  browser: Browser,
+  origin: string,
+  runs = FIRST_CARDS_RUNS,
+): Promise<FirstCardsRun[]> {
   const results: FirstCardsRun[] = [];
   // Interleaved, so that a slow moment of the machine weighs on both sides.
   for (let i = 0; i < runs; i++) {
