@@ -152,10 +152,12 @@ for (const rate of [
       await expectPlaying(page);
       const { src } = await audioSnapshot(page);
       const d = await duration(page);
-      // About three seconds of clock time left when the timer is set.
-      await mediaAction(page, 'seekto', { seekTime: d - 4 * rate.value });
       await page.getByTestId('moon-button').click();
       await turnWheelTo(page, 'sleep-wheel', 9, 'Bölümün sonu');
+      // About three seconds of clock time left when the timer is set: the
+      // seek comes once the wheel stands, so that a slow turn of the wheel
+      // cannot let the chapter end before the timer is saved.
+      await mediaAction(page, 'seekto', { seekTime: d - 4 * rate.value });
       await page.getByTestId('sleep-save').click();
       const mark = (await listening(page)).heard.length;
 
