@@ -27,7 +27,6 @@ const ENTRY = path.join(root, 'src/api/firstBookList.worker.ts');
  * offline shell's registration.
  */
 export const FIRST_BOOK_LIST_GLOBAL = '__firstBookList';
-const GLOBAL = FIRST_BOOK_LIST_GLOBAL;
 const STARTER_ID = 'first-book-list';
 const STARTER = new RegExp(`\\s*<script id="${STARTER_ID}">[\\s\\S]*?</script>`);
 const WORKER_FILE = /^firstBookList-[0-9a-f]{32}\.js$/;
@@ -86,7 +85,7 @@ export function starterScript(workerPath) {
         }
         try {
           var worker = new Worker(${JSON.stringify(workerPath)});
-          window.${GLOBAL} = new Promise(function (resolve) {
+          window.${FIRST_BOOK_LIST_GLOBAL} = new Promise(function (resolve) {
             function done(message) {
               workerGoing = true;
               maybeStartApp();
@@ -104,7 +103,7 @@ export function starterScript(workerPath) {
             worker.onmessageerror = function () { done(undefined); };
           });
         } catch (error) {
-          window.${GLOBAL} = undefined;
+          window.${FIRST_BOOK_LIST_GLOBAL} = undefined;
           workerGoing = true;
         }
       })();

@@ -1,4 +1,5 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { webStyle } from './webStyle.web';
 import { LoadingFrame, loadingStyles } from './LoadingFrame';
 import { DISC_COUNT, PULSE_DURATION_MS, PULSE_FROM, PULSE_TO, discDelay, pulseEasingPoints } from './loadingPulse';
 
@@ -20,8 +21,6 @@ export default function Loading() {
 
 export { Loading };
 
-// react-native-web's keyframe and animation styles, which React Native's types do not name.
-const webStyle = (style: object) => style as ViewStyle;
 
 const delays = Array.from({ length: DISC_COUNT }, (_, k) => webStyle({ animationDelay: `${discDelay(k)}ms` }));
 

@@ -20,7 +20,7 @@
  * frames.
  */
 import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StatusBar, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { height, isIOS, scrolls, width } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';
@@ -57,6 +57,7 @@ import {
   type ScrollRange,
 } from './scrollTimeline';
 import { homeSizes } from './sizes';
+import { webStyle } from '../webStyle.web';
 
 const sizes = homeSizes(width, height, isIOS);
 const { ITEM_SIZE, inset, backdropHeight } = sizes;
@@ -100,8 +101,6 @@ const FADE = 'linear-gradient(180deg, rgba(0, 0, 0, 0), white)';
  */
 const BAND = 4;
 
-/** Style keys that only the web knows; react-native-web writes them out as they are. */
-const webOnly = (style: Record<string, string | number>) => style as ViewStyle;
 
 /** On the web a view's ref is its DOM element. */
 const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
@@ -275,7 +274,7 @@ function keepAnimationEventsLocal(view: HTMLElement): () => void {
 const statusBar = <StatusBar hidden />;
 const logo = <LogoBox />;
 const fadeStyles = StyleSheet.create({
-  fade: webOnly({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundImage: FADE }),
+  fade: webStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundImage: FADE }),
 });
 const gradient = <View style={fadeStyles.fade} />;
 
@@ -461,8 +460,8 @@ const BackdropPicture = memo(BackdropPictureView);
 
 const styles = StyleSheet.create({
   // The backdrop layer is not inside the scroller: their common ancestor lets it see the timeline.
-  column: webOnly({ flex: 1, timelineScope: HOME_TIMELINE }),
-  carousel: webOnly({
+  column: webStyle({ flex: 1, timelineScope: HOME_TIMELINE }),
+  carousel: webStyle({
     flexGrow: 1,
     flexShrink: 1,
     flexDirection: 'row',
@@ -477,7 +476,7 @@ const styles = StyleSheet.create({
     willChange: 'scroll-position',
   }),
   content: { flexShrink: 0 },
-  slot: webOnly({
+  slot: webStyle({
     position: 'absolute',
     top: 0,
     bottom: 0,
@@ -491,9 +490,9 @@ const styles = StyleSheet.create({
     // edges anyway: laying out a card that mounts touches nothing outside it.
     contain: 'strict',
   }),
-  animated: webOnly({ ...TIMELINE_PLAYBACK }),
+  animated: webStyle({ ...TIMELINE_PLAYBACK }),
   // Its size is its own, so a backdrop shown or hidden lays out only the layer.
-  layer: webOnly({ position: 'absolute', top: 0, left: 0, width, height: backdropHeight, pointerEvents: 'none', contain: 'strict' }),
-  clip: webOnly({ position: 'absolute', top: 0, left: 0, width, height, overflow: 'hidden', contain: 'strict' }),
+  layer: webStyle({ position: 'absolute', top: 0, left: 0, width, height: backdropHeight, pointerEvents: 'none', contain: 'strict' }),
+  clip: webStyle({ position: 'absolute', top: 0, left: 0, width, height, overflow: 'hidden', contain: 'strict' }),
   picture: { position: 'absolute', top: 0, left: 0, width, height: backdropHeight },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { height, isIOS, width } from '../../layout/metrics';
 import { homeSizes } from './sizes';
+import { webStyle } from '../webStyle.web';
 
 const sizes = homeSizes(width, height, isIOS);
 /** On the web the picture resource is its link (and size). */
@@ -31,12 +32,11 @@ const styles = StyleSheet.create({
   logo: {
     ...StyleSheet.absoluteFill,
     zIndex: -1,
-    // Style keys of the web; react-native-web writes them out as they are.
-    ...({
+    ...webStyle({
       backgroundImage: `url(${JSON.stringify(logoGri.uri)})`,
       backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',
       backgroundSize: 'contain',
-    } as ViewStyle),
+    }),
   },
 });
