@@ -172,3 +172,24 @@ test.describe('the first book list read off the page’s thread', () => {
     expect(shown).toEqual(books.slice(0, shown.length).map((book) => `book-card-${book.id}`));
   });
 });
+
+test('the page names its icons and manifest once the start picture goes, not while the first cards come', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
+  await expect(page.locator('#start-picture')).toHaveCount(1);
+  // Held in an inert template meanwhile, which the browser fetches nothing for.
+  expect(await page.locator('head > link[rel="manifest"], head > link[rel="icon"], head > link[rel="apple-touch-icon"]').count()).toBe(0);
+
+  await expect(page.locator('#start-picture')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('head > link[rel="manifest"]')).toHaveAttribute('href', '/manifest.json');
+  await expect(page.locator('head > link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+  await expect(page.locator('head > link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
+  expect(await page.locator('template#late-head-links').count()).toBe(0);
+  // The manifest the browser now reads is the app's.
+  const cdp = await page.context().newCDPSession(page);
+  const { url, errors } = await cdp.send('Page.getAppManifest');
+  expect(new URL(url).pathname).toBe('/manifest.json');
+  expect(errors).toEqual([]);
+});

@@ -68,6 +68,8 @@ test('installable: the manifest names the app Talvino and the page has nothing a
   await page.goto('/');
   await expect(page.getByTestId('home-carousel')).toBeVisible();
   await shellReady(page);
+  // The page names its manifest once its first screen is up.
+  await expect(page.locator('head > link[rel="manifest"]')).toHaveCount(1, { timeout: 10_000 });
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   // Test contexts are incognito profiles, where Chromium never installs; that is the browser's, not the page's.

@@ -16,6 +16,8 @@
  *    thread is bundled, and index.html starts it (first-book-list-worker.mjs).
  * 4. The start script asks V8 to compile all its functions up front
  *    (eager-compile.mjs).
+ * 5. The icons and the manifest are named once the first screen is up, not
+ *    while the start script loads (late-head-links.mjs).
  *
  *   node scripts/finish-web-build.mjs [BUILD_DIR]     (default: dist)
  *
@@ -32,6 +34,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { markStartScriptForEagerCompile } from './eager-compile.mjs';
 import { addFirstBookListWorker } from './first-book-list-worker.mjs';
+import { holdBackHeadLinks } from './late-head-links.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const buildDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
@@ -142,6 +145,7 @@ async function main() {
   inlineStartPicture();
   await addFirstBookListWorker(buildDir);
   markStartScriptForEagerCompile(buildDir);
+  holdBackHeadLinks(buildDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,3 +1,5 @@
+import { nameLateHeadLinks } from './lateHeadLinks.web';
+
 /**
  * The web's start picture: the logo on white that index.html draws itself
  * (#start-picture), above the app, before any script runs. Hiding it fades it
@@ -12,6 +14,8 @@ export function holdSplash(): void {}
 
 export function hideSplash(): void {
   if (typeof document === 'undefined') return;
+  // The start is over: what the first screen did not need may come now.
+  nameLateHeadLinks();
   const picture = document.getElementById(START_PICTURE_ID);
   if (!picture || picture.hasAttribute('data-leaving')) return;
   picture.setAttribute('data-leaving', '');

@@ -1,0 +1,15 @@
+/**
+ * The page's icons and manifest, held back by the web build in an inert
+ * template at the end of the head so that their requests do not share a slow
+ * network with the start script and the first pictures. Once the first
+ * screen is up they go into the head, where the browser fetches them as
+ * though the page had named them from the start.
+ */
+const LATE_HEAD_LINKS_ID = 'late-head-links';
+
+export function nameLateHeadLinks(doc: Document = document): void {
+  const held = doc.getElementById(LATE_HEAD_LINKS_ID);
+  if (!(held instanceof HTMLTemplateElement)) return;
+  held.remove();
+  doc.head.append(doc.importNode(held.content, true));
+}
