@@ -100,6 +100,14 @@ const FADE = 'linear-gradient(180deg, rgba(0, 0, 0, 0), white)';
  * that play meanwhile cost little per frame.
  */
 const BAND = 4;
+/**
+ * The card slots watched for the line across the scroller: those within
+ * this many cards of the card on it. An intersection observer computes every
+ * target it watches in every frame of a scroll, so it watches a handful, not
+ * the whole window; a scroll quicker than that between two frames finds no
+ * watched card on the line and reads the offset instead (see watch).
+ */
+const WATCH_REACH = 3;
 
 
 /** On the web a view's ref is its DOM element. */
@@ -161,6 +169,24 @@ function createMotion() {
   const slots = new Map<Element, number>();
   const onLine = new Set<number>();
   let observer: IntersectionObserver | null = null;
+  // The card on the line when last heard, and the slots watched around it.
+  let lineCard = 0;
+  const watched = new Set<Element>();
+  const watchNear = () => {
+    if (!observer) return;
+    for (const [slot, index] of slots) {
+      const near = Math.abs(index - lineCard) <= WATCH_REACH;
+      if (near === watched.has(slot)) continue;
+      if (near) {
+        watched.add(slot);
+        observer.observe(slot);
+      } else {
+        watched.delete(slot);
+        onLine.delete(index);
+        observer.unobserve(slot);
+      }
+    }
+  };
 
   // The motion is switched through attributes and style rules, outside React,
   // so it renders no component; React leaves these attributes alone.
@@ -203,27 +229,35 @@ function createMotion() {
             if (entry.isIntersecting) onLine.add(index);
             else onLine.delete(index);
           }
-          // No mounted card on the line: the scroll went past the window.
+          // No watched card on the line: the scroll went past them, or past the window.
           const next = onLine.size > 0 ? Math.max(...onLine) : centreIndex(root.scrollLeft, ITEM_SIZE);
+          if (next !== lineCard) {
+            lineCard = next;
+            watchNear();
+          }
           follow(next);
           onCentre(next);
         },
         { root, rootMargin: line, threshold: 0 },
       );
-      slots.forEach((_, slot) => observer?.observe(slot));
+      watchNear();
       return () => {
         observer?.disconnect();
         observer = null;
+        watched.clear();
       };
     },
     addSlot(slot: HTMLElement | null, index: number): () => void {
       if (!slot) return () => {};
       slots.set(slot, index);
-      observer?.observe(slot);
+      if (observer && Math.abs(index - lineCard) <= WATCH_REACH) {
+        watched.add(slot);
+        observer.observe(slot);
+      }
       return () => {
         slots.delete(slot);
         onLine.delete(index);
-        observer?.unobserve(slot);
+        if (watched.delete(slot)) observer?.unobserve(slot);
       };
     },
     addMover(element: HTMLElement | null, animation: ScrollAnimation, range: ScrollRange): () => void {
