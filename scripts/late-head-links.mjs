@@ -16,7 +16,7 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** The template's id; the app looks for it by this name. */
+/** The template's id; the app looks for it by this name (src/app/lateHeadLinks.web.ts). */
 export const LATE_HEAD_LINKS_ID = 'late-head-links';
 
 /** The head's links that the first screen never needs. */

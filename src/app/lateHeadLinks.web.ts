@@ -5,11 +5,12 @@
  * screen is up they go into the head, where the browser fetches them as
  * though the page had named them from the start.
  */
+/** The template's id, as the build step writes it (LATE_HEAD_LINKS_ID in scripts/late-head-links.mjs). */
 const LATE_HEAD_LINKS_ID = 'late-head-links';
 
-export function nameLateHeadLinks(doc: Document = document): void {
-  const held = doc.getElementById(LATE_HEAD_LINKS_ID);
+export function nameLateHeadLinks(): void {
+  const held = document.getElementById(LATE_HEAD_LINKS_ID);
   if (!(held instanceof HTMLTemplateElement)) return;
   held.remove();
-  doc.head.append(doc.importNode(held.content, true));
+  document.head.append(document.importNode(held.content, true));
 }

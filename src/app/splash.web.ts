@@ -1,10 +1,10 @@
-import { nameLateHeadLinks } from './lateHeadLinks.web';
-
 /**
  * The web's start picture: the logo on white that index.html draws itself
  * (#start-picture), above the app, before any script runs. Hiding it fades it
  * out through its style rule's transition, then takes it out of the page.
  */
+import { nameLateHeadLinks } from './lateHeadLinks.web';
+
 const START_PICTURE_ID = 'start-picture';
 /** A little over the rule's 300 ms fade, for a page that never fires transitionend (a hidden tab). */
 const REMOVE_AFTER_MS = 400;

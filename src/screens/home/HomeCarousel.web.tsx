@@ -172,14 +172,18 @@ function createMotion() {
   // The card on the line when last heard, and the slots watched around it.
   let lineCard = 0;
   const watched = new Set<Element>();
+  const isNear = (index: number) => Math.abs(index - lineCard) <= WATCH_REACH;
+  const watchSlot = (slot: Element) => {
+    watched.add(slot);
+    observer?.observe(slot);
+  };
   const watchNear = () => {
     if (!observer) return;
     for (const [slot, index] of slots) {
-      const near = Math.abs(index - lineCard) <= WATCH_REACH;
+      const near = isNear(index);
       if (near === watched.has(slot)) continue;
       if (near) {
-        watched.add(slot);
-        observer.observe(slot);
+        watchSlot(slot);
       } else {
         watched.delete(slot);
         onLine.delete(index);
@@ -250,10 +254,7 @@ function createMotion() {
     addSlot(slot: HTMLElement | null, index: number): () => void {
       if (!slot) return () => {};
       slots.set(slot, index);
-      if (observer && Math.abs(index - lineCard) <= WATCH_REACH) {
-        watched.add(slot);
-        observer.observe(slot);
-      }
+      if (observer && isNear(index)) watchSlot(slot);
       return () => {
         slots.delete(slot);
         onLine.delete(index);
