@@ -79,8 +79,8 @@ describe('windowAt', () => {
   it.each([
     { offset: 0, range: r(0, 2), why: 'the first page and two after it' },
     { offset: 4 * W, range: r(2, 6), why: 'a resting page and two on each side' },
-    { offset: 4.5 * W, range: r(2, 7), why: 'between pages, six overlap the window' },
-    { offset: 4 * W + 1e-9, range: r(2, 6), why: 'a float off a page start counts as on it' },
+    { offset: 4.5 * W - 1, range: r(2, 6), why: 'short of halfway, the page before stays under the offset' },
+    { offset: 4.5 * W, range: r(3, 7), why: 'from halfway on, the next page and two on each side' },
     { offset: 9 * W, range: r(7, 9), why: 'the last page and two before it' },
   ])('$why', ({ offset, range }) => {
     expect(windowAt(offset, W, 10)).toEqual(range);

@@ -60,17 +60,18 @@ export function pageUnder(offset: number, pageWidth: number, count: number): num
 }
 
 /**
- * The pages within the window at a scroll offset: those that overlap the
- * visible page width or the two page widths on either side of it.
+ * The pages within the window at a scroll offset: the page under it (the
+ * one the session takes the chapter from) and two on each side. The window
+ * moves on when the page under the offset changes, in the same scroll frame
+ * as the chapter's title, so a page of a scroll redraws the screen once, not
+ * once for its title and once more for its covers. The visible pages are
+ * always within it, with half a page or more to spare on either side.
  */
 export function windowAt(offset: number, pageWidth: number, count: number): PageRange {
   if (count <= 0 || !(pageWidth > 0)) return EMPTY_RANGE;
-  const reach = ((WINDOW_PAGES - 1) / 2) * pageWidth;
-  // Rounded to a millionth of a page, so that an offset a float's breadth off a page start does not count the page beyond.
-  const at = (x: number) => Math.round((x / pageWidth) * 1e6) / 1e6;
-  const first = clamp(Math.floor(at(offset - reach)), 0, count - 1);
-  const last = clamp(Math.ceil(at(offset + pageWidth + reach)) - 1, 0, count - 1);
-  return { first, last: Math.max(first, last) };
+  const page = pageUnder(offset, pageWidth, count);
+  const reach = (WINDOW_PAGES - 1) / 2;
+  return { first: Math.max(0, page - reach), last: Math.min(count - 1, page + reach) };
 }
 
 /**
