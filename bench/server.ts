@@ -7,7 +7,8 @@
  * - throughput: autocannon on loopback against the server and, side by side, a
  *   bare `node:http` server that sends the very same bytes: at least 0.8 × its
  *   requests per second on `/tr/json` of the sample (small) and of 3,000 × 10
- *   books (about 10 MB), and on a 64 KB range of an audio file;
+ *   books (about 10 MB), and on a 64 KB range of an audio file, as the median of
+ *   five rounds' ratios (see `sideBySide`);
  * - memory: the server's RSS while 50 connections fetch the large catalogue is
  *   at most 3 × the catalogue file's size above its own RSS (its peak serving
  *   the sample's `/tr/json` to the same 50 connections);
@@ -36,6 +37,8 @@ const START_BUDGET = 3;
 const THROUGHPUT_BUDGET = 0.8;
 const RSS_BUDGET = 3;
 const SECONDS = 3;
+/** Rounds of the side-by-side loads (each a load of both servers). */
+const ROUNDS = 5;
 const WORKERS = 2;
 const RANGE = 'bytes=0-65535';
 const RANGE_FILE = '/media/audio/1-tr.mp3';
@@ -153,18 +156,28 @@ function fetchAnswer(url: string, headers: Record<string, string>) {
 interface SideBySide {
   ours: Load;
   bare: Load;
+  /** Median over the rounds of ours / bare, each round's two loads run back to back. */
+  ratio: number;
+  ratios: number[];
   peakRssMb: number;
   bodyBytes: number;
 }
 
-/** Our server and a bare one with the same bytes, loaded in turn (bare, ours, bare, ours). */
+/**
+ * Our server and a bare one with the same bytes, loaded in turn, round by
+ * round. This machine's speed drifts by a third within a minute and both
+ * servers drift with it, so each round's ratio is taken between two loads
+ * that ran back to back, the order flipping every round (bare then ours, ours
+ * then bare) so that a drift within a round favours neither; the figure is
+ * the median of the rounds' ratios.
+ */
 async function sideBySide(
   server: Child,
   route: string,
   connections: number,
   headers: Record<string, string>,
   scratch: string,
-  rounds = 2,
+  rounds = ROUNDS,
 ): Promise<SideBySide> {
   const answer = await fetchAnswer(server.url + route, headers);
   if (answer.status >= 300) throw new Error(`${route} answered ${answer.status}`);
@@ -186,12 +199,20 @@ async function sideBySide(
     const bareRuns: Load[] = [];
     const ourRuns: Load[] = [];
     let peakRssMb = 0;
-    for (let round = 0; round < rounds; round++) {
-      bareRuns.push(await load(bare.url + route, connections, headers));
+    const loadOurs = async () => {
       const stopWatch = watchRss(server.process.pid!);
       ourRuns.push(await load(server.url + route, connections, headers));
       peakRssMb = Math.max(peakRssMb, stopWatch());
+    };
+    const loadBare = async () => {
+      bareRuns.push(await load(bare.url + route, connections, headers));
+    };
+    for (let round = 0; round < rounds; round++) {
+      const [first, second] = round % 2 === 0 ? [loadBare, loadOurs] : [loadOurs, loadBare];
+      await first();
+      await second();
     }
+    const ratios = ourRuns.map((run, i) => run.rps / bareRuns[i].rps);
     const total = (runs: Load[]): Load => ({
       rps: median(runs.map((run) => run.rps)),
       timeouts: runs.reduce((sum, run) => sum + run.timeouts, 0),
@@ -202,6 +223,8 @@ async function sideBySide(
     return {
       ours: total(ourRuns),
       bare: total(bareRuns),
+      ratio: median(ratios),
+      ratios,
       peakRssMb,
       bodyBytes: answer.body.length,
     };
@@ -211,7 +234,7 @@ async function sideBySide(
 }
 
 function throughputResult(name: string, run: SideBySide): BenchResult {
-  const ratio = run.ours.rps / run.bare.rps;
+  const { ratio } = run;
   return {
     name,
     measured: run.ours.rps,
@@ -222,7 +245,7 @@ function throughputResult(name: string, run: SideBySide): BenchResult {
     higherIsBetter: true,
     budgetText: '× a bare node:http server sending the same bytes',
     pass: ratio >= THROUGHPUT_BUDGET && run.ours.non2xx === 0 && run.ours.errors === 0,
-    note: `${(run.bodyBytes / 1024).toFixed(1)} KB answers; errors ${run.ours.errors}, non-2xx ${run.ours.non2xx}`,
+    note: `${(run.bodyBytes / 1024).toFixed(1)} KB answers; median of ${run.ratios.length} rounds' ratios (${run.ratios.map((r) => r.toFixed(2)).join(', ')}); errors ${run.ours.errors}, non-2xx ${run.ours.non2xx}`,
   };
 }
 
@@ -310,7 +333,7 @@ async function servingResults(): Promise<BenchResult[]> {
     results.push(throughputResult('server 64 KB audio range, 100 connections', range));
 
     big = await startServer({ kind: 'content', catalogueDir: large.dir });
-    const bigList = await sideBySide(big, '/tr/json', 50, {}, scratch, 5);
+    const bigList = await sideBySide(big, '/tr/json', 50, {}, scratch);
     results.push(throughputResult('server /tr/json, 3,000 books × 10, 50 connections', bigList));
     const fileMb = (await fs.stat(path.join(large.dir, 'catalogue.json'))).size / (1024 * 1024);
     const grown = bigList.peakRssMb - ownRssMb;
