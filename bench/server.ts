@@ -8,16 +8,18 @@
  *   bare `node:http` server that sends the very same bytes: at least 0.8 × its
  *   requests per second on `/tr/json` of the sample (small) and of 3,000 × 10
  *   books (about 10 MB), and on a 64 KB range of an audio file, as the median of
- *   five rounds' ratios (see `sideBySide`);
+ *   five rounds' ratios, both servers on one CPU and loaded at the same time in
+ *   each round (see `sideBySide`);
  * - memory: the server's RSS while 50 connections fetch the large catalogue is
  *   at most 3 × the catalogue file's size above its own RSS (its peak serving
  *   the sample's `/tr/json` to the same 50 connections);
  * - no timeouts with 1,000 connections.
  *
- * Every server runs in a process of its own (bench/serverChild.ts).
+ * Every server runs in a process of its own (bench/serverChild.ts), all of them
+ * on one CPU (sharedCpu); timed starts and parses run on any.
  */
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import http from 'node:http';
@@ -49,12 +51,38 @@ interface Child {
   stop(): void;
 }
 
+let pinnedCpu: string | null | undefined;
+
+/**
+ * The one CPU that every serving child runs on (the last this process may
+ * use), or null where `taskset` is missing. The CPUs of this machine run at
+ * speeds that differ and drift by a third from second to second; two servers
+ * on the same CPU at the same time share one speed, so their ratio is that of
+ * the work each does per request.
+ */
+function sharedCpu(): string | null {
+  if (pinnedCpu !== undefined) return pinnedCpu;
+  const allowed = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+  const last = allowed?.split(',').pop()?.split('-').pop();
+  const hasTaskset = spawnSync('taskset', ['-c', last ?? '0', 'true']).status === 0;
+  pinnedCpu = last !== undefined && hasTaskset ? last : null;
+  return pinnedCpu;
+}
+
 /** Starts a child and waits for its first line of JSON. */
 function runChild(job: object): Promise<{ child: ChildProcess; first: Record<string, unknown> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, JSON.stringify(job)], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const args = ['--import', 'tsx', CHILD, JSON.stringify(job)];
+  // Servers share one CPU; a timed start or parse runs wherever it lands, as a listener's would.
+  const serves = 'kind' in job && (job.kind === 'content' || job.kind === 'bare');
+  const cpu = serves ? sharedCpu() : null;
+  const child = spawn(
+    cpu === null ? process.execPath : 'taskset',
+    cpu === null ? args : ['-c', cpu, process.execPath, ...args],
+    {
+      cwd: REPO,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
@@ -156,7 +184,7 @@ function fetchAnswer(url: string, headers: Record<string, string>) {
 interface SideBySide {
   ours: Load;
   bare: Load;
-  /** Median over the rounds of ours / bare, each round's two loads run back to back. */
+  /** Median over the rounds of ours / bare, each round's two loads run at the same time. */
   ratio: number;
   ratios: number[];
   peakRssMb: number;
@@ -164,12 +192,12 @@ interface SideBySide {
 }
 
 /**
- * Our server and a bare one with the same bytes, loaded in turn, round by
- * round. This machine's speed drifts by a third within a minute and both
- * servers drift with it, so each round's ratio is taken between two loads
- * that ran back to back, the order flipping every round (bare then ours, ours
- * then bare) so that a drift within a round favours neither; the figure is
- * the median of the rounds' ratios.
+ * Our server and a bare one with the same bytes, on the same CPU
+ * (sharedCpu), loaded at the same time, round by round, each by a client of
+ * its own. Loaded in turn on whatever CPUs they landed on, one load met a
+ * slow spell and the next a quick one (ratios of 0.6 to 1.3 in one run);
+ * sharing a CPU at the same time, both meet the same (0.83 to 0.93). The
+ * figure is the median of the rounds' ratios.
  */
 async function sideBySide(
   server: Child,
@@ -193,24 +221,22 @@ async function sideBySide(
     },
   });
   try {
-    // A first short round warms both up.
-    await load(bare.url + route, connections, headers);
-    await load(server.url + route, connections, headers);
+    const both = () =>
+      Promise.all([
+        load(bare.url + route, connections, headers),
+        load(server.url + route, connections, headers),
+      ]);
+    // A first round warms both up.
+    await both();
     const bareRuns: Load[] = [];
     const ourRuns: Load[] = [];
     let peakRssMb = 0;
-    const loadOurs = async () => {
-      const stopWatch = watchRss(server.process.pid!);
-      ourRuns.push(await load(server.url + route, connections, headers));
-      peakRssMb = Math.max(peakRssMb, stopWatch());
-    };
-    const loadBare = async () => {
-      bareRuns.push(await load(bare.url + route, connections, headers));
-    };
     for (let round = 0; round < rounds; round++) {
-      const [first, second] = round % 2 === 0 ? [loadBare, loadOurs] : [loadOurs, loadBare];
-      await first();
-      await second();
+      const stopWatch = watchRss(server.process.pid!);
+      const [bareRun, ourRun] = await both();
+      peakRssMb = Math.max(peakRssMb, stopWatch());
+      bareRuns.push(bareRun);
+      ourRuns.push(ourRun);
     }
     const ratios = ourRuns.map((run, i) => run.rps / bareRuns[i].rps);
     const total = (runs: Load[]): Load => ({
