@@ -110,9 +110,11 @@ async function appRun(browser: Browser, origin: string) {
  * swings widely on this kind of machine (1.01–1.56 over twenty loads of one
  * build, with the bundle's own evaluation taking 182–385 ms for the same
  * script); the median of five moved by about ±0.16 between runs of the same
- * build, the median of nine by about ±0.11.
+ * build, the median of nine by about ±0.11, which still put one whole run in
+ * five of a build centred at 1.15 above 1.25. Fifteen narrow it to about
+ * ±0.085, for some 45 s more of the bench.
  */
-const FIRST_CARDS_RUNS = 9;
+const FIRST_CARDS_RUNS = 15;
 
 export async function measureFirstCards(
   browser: Browser,
