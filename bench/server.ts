@@ -69,12 +69,12 @@ function sharedCpu(): string | null {
   return pinnedCpu;
 }
 
-/** Starts a child and waits for its first line of JSON. */
-function runChild(job: object): Promise<{ child: ChildProcess; first: Record<string, unknown> }> {
+/** Starts a child, on `cpu` when one is given, and waits for its first line of JSON. */
+function runChild(
+  job: object,
+  cpu: string | null = null,
+): Promise<{ child: ChildProcess; first: Record<string, unknown> }> {
   const args = ['--import', 'tsx', CHILD, JSON.stringify(job)];
-  // Servers share one CPU; a timed start or parse runs wherever it lands, as a listener's would.
-  const serves = 'kind' in job && (job.kind === 'content' || job.kind === 'bare');
-  const cpu = serves ? sharedCpu() : null;
   const child = spawn(
     cpu === null ? process.execPath : 'taskset',
     cpu === null ? args : ['-c', cpu, process.execPath, ...args],
@@ -99,8 +99,9 @@ function runChild(job: object): Promise<{ child: ChildProcess; first: Record<str
   });
 }
 
+/** A serving child, on the CPU that all of them share; timed starts and parses run on any. */
 async function startServer(job: object): Promise<Child> {
-  const { child, first } = await runChild(job);
+  const { child, first } = await runChild(job, sharedCpu());
   return { process: child, url: first.url as string, stop: () => child.kill('SIGKILL') };
 }
 

@@ -62,9 +62,9 @@ export function pageUnder(offset: number, pageWidth: number, count: number): num
 /**
  * The pages within the window at a scroll offset: the page under it (the
  * one the session takes the chapter from) and two on each side. The window
- * moves on when the page under the offset changes, in the same scroll frame
- * as the chapter's title, so a page of a scroll redraws the screen once, not
- * once for its title and once more for its covers. The visible pages are
+ * moves on when the page under the offset changes, at the same offset as the
+ * chapter's title, so a page of a scroll redraws the screen once, not once
+ * for its title and once more for its covers. The visible pages are
  * always within it, with half a page or more to spare on either side.
  */
 export function windowAt(offset: number, pageWidth: number, count: number): PageRange {
