@@ -6,7 +6,9 @@
  * later steps on an export that exists already.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -14,6 +16,37 @@ import { precompressTree } from './precompress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const SCRIPTS = path.dirname(fileURLToPath(import.meta.url));
+const { REPORT_ENV, missingFrom } = createRequire(import.meta.url)('../metro/webSubstitutes.js');
+
+/**
+ * The web export, failing when a module substitute of metro/ did not apply:
+ * a library that moved the file a substitute matches would otherwise leave
+ * its own module in the bundle without a word.
+ */
+function exportWeb(dir) {
+  const reportDir = mkdtempSync(path.join(tmpdir(), 'web-substitutes-'));
+  const report = path.join(reportDir, 'applied.json');
+  try {
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', [REPORT_ENV]: report },
+    });
+    if (exported.status !== 0) return exported.status ?? 1;
+    const applied = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : [];
+    const missing = missingFrom(applied);
+    if (missing.length > 0) {
+      console.error(
+        `The web export did not use these substitutes of metro/: ${missing.join(', ')}. ` +
+          'The library file each one matches has moved or no longer makes that request; ' +
+          'see metro/webSubstitutes.js.',
+      );
+      return 1;
+    }
+    return 0;
+  } finally {
+    rmSync(reportDir, { recursive: true, force: true });
+  }
+}
 const USAGE =
   'usage: npm run build:web [-- --output-dir DIR] | node scripts/build-web.mjs --finish-only DIR';
 
@@ -54,12 +87,8 @@ async function main() {
   let dir = values['finish-only'];
   if (dir === undefined) {
     dir = values['output-dir'];
-    const exported = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dir],
-      { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
-    );
-    if (exported.status !== 0) return exported.status ?? 1;
+    const status = exportWeb(dir);
+    if (status !== 0) return status;
   }
   try {
     await finishWebBuild(path.resolve(dir));

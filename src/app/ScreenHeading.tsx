@@ -7,7 +7,7 @@
  * it is still read and still takes the focus.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { moveFocus } from './moveFocus';
 
@@ -24,7 +24,8 @@ interface ScreenHeadingProps {
 }
 
 export function ScreenHeading({ text, children, hidden, style, testID }: ScreenHeadingProps) {
-  const ref = useRef<View & Text>(null);
+  // One ref for whichever host view draws the heading: a View or a Text.
+  const ref = useRef<ComponentRef<typeof View> & ComponentRef<typeof Text>>(null);
   const navigation = useNavigation();
 
   useEffect(() => {

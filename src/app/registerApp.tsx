@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 import { APP_NAME } from './routes';
 
 /**
@@ -19,6 +19,8 @@ import { APP_NAME } from './routes';
 export function registerApp(App: ComponentType): void {
   AppRegistry.registerComponent(APP_NAME, () => App);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    // react-native-web takes the page's element where a native host passes its tag.
+    const rootTag = document.getElementById('root') as unknown as RootTag;
+    AppRegistry.runApplication(APP_NAME, { rootTag, initialProps: {} });
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type ComponentRef } from 'react';
 import {
   Platform,
   ScrollView,
@@ -50,7 +50,7 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 
 /** A plain browser scroller: the responder system has no part in its scrolling. */
 function WebScroller({ children }: { children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return undefined;
@@ -70,7 +70,7 @@ function WebScroller({ children }: { children: ReactNode }) {
 }
 
 function NativeScroller({ children }: { children: ReactNode }) {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ComponentRef<typeof ScrollView>>(null);
   const offset = useRef(0);
   useEffect(() => {
     scroller = {

@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { AnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -59,7 +59,7 @@ export default function PlayerScreen() {
   // The screen itself draws again only when it switches between loading and the player view.
   const hasTracks = usePlayerValue(session, (s) => s.tracks.length > 0);
   // The open panel is a modal dialog: the player view behind it leaves the focus order.
-  const playerLayer = useRef<View>(null);
+  const playerLayer = useRef<ComponentRef<typeof View>>(null);
   const [dialogs] = useState(() =>
     createPanelDialogs({
       focusedView,

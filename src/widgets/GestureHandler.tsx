@@ -27,6 +27,7 @@ import {
   stepSnapPoint,
   wheelSteps,
 } from './pickerMath';
+import { webEventProps } from '../layout/webEvents';
 import type { PickerOption } from './types';
 import { createWheelReporter, type WheelReport } from './wheelReports';
 
@@ -156,22 +157,22 @@ export function GestureHandler({ value, max, defaultValue, values, changeWord, a
   const wheelCarry = useRef(0);
   const webProps =
     Platform.OS === 'web'
-      ? {
+      ? webEventProps({
           focusable: true,
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          onKeyDown: (event) => {
             const direction = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
             if (direction === 0) return;
             event.preventDefault();
             stepBy(direction);
           },
-          onWheel: (event: { deltaY: number; deltaMode: number }) => {
+          onWheel: (event) => {
             // deltaMode 1 counts lines; a line is about one row.
             const pixels = event.deltaMode === 1 ? event.deltaY * 32 : event.deltaY;
             const { steps, remainder } = wheelSteps(wheelCarry.current, pixels);
             wheelCarry.current = remainder;
             for (let i = 0; i < Math.abs(steps); i++) stepBy(Math.sign(steps));
           },
-        }
+        })
       : {};
 
   const restLabel = restIndex >= 0 && restIndex < values.length ? values[restIndex].label : undefined;

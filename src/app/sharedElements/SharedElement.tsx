@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type ComponentRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import type { ElementRecord } from './registry';
 import { sharedElementRegistry as registry, transitionRequests, type ScreenRoute } from './instance';
@@ -23,7 +23,7 @@ interface MarkerProps {
  */
 export function SharedElement({ id, style, children }: MarkerProps) {
   const route = useRoute();
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const record = useRef<ElementRecord<unknown>>({ node: null, content: null, layout: null });
   const hidden = useSyncExternalStore(
     registry.subscribe,
@@ -72,7 +72,7 @@ export function SharedElementScreen({
 }) {
   const route = useRoute() as ScreenRoute;
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(
     () =>

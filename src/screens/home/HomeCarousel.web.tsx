@@ -19,7 +19,7 @@
  * laid out anew around it, rendering a batch of cards in slices between
  * frames.
  */
-import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { height, isIOS, scrolls, width } from '../../layout/metrics';
@@ -111,7 +111,7 @@ const WATCH_REACH = 3;
 
 
 /** On the web a view's ref is its DOM element. */
-const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
+const elementOf = (view: unknown) => view as HTMLElement | null;
 
 const KEYFRAMES_ID = 'home-carousel-keyframes';
 /**
@@ -318,8 +318,8 @@ const gradient = <View style={fadeStyles.fade} />;
  * build are not needed here: the scroller's own timeline stands for both.
  */
 export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
-  const scroller = useRef<View>(null);
-  const column = useRef<View>(null);
+  const scroller = useRef<ComponentRef<typeof View>>(null);
+  const column = useRef<ComponentRef<typeof View>>(null);
   // The resting card that the window of mounted cards was laid out around.
   const [anchor, setAnchor] = useState(0);
   const [reach, setReach] = useState<number | null>(FIRST_REACH);
@@ -397,8 +397,8 @@ interface CardSlotProps {
 
 /** Card i's place on the content, S wide at inset + i × S, with the card centred vertically in it. */
 function CardSlotView({ book, index, onOpen, motion }: CardSlotProps) {
-  const slot = useRef<View>(null);
-  const inner = useRef<View>(null);
+  const slot = useRef<ComponentRef<typeof View>>(null);
+  const inner = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => motion.addSlot(elementOf(slot.current), index), [motion, index]);
   useLayoutEffect(
     () => motion.addMover(elementOf(inner.current), CARD_LIFT, cardLiftRange(index, ITEM_SIZE)),
@@ -468,8 +468,8 @@ interface BackdropPictureProps {
  * place. Both are transforms, which need no layout in any frame.
  */
 function BackdropPictureView({ bookKey, uri, index, motion }: BackdropPictureProps) {
-  const clip = useRef<View>(null);
-  const stay = useRef<View>(null);
+  const clip = useRef<ComponentRef<typeof View>>(null);
+  const stay = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
     const range = backdropWipeRange(index, ITEM_SIZE);
     const removeClip = motion.addMover(elementOf(clip.current), BACKDROP_CLIP, range);

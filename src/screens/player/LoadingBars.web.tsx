@@ -17,7 +17,7 @@
  * hiding them again page after page would restart five animations in the
  * scroll's frames.
  */
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
 import { useHeldWhileCoversMove } from './useHeldWhileCoversMove';
@@ -47,7 +47,7 @@ export const LoadingBars = memo(function LoadingBars({ visible }: { visible: boo
 });
 
 const BarsRow = memo(function BarsRow({ visible }: { visible: boolean }) {
-  const row = useRef<View>(null);
+  const row = useRef<ComponentRef<typeof View>>(null);
   const animations = useRef<Animation[]>([]);
 
   useEffect(() => {

@@ -6,23 +6,18 @@
  * shared scale grows and shrinks it about the screen's centre.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import { moveFocus } from '../../app/moveFocus';
 import type { PickerOption } from '../../widgets/types';
 import { Picker } from '../../widgets/Picker';
+import { webEventProps, type WebKeyEvent } from '../../layout/webEvents';
 import { trappedFocusIndex } from './focusTrap';
 import { PLAYER_GRADIENT } from './gradient';
 
 /** What can take the focus inside a dialog on the web (react-native-web gives controls a tabindex). */
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"])';
-
-interface KeyEvent {
-  key: string;
-  shiftKey: boolean;
-  preventDefault(): void;
-}
 
 export interface OptionPanelProps {
   /** "speed" or "sleep": the prefix of the panel's test ids. */
@@ -47,7 +42,7 @@ export interface OptionPanelProps {
 export const OptionPanel = memo(function OptionPanel(props: OptionPanelProps) {
   const { name, layer, modal, onClose } = props;
   const inFront = layer > 0;
-  const dialog = useRef<View>(null);
+  const dialog = useRef<ComponentRef<typeof View>>(null);
   const titleId = `${name}-panel-title`;
 
   // Focus goes to the wheel, the panel's first control, as the dialog opens.
@@ -57,7 +52,7 @@ export const OptionPanel = memo(function OptionPanel(props: OptionPanelProps) {
     moveFocus(node?.querySelector ? node.querySelector('[role="slider"]') : node);
   }, [modal]);
 
-  const onKeyDown = (event: KeyEvent) => {
+  const onKeyDown = (event: WebKeyEvent) => {
     if (!modal) return;
     if (event.key === 'Escape') {
       event.preventDefault();
@@ -89,7 +84,7 @@ export const OptionPanel = memo(function OptionPanel(props: OptionPanelProps) {
       aria-labelledby={modal ? titleId : undefined}
       accessibilityViewIsModal={modal}
       onAccessibilityEscape={modal ? onClose : undefined}
-      {...(Platform.OS === 'web' ? { onKeyDown } : null)}
+      {...(Platform.OS === 'web' ? webEventProps({ onKeyDown }) : null)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, props.scaleStyle]}>
         <LinearGradient colors={PLAYER_GRADIENT} style={StyleSheet.absoluteFill} />
