@@ -1,6 +1,8 @@
 // Metro configuration: Expo's defaults, less what the web build would carry
 // unused: the pictures of React Navigation's header bar (the app shows no
 // header anywhere) and the library modules named below.
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const {
   WEB_SUBSTITUTES,
@@ -12,6 +14,14 @@ const {
 } = require('./metro/webSubstitutes');
 
 const config = getDefaultConfig(__dirname);
+
+// Native bundles carry the icon font cut down to the glyphs the app draws
+// (scripts/icon-font.mjs), written here before Metro looks at the project's
+// files; the web build cuts its export's font itself.
+const ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/]Ionicons\.ttf$/;
+const NATIVE_ICON_FONT = path.join(__dirname, 'metro', 'generated', 'Ionicons.ttf');
+const cutFont = spawnSync(process.execPath, [path.join(__dirname, 'scripts', 'icon-font.mjs')], { stdio: 'inherit' });
+if (cutFont.status !== 0) throw new Error('scripts/icon-font.mjs could not write the native icon font');
 
 const HEADER_PICTURES = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]\w+[\\/]assets[\\/][\w-]+\.png$/;
 
@@ -36,6 +46,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'assetFiles' && resolved.filePaths.some((file) => HEADER_PICTURES.test(file))) {
     return { type: 'empty' };
+  }
+  if (platform !== 'web' && resolved.type === 'assetFiles' && resolved.filePaths.some((file) => ICON_FONT.test(file))) {
+    return { type: 'assetFiles', filePaths: [NATIVE_ICON_FONT] };
   }
   return resolved;
 };

@@ -3,10 +3,7 @@
  * Steps on a finished web build (`expo export --platform web`), before its
  * files are precompressed or listed for the service worker:
  *
- * 1. The icon font keeps only the glyphs the app draws. Expo ships the whole
- *    Ionicons font (about 390 KB for some 1,300 glyphs); the app names a
- *    handful. The glyph names are read from the sources that import the
- *    font's component, the font is cut down to them with subset-font, and the
+ * 1. The icon font keeps only the glyphs the app draws (icon-font.mjs); the
  *    result gets a file name of its own content's hash (so that a cache that
  *    holds the old font for good never serves it for the new one); the script
  *    that names the font is rewritten to the new name.
@@ -31,21 +28,16 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import subsetFont from 'subset-font';
 import { markStartScriptForEagerCompile } from './eager-compile.mjs';
 import { addFirstBookListWorker } from './first-book-list-worker.mjs';
+import { appGlyphNames, cutIconFont } from './icon-font.mjs';
 import { holdBackHeadLinks } from './late-head-links.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const buildDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
 
-const ICON_FONT = {
-  /** The component module the sources import. */
-  importName: '@expo/vector-icons/Ionicons',
-  glyphMap: path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
-  /** Build file name: Ionicons.<hash>.ttf */
-  file: /^Ionicons\.([0-9a-f]{32})\.ttf$/,
-};
+/** Build file name of the icon font: Ionicons.<hash>.ttf */
+const BUILT_ICON_FONT = /^Ionicons\.([0-9a-f]{32})\.ttf$/;
 
 /** The start picture's element in index.html and the file it names. */
 const START_PICTURE = /(<div id="start-picture"[^>]*>\s*<img src=")(\/[^"]+\.png)(")/;
@@ -62,32 +54,13 @@ function filesUnder(dir) {
 
 const sha = (buffer) => createHash('md5').update(buffer).digest('hex');
 
-/** The glyph names the app can draw: every string literal of a source that imports the icon component, that the font knows. */
-export function usedGlyphNames(sources, glyphMap) {
-  const names = new Set();
-  for (const text of sources) {
-    if (!text.includes(ICON_FONT.importName)) continue;
-    for (const match of text.matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
-      if (Object.hasOwn(glyphMap, match[2])) names.add(match[2]);
-    }
-  }
-  return [...names].sort();
-}
-
 async function subsetIconFont(files) {
-  const fonts = files.filter((f) => ICON_FONT.file.test(path.basename(f)));
+  const fonts = files.filter((f) => BUILT_ICON_FONT.test(path.basename(f)));
   if (fonts.length !== 1) throw new Error(`expected one Ionicons font in ${buildDir}, found ${fonts.length}`);
   const [font] = fonts;
-  const glyphMap = JSON.parse(readFileSync(ICON_FONT.glyphMap, 'utf8'));
-  const sources = filesUnder(path.join(root, 'src'))
-    .filter((f) => /\.tsx?$/.test(f))
-    .map((f) => readFileSync(f, 'utf8'));
-  const names = usedGlyphNames(sources, glyphMap);
-  if (names.length === 0) throw new Error(`no Ionicons glyph name found in the sources that import ${ICON_FONT.importName}`);
-
+  const { names, glyphMap } = appGlyphNames();
   const original = readFileSync(font);
-  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
-  const subset = await subsetFont(original, text, { targetFormat: 'truetype' });
+  const subset = await cutIconFont(original, names, glyphMap);
   if (subset.length >= original.length) {
     console.log(`icon font: already cut down (${original.length} bytes)`);
     return;

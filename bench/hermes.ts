@@ -1,0 +1,84 @@
+/**
+ * Native bundle budget: the Hermes bytecode bundle that Android builds carry,
+ * with the assets it ships, at most 2.5 MB, and no icon font beyond the
+ * glyphs the app draws.
+ *
+ * Measured as the files `expo export --platform android` writes (the same
+ * Metro config and Hermes compiler that the release build's Gradle step
+ * runs). The size is the files' own: React Native's Gradle plugin stores the
+ * bundle uncompressed in the APK (`enableBundleCompression` off, so Hermes
+ * can map it), which makes its file size what the phone holds.
+ */
+import { spawnSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BenchResult } from './types';
+
+const BUDGET_BYTES = 2.5 * 1024 * 1024;
+/** The cut icon font is a few kilobytes; the whole one is about 390 KB. */
+const FONT_BUDGET_BYTES = 16 * 1024;
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-hermes-'));
+  try {
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    if (exported.status !== 0) throw new Error(`expo export --platform android failed (exit ${exported.status})`);
+    const files = walk(out).filter((file) => !file.endsWith('metadata.json'));
+    const bundles = files.filter((file) => file.endsWith('.hbc'));
+    if (bundles.length !== 1) throw new Error(`expected one Hermes bundle, found ${bundles.length}`);
+    const size = (file: string) => statSync(file).size;
+    const bundleBytes = size(bundles[0]);
+    const total = files.reduce((sum, file) => sum + size(file), 0);
+    // Assets are written under their content hash, without an extension:
+    // the font is the one file that starts with a TrueType header.
+    const fonts = files.filter((file) => !file.endsWith('.hbc') && isTrueType(file));
+    const fontBytes = fonts.reduce((sum, file) => sum + size(file), 0);
+    const mb = (bytes: number) => bytes / (1024 * 1024);
+    return [
+      {
+        name: 'android: Hermes bundle with its assets',
+        measured: mb(total),
+        floor: mb(BUDGET_BYTES),
+        unit: 'MB',
+        ratio: total / BUDGET_BYTES,
+        budget: 1,
+        pass: total <= BUDGET_BYTES,
+        note: `bundle ${(bundleBytes / 1024).toFixed(0)} KB, assets ${((total - bundleBytes) / 1024).toFixed(0)} KB; floor = the 2.5 MB limit`,
+      },
+      {
+        name: 'android: icon font',
+        measured: fontBytes / 1024,
+        floor: FONT_BUDGET_BYTES / 1024,
+        unit: 'KB',
+        ratio: fontBytes / FONT_BUDGET_BYTES,
+        budget: 1,
+        pass: fonts.length === 1 && fontBytes <= FONT_BUDGET_BYTES,
+        note: `${fonts.length} font file(s); floor = 16 KB, far below the whole font's 390 KB`,
+      },
+    ];
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function isTrueType(file: string): boolean {
+  const head = Buffer.alloc(4);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, 4, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head.readUInt32BE(0) === 0x00010000 || head.toString('latin1') === 'true';
+}

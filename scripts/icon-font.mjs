@@ -1,0 +1,102 @@
+#!/usr/bin/env node
+/**
+ * The app's icon font, cut down to the glyphs the app draws.
+ *
+ * Expo ships the whole Ionicons font (about 390 KB for some 1,300 glyphs); the
+ * app names a handful. The glyph names are read from the sources that import
+ * the font's component, and the font is cut down to them with subset-font.
+ * The web build cuts the font of its export (finish-web-build.mjs); native
+ * bundles take the cut font that Metro's config points the font's asset at,
+ * written by `writeNativeIconFont` when the config loads, so every native
+ * bundle (a development server, `expo export`, the release build's Gradle
+ * step) carries the cut font and never the whole one.
+ *
+ *   node scripts/icon-font.mjs      writes the native font when it is stale
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const VENDOR = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+
+export const ICON_FONT = {
+  /** The component module the sources import. */
+  importName: '@expo/vector-icons/Ionicons',
+  glyphMap: path.join(VENDOR, 'glyphmaps/Ionicons.json'),
+  font: path.join(VENDOR, 'Fonts/Ionicons.ttf'),
+  /** Where native bundles take the font from (metro.config.js). */
+  nativeFont: path.join(root, 'metro/generated/Ionicons.ttf'),
+};
+
+/** The glyph names the app can draw: every string literal of a source that imports the icon component, that the font knows. */
+export function usedGlyphNames(sources, glyphMap) {
+  const names = new Set();
+  for (const text of sources) {
+    if (!text.includes(ICON_FONT.importName)) continue;
+    for (const match of text.matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
+      if (Object.hasOwn(glyphMap, match[2])) names.add(match[2]);
+    }
+  }
+  return [...names].sort();
+}
+
+function sourceFiles(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...sourceFiles(full));
+    else if (/\.tsx?$/.test(entry.name)) out.push(full);
+  }
+  return out;
+}
+
+/** The glyph names the app's sources draw; fails when there are none. */
+export function appGlyphNames() {
+  const glyphMap = JSON.parse(readFileSync(ICON_FONT.glyphMap, 'utf8'));
+  const names = usedGlyphNames(
+    sourceFiles(path.join(root, 'src')).map((file) => readFileSync(file, 'utf8')),
+    glyphMap,
+  );
+  if (names.length === 0) throw new Error(`no Ionicons glyph name found in the sources that import ${ICON_FONT.importName}`);
+  return { names, glyphMap };
+}
+
+/** The font cut down to the named glyphs. */
+export async function cutIconFont(original, names, glyphMap) {
+  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+  return subsetFont(original, text, { targetFormat: 'truetype' });
+}
+
+/**
+ * Writes the native bundles' font when the glyphs or the library's font have
+ * changed since it was written (a stamp beside it says what it was cut from).
+ */
+export async function writeNativeIconFont() {
+  const { names, glyphMap } = appGlyphNames();
+  const original = readFileSync(ICON_FONT.font);
+  const stamp = createHash('sha256').update(original).update(names.join(',')).digest('hex');
+  const stampFile = `${ICON_FONT.nativeFont}.stamp`;
+  if (existsSync(ICON_FONT.nativeFont) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    return { names, written: false, size: readFileSync(ICON_FONT.nativeFont).length };
+  }
+  const cut = await cutIconFont(original, names, glyphMap);
+  mkdirSync(path.dirname(ICON_FONT.nativeFont), { recursive: true });
+  const aside = `${ICON_FONT.nativeFont}.tmp-${process.pid}`;
+  writeFileSync(aside, cut);
+  renameSync(aside, ICON_FONT.nativeFont);
+  writeFileSync(stampFile, stamp);
+  return { names, written: true, size: cut.length };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const { names, written, size } = await writeNativeIconFont();
+    if (written) console.log(`native icon font: ${names.length} glyphs (${names.join(', ')}), ${size} bytes`);
+  } catch (error) {
+    console.error(`The native icon font could not be cut: ${error.message ?? error}`);
+    process.exitCode = 1;
+  }
+}
