@@ -3,7 +3,8 @@
 // machine without the Android SDK: `expo prebuild` runs offline in scratch
 // copies of the project, once with an http content server (clear text for
 // that host only) and once without one (no clear text at all), and the
-// generated files are checked. Nothing generated stays behind.
+// generated files are checked; beside them the Android bundle is compiled to
+// Hermes bytecode. Nothing generated stays behind.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -16,6 +17,7 @@ import {
   createReport,
 } from './android-prebuild/checks.mjs';
 import { openGeneratedProject } from './android-prebuild/generatedProject.mjs';
+import { checkHermesExport } from './android-prebuild/hermesExport.mjs';
 import { checkPluginRules } from './android-prebuild/pluginRules.mjs';
 import { runPrebuild } from './android-prebuild/runPrebuild.mjs';
 import { createScratchProject, removeScratchProject } from './android-prebuild/scratchProject.mjs';
@@ -65,7 +67,8 @@ async function main() {
   // The two prebuilds are independent; running them side by side halves the wait.
   const lanReport = createReport();
   const plainReport = createReport();
-  const [lanMs, plainMs] = await Promise.all([
+  const hermesReport = createReport();
+  const [lanMs, plainMs, hermesMs] = await Promise.all([
     prebuildCase(lanReport, 'http server', LAN_SERVER, async (project) => {
       await checkIdentity(lanReport, project, EXPECTED);
       await checkBackgroundAudio(lanReport, project);
@@ -74,8 +77,9 @@ async function main() {
       await checkCleartextOnlyFor(lanReport, project, LAN_HOST);
     }),
     prebuildCase(plainReport, 'no server', '', (project) => checkNoCleartext(plainReport, project)),
+    checkHermesExport(hermesReport, root),
   ]);
-  report.results.push(...lanReport.results, ...plainReport.results);
+  report.results.push(...lanReport.results, ...plainReport.results, ...hermesReport.results);
 
   for (const { name, ok, detail } of report.results) {
     console.log(
@@ -86,7 +90,8 @@ async function main() {
   const passed = report.results.length - failed;
   const seconds = (ms) => (ms / 1000).toFixed(1);
   console.log(
-    `\nprebuilds: ${seconds(lanMs)} s and ${seconds(plainMs)} s in parallel; total ${seconds(Date.now() - started)} s`,
+    `\nprebuilds: ${seconds(lanMs)} s and ${seconds(plainMs)} s, Hermes export ${seconds(hermesMs)} s, in parallel; ` +
+      `total ${seconds(Date.now() - started)} s`,
   );
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed === 0 ? 0 : 1;
