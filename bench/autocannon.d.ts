@@ -7,6 +7,12 @@ declare module 'autocannon' {
     timeout?: number;
     workers?: number;
     headers?: Record<string, string>;
+    /** Requests in turn; `setupRequest` may change each one (in-process runs only, without workers). */
+    requests?: {
+      setupRequest?: (request: { headers: Record<string, string> }) => {
+        headers: Record<string, string>;
+      };
+    }[];
   }
   interface Result {
     requests: { average: number; total: number };

@@ -13,13 +13,19 @@
  * - memory: the server's RSS while 50 connections fetch the large catalogue is
  *   at most 3 × the catalogue file's size above its own RSS (its peak serving
  *   the sample's `/tr/json` to the same 50 connections);
- * - no timeouts with 1,000 connections.
+ * - no timeouts with 1,000 connections;
+ * - Host headers: a flood that names a new Host on every request costs at most
+ *   1.5 × the server's CPU time per request of one with a fixed Host (median of
+ *   rounds, the two loads in turn), and 120 connections that send a request
+ *   for the large list, each with its own Host, and never read raise its RSS
+ *   by at most 2 × the catalogue file's size.
  *
  * Every server runs in a process of its own (bench/serverChild.ts), all of them
  * on one CPU (sharedCpu); timed starts and parses run on any.
  */
 import autocannon from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import { readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import http from 'node:http';
@@ -44,6 +50,12 @@ const ROUNDS = 5;
 const WORKERS = 2;
 const RANGE = 'bytes=0-65535';
 const RANGE_FILE = '/media/audio/1-tr.mp3';
+const HOST_CPU_BUDGET = 1.5;
+const HOST_ROUNDS = 5;
+const HOST_SECONDS = 2;
+const SILENT_READERS = 120;
+const SILENT_RSS_BUDGET = 2;
+const CLOCK_TICKS = 100;
 
 interface Child {
   process: ChildProcess;
@@ -127,6 +139,14 @@ function watchRss(pid: number) {
     clearInterval(timer);
     return peak;
   };
+}
+
+/** CPU time a process has used, user and system, in ms (/proc/PID/stat, ticks of 1/100 s). */
+function cpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  // utime and stime are fields 14 and 15 of the line, 12 and 13 after the name.
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
 }
 
 interface Load {
@@ -398,6 +418,125 @@ async function servingResults(): Promise<BenchResult[]> {
   return results;
 }
 
+/** The server's CPU time per request under a load whose Host is fixed or new on every request. */
+async function cpuPerRequest(server: Child, rotate: boolean): Promise<number> {
+  const { host } = new URL(server.url);
+  let n = 0;
+  const pid = server.process.pid!;
+  const before = cpuMs(pid);
+  const result = await autocannon({
+    url: `${server.url}/tr/json`,
+    connections: 50,
+    duration: HOST_SECONDS,
+    timeout: 10,
+    headers: { 'accept-encoding': 'br' },
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          headers: { ...request.headers, host: rotate ? `h${(n++).toString(36)}.example` : host },
+        }),
+      },
+    ],
+  });
+  if (result.non2xx + result.errors > 0)
+    throw new Error(
+      `the Host load met ${result.non2xx} non-2xx answers and ${result.errors} errors`,
+    );
+  return (cpuMs(pid) - before) / result.requests.total;
+}
+
+async function hostFloodResult(): Promise<BenchResult> {
+  const server = await startServer({ kind: 'content', catalogueDir: SAMPLE_DIR });
+  try {
+    await cpuPerRequest(server, false);
+    const fixed: number[] = [];
+    const rotating: number[] = [];
+    for (let round = 0; round < HOST_ROUNDS; round++) {
+      // The order flips every round, so that neither side always meets a warmer CPU.
+      const first = round % 2 === 0;
+      const a = await cpuPerRequest(server, !first);
+      const b = await cpuPerRequest(server, first);
+      fixed.push(first ? a : b);
+      rotating.push(first ? b : a);
+    }
+    const ratios = rotating.map((cpu, i) => cpu / fixed[i]);
+    const ratio = median(ratios);
+    return {
+      name: 'server CPU per request, a new Host on every request',
+      measured: median(rotating) * 1000,
+      floor: median(fixed) * 1000,
+      unit: 'µs',
+      ratio,
+      budget: HOST_CPU_BUDGET,
+      budgetText: '× the CPU per request of a fixed Host',
+      pass: ratio <= HOST_CPU_BUDGET,
+      note: `sample /tr/json in br, 50 connections, ${HOST_SECONDS} s per load; median of ${HOST_ROUNDS} rounds' ratios (${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+    };
+  } finally {
+    server.stop();
+  }
+}
+
+/** Connections that each send one request with a Host of their own and never read the answer. */
+function silentReaders(url: string, count: number): Promise<net.Socket[]> {
+  const { hostname, port } = new URL(url);
+  return Promise.all(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new Promise<net.Socket>((resolve, reject) => {
+          const socket = net.connect(Number(port), hostname, () => {
+            socket.pause();
+            socket.write(`GET /tr/json HTTP/1.1\r\nHost: reader-${i}.example\r\n\r\n`, () =>
+              resolve(socket),
+            );
+          });
+          socket.once('error', reject);
+        }),
+    ),
+  );
+}
+
+async function silentReadersResult(): Promise<BenchResult> {
+  const large = await writeCatalogueFolder(LARGE_SHAPE);
+  const server = await startServer({ kind: 'content', catalogueDir: large.dir });
+  let sockets: net.Socket[] = [];
+  try {
+    const fileMb = (await fs.stat(path.join(large.dir, 'catalogue.json'))).size / (1024 * 1024);
+    // Its own memory: once it has sent the list in every coding.
+    for (const coding of ['identity', 'br', 'gzip'])
+      await fetchAnswer(`${server.url}/tr/json`, { 'accept-encoding': coding });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const ownMb = rssMb(server.process.pid!);
+    const stop = watchRss(server.process.pid!);
+    sockets = await silentReaders(server.url, SILENT_READERS);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const peakMb = stop();
+    const grown = peakMb - ownMb;
+    return {
+      name: `server RSS with ${SILENT_READERS} connections that never read, each its own Host`,
+      measured: grown,
+      floor: fileMb,
+      unit: 'MB',
+      ratio: grown / fileMb,
+      budget: SILENT_RSS_BUDGET,
+      budgetText: '× the catalogue file above the server’s own RSS',
+      pass: grown / fileMb <= SILENT_RSS_BUDGET,
+      note: `3,000 books × 10 (${fileMb.toFixed(1)} MB); peak ${peakMb.toFixed(0)} MB, its own ${ownMb.toFixed(0)} MB`,
+    };
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    server.stop();
+    await large.remove();
+  }
+}
+
 export async function run(): Promise<BenchResult[]> {
-  return [...(await servingResults()), ...(await startResults())];
+  return [
+    ...(await servingResults()),
+    await hostFloodResult(),
+    await silentReadersResult(),
+    ...(await startResults()),
+  ];
 }

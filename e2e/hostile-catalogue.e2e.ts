@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { expect, startCustomServer, test, watchPage, type ContentServerHandle } from './fixtures';
 import {
+  audioSnapshot,
   carouselPage,
   expectAudioPlaying,
   installProbes,
@@ -58,8 +59,8 @@ const CASES: Array<{
   fields: Record<string, unknown>;
   opens: 'itself' | 'neighbour';
   id?: unknown;
-  /** A track needs a link text: without one the whole queue answer fails. */
-  queueFails?: boolean;
+  /** A version without a link text cannot be played: the queue leaves it out and the player says so. */
+  unplayable?: boolean;
 }> = [
   ...[42, null, [1, 'x'], { a: 'b' }, true].map((title) => ({
     name: `title ${JSON.stringify(title)}`,
@@ -98,13 +99,13 @@ const CASES: Array<{
     name: 'a version link a number',
     fields: withVersion({ baglanti: 5 }),
     opens: 'itself',
-    queueFails: true,
+    unplayable: true,
   },
   {
     name: 'a version a text',
     fields: { diller: { Türkçe: 'abc' } },
     opens: 'itself',
-    queueFails: true,
+    unplayable: true,
   },
   { name: 'the id a number', fields: {}, id: 5, opens: 'neighbour' },
   { name: 'the version map a text', fields: { diller: 'abc' }, opens: 'neighbour' },
@@ -124,7 +125,7 @@ async function noPageError(page: Page, watched: { pageErrors: Error[] }) {
 test.describe('a record with a field of another type', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  for (const { name, fields, opens, id, queueFails } of CASES) {
+  for (const { name, fields, opens, id, unplayable } of CASES) {
     test(`${name}: home, details and player open with no page error`, async ({ page }) => {
       const hostile = record(id ?? '1', fields);
       const good = record('2');
@@ -146,13 +147,10 @@ test.describe('a record with a field of another type', () => {
         await noPageError(page, watched);
 
         await page.getByTestId('chapter-card-0').click();
-        if (queueFails) {
-          // The queue cannot be filled without a link: the player keeps its loading indicator.
-          await expect(page.getByTestId('loading')).toBeVisible();
-        } else {
-          await expect(page.getByTestId('player-view')).toBeVisible();
-          await expect(page.getByTestId('cover-page-0')).toBeAttached();
-        }
+        await expect(page.getByTestId('player-view')).toBeVisible();
+        await expect(page.getByTestId('cover-page-0')).toBeAttached();
+        if (unplayable)
+          await expect(page.getByTestId('cannot-play')).toHaveText('Bu bölüm çalınamadı');
         // Past the session's 2000 ms play timer.
         await page.waitForTimeout(2500);
         await noPageError(page, watched);
@@ -160,6 +158,53 @@ test.describe('a record with a field of another type', () => {
         await server.close();
       }
     });
+  }
+});
+
+test('a chapter without a link costs that chapter alone: its notice, and every other plays', async ({
+  page,
+}) => {
+  const broken = record('1', {
+    diller: {
+      Türkçe: version('1-tr.mp3', 'Bölüm 1-1'),
+      Bozuk: { ...version('1-en.mp3', 'Bölüm 1-2'), baglanti: 5 },
+    },
+  });
+  const server = await startCustomServer({
+    catalogueJson: JSON.stringify([broken, record('2')]),
+  });
+  try {
+    const watched = watchPage(page);
+    await installProbes(page);
+    await openDetails(page, '1', server.url);
+    // The details screen shows the book's chapters as they are, the broken one too.
+    await expect(page.locator('[data-testid^="chapter-card-"]')).toHaveCount(2);
+    await page.getByTestId('chapter-card-1').click();
+    await expect(page.getByTestId('cannot-play')).toHaveText('Bu bölüm çalınamadı');
+    await expect(page.getByTestId('loading')).toBeHidden();
+    // Past the play timer, nothing has started.
+    await page.waitForTimeout(2500);
+    expect((await audioSnapshot(page)).playing).toBe(0);
+
+    // Within the same page, so the report is seen to be made once: back to the
+    // details for the book's other chapter, then home for another book's.
+    await page.goBack();
+    await page.getByTestId('chapter-card-0').click();
+    await expectAudioPlaying(page);
+    await expect(page.getByTestId('cannot-play')).toHaveCount(0);
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('book-card-2').click();
+    await page.getByTestId('chapter-card-1').click();
+    await expect.poll(async () => (await audioSnapshot(page)).src).toContain('1-en.mp3');
+    await expectAudioPlaying(page);
+    const told = watched.warnings.filter((line) => line.includes('has no link text'));
+    expect(told).toEqual([
+      'warning: catalogue: book "1" (record 0), version "Bozuk" has no link text; it is left out of the queue',
+    ]);
+    await noPageError(page, watched);
+  } finally {
+    await server.close();
   }
 });
 

@@ -5,11 +5,13 @@
  * playing, everything from nginx.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { DEBIAN_BROTLI_MODULE } from '../scripts/publish-static-nginx';
 import { APP_DIR, expect, test } from './fixtures';
 import { audioSnapshot, expectAudioPlaying, installProbes, openDetails } from './support/page';
 
@@ -124,18 +126,21 @@ async function mainBundle(): Promise<string> {
 const GZIP = { 'Accept-Encoding': 'gzip, br' };
 const NO_CACHE = 'no-cache';
 const LONG = 'public, max-age=31536000, immutable';
+/** With Debian's brotli module installed (scripts/setup.sh installs it) the tree is sent in br. */
+const BROTLI = existsSync(DEBIAN_BROTLI_MODULE);
+const CODED = BROTLI ? 'br' : 'gzip';
 
 test('nginx answers the tree with the types, compression and caching the app and a CDN need', async () => {
   const bundle = await mainBundle();
   const cases: { path: string; type: RegExp; encoding?: string; cache: string; status?: number }[] =
     [
-      { path: '/tr/json', type: /^application\/json/, encoding: 'gzip', cache: NO_CACHE },
-      { path: '/tr/json/1', type: /^application\/json/, encoding: 'gzip', cache: NO_CACHE },
-      { path: '/', type: /^text\/html/, encoding: 'gzip', cache: NO_CACHE },
-      { path: '/sw.js', type: /^text\/javascript/, encoding: 'gzip', cache: NO_CACHE },
-      { path: bundle, type: /^text\/javascript/, encoding: 'gzip', cache: LONG },
+      { path: '/tr/json', type: /^application\/json/, encoding: CODED, cache: NO_CACHE },
+      { path: '/tr/json/1', type: /^application\/json/, encoding: CODED, cache: NO_CACHE },
+      { path: '/', type: /^text\/html/, encoding: CODED, cache: NO_CACHE },
+      { path: '/sw.js', type: /^text\/javascript/, encoding: CODED, cache: NO_CACHE },
+      { path: bundle, type: /^text\/javascript/, encoding: CODED, cache: LONG },
       // An app route opens the app, which draws its own screen.
-      { path: '/kitap/1', type: /^text\/html/, encoding: 'gzip', cache: NO_CACHE },
+      { path: '/kitap/1', type: /^text\/html/, encoding: CODED, cache: NO_CACHE },
       { path: '/media/audio/1-tr.mp3', type: /^audio\/mpeg$/, cache: NO_CACHE },
       { path: '/media/covers/1.jpg', type: /^image\/jpeg$/, cache: NO_CACHE },
     ];
@@ -163,8 +168,28 @@ test('nginx answers the tree with the types, compression and caching the app and
   const whole = await fs.readFile(path.join(REPO_ROOT, 'sample/media/audio/1-tr.mp3'));
   expect(range.body.equals(whole.subarray(100, 200))).toBe(true);
 
+  // A client that accepts gzip alone gets the gzip sibling.
+  const gzipOnly = await get(bundle, { 'Accept-Encoding': 'gzip' });
+  expect(gzipOnly.headers['content-encoding']).toBe('gzip');
+  expect(
+    (await fs.readFile(path.join(out, `${bundle}.${CODED}`))).equals(
+      (await get(bundle, GZIP)).body,
+    ),
+  ).toBe(true);
+
   for (const hidden of ['/nginx.conf', '/.nginx/access.log', '/missing.png'])
     expect.soft((await get(hidden)).status, hidden).toBe(404);
+  // An error is never cached for long, not even under a hashed name.
+  for (const missing of [
+    bundle.replace(/-[0-9a-f]+\.js$/, '-0123456789abcdef.js'),
+    '/assets/picture.0123456789abcdef.png',
+  ]) {
+    const answer = await get(missing);
+    expect.soft(answer.status, missing).toBe(404);
+    expect.soft(answer.headers['cache-control'], missing).toBe(NO_CACHE);
+  }
+  const config = await fs.readFile(path.join(out, 'nginx.conf'), 'utf8');
+  expect(config.includes(`load_module ${DEBIAN_BROTLI_MODULE};`)).toBe(BROTLI);
 });
 
 test('the app from nginx: home → details → player with audio playing', async ({ page }) => {

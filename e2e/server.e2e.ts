@@ -58,6 +58,16 @@ test.describe('catalogue answers', () => {
     expect(body.match(/&#8217;/g)).toHaveLength(2);
     expect(await (await request.get(`${server.url}/tr/json/999`)).text()).toBe('[]');
   });
+  test('a page gets links on the name it reached the server under, when the server answers under it', async ({
+    page,
+  }) => {
+    const { port } = new URL(server.url);
+    for (const origin of [`http://localhost:${port}`, `http://127.0.0.1:${port}`]) {
+      await page.goto(`${origin}/`);
+      const list = await page.evaluate(async () => (await fetch('/tr/json')).json());
+      expect(list[0].kapak_resmi).toBe(`${origin}/media/covers/1.jpg`);
+    }
+  });
 });
 
 test.describe('media', () => {
@@ -187,5 +197,40 @@ test('a malformed catalogue stops the server with a message naming the book and 
     expect(result.stderr).toContain('book 2 (id "3"): missing key "diller"');
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
+  }
+});
+
+test.describe('the command line refuses', () => {
+  const cases: [string, string[], string][] = [
+    [
+      'a --public-url whose host a link would have to escape',
+      ['--public-url', 'https://books.example.org', '--public-url', 'https://a"b.example'],
+      'would have to be escaped',
+    ],
+    [
+      'a headers timeout that is not a number of seconds',
+      ['--headers-timeout', 'soon'],
+      '--headers-timeout must be a number of seconds',
+    ],
+    [
+      'a connection cap of nothing',
+      ['--max-connections', '0'],
+      '--max-connections must be a whole number above 0',
+    ],
+  ];
+  for (const [name, args, message] of cases) {
+    test(name, async () => {
+      const result = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        execFile(
+          'npx',
+          ['tsx', 'server/main.ts', '--catalogue', SAMPLE_DIR, '--port', '0', ...args],
+          { cwd: path.join(__dirname, '..'), timeout: 30_000 },
+          (error, _stdout, stderr) =>
+            resolve({ code: error ? ((error as { code?: number }).code ?? null) : 0, stderr }),
+        );
+      });
+      expect(result.code).not.toBe(0);
+      expect(result.stderr).toContain(message);
+    });
   }
 });

@@ -1,4 +1,5 @@
 /** Checks of the publisher's input that need no file system. */
+import { isSaneHost } from '../server/requestOrigin';
 
 export class PublishError extends Error {
   constructor(message: string) {
@@ -37,6 +38,11 @@ export function parseBaseUrl(text: string): BaseUrl {
       `--base-url "${text}" must start with http:// or https:// and name a host, ${EXAMPLE}`,
     );
   if (url.hostname === '') throw new PublishError(`--base-url "${text}" has no host, ${EXAMPLE}`);
+  // The origin is written into every link of the catalogue's JSON as it stands.
+  if (!isSaneHost(url.host))
+    throw new PublishError(
+      `--base-url "${text}": its host may hold only letters, digits, "-" and "." (or be an IPv6 address in brackets), ${EXAMPLE}`,
+    );
   if (url.username !== '' || url.password !== '')
     throw new PublishError(`--base-url "${text}" must not carry a user name or password`);
   if (url.pathname !== '/' || url.search !== '' || url.hash !== '')

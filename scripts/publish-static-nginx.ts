@@ -8,6 +8,8 @@ import { TYPES } from '../server/contentTypes';
 /** Where nginx keeps its pid, logs and temporary files inside the tree; never served. */
 export const NGINX_STATE_DIR = '.nginx';
 export const NGINX_CONFIG = 'nginx.conf';
+/** Where Debian's libnginx-mod-http-brotli-static puts its module. */
+export const DEBIAN_BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
 export interface NginxOptions {
   port: number;
@@ -15,6 +17,8 @@ export interface NginxOptions {
   baseUrl: string;
   /** Top-level folders of the catalogue's media. */
   mediaFolders: string[];
+  /** The brotli_static module to load (it was found where the tree is written), or null for gzip only. */
+  brotliModule: string | null;
 }
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -65,8 +69,21 @@ ${indent}default_type ${JSON_TYPE};
 ${indent}add_header Cache-Control "no-cache" always;
 ${corsHeaders(indent)}`;
 
-export function nginxConfig({ port, baseUrl, mediaFolders }: NginxOptions): string {
+/** `load_module` with its comment, or the comment that says why there is none. */
+const brotliLoad = (module: string | null) =>
+  module === null
+    ? `# No brotli module was found where this file was written, so the tree is
+# served with gzip only; the .br siblings are for hosts that can send them
+# (Debian: apt-get install libnginx-mod-http-brotli-static, then publish again).`
+    : `# Brotli: this module was found where this file was written (Debian's
+# libnginx-mod-http-brotli-static), so the .br siblings go to clients that
+# accept br. On a host without it, remove this line and brotli_static below.
+load_module ${module};`;
+
+export function nginxConfig({ port, baseUrl, mediaFolders, brotliModule }: NginxOptions): string {
   const state = NGINX_STATE_DIR;
+  const brotliStatic =
+    brotliModule === null ? '.' : ', and one\n    # that accepts br gets NAME.br (brotli_static).';
   const media = mediaFolders
     .map(
       (folder) => `
@@ -86,6 +103,7 @@ ${corsHeaders('            ')}
 # Every path below is relative to that folder; pid, logs and temporary files go
 # to ${state}/ in it. TLS, when the address is https, is ended in front of this
 # server (a CDN or a proxy with the certificates).
+${brotliLoad(brotliModule)}
 daemon off;
 worker_processes auto;
 pid ${state}/nginx.pid;
@@ -116,12 +134,20 @@ ${typesBlock()}
     keepalive_timeout 65;
 
     # Text files have precompressed siblings (NAME.gz, NAME.br): a client that
-    # accepts gzip gets NAME.gz, also through a CDN (gzip_proxied). Debian's
-    # nginx has no brotli module; the .br siblings are for hosts that have one.
+    # accepts gzip gets NAME.gz, also through a CDN (gzip_proxied)${brotliStatic}
     gzip off;
     gzip_static on;
     gzip_vary on;
-    gzip_proxied any;
+    gzip_proxied any;${brotliStatic === '.' ? '' : '\n    brotli_static on;'}
+
+    # A year's caching only on answers that carry the file: an error (the 404
+    # of a hashed name not uploaded yet) must not be kept that long by a CDN.
+    map $status $hashed_cache_control {
+        200 "${LONG_CACHE}";
+        206 "${LONG_CACHE}";
+        304 "${LONG_CACHE}";
+        default "no-cache";
+    }
 
     server {
         listen ${port};
@@ -155,11 +181,11 @@ ${media}
 
         # Bundles and assets carry their content's hash in their names: they never change.
         location ^~ /_expo/static/ {
-            add_header Cache-Control "${LONG_CACHE}" always;
+            add_header Cache-Control $hashed_cache_control always;
             try_files $uri =404;
         }
         location ~* "[.-][0-9a-f]{8,}\\.[a-z0-9]+$" {
-            add_header Cache-Control "${LONG_CACHE}" always;
+            add_header Cache-Control $hashed_cache_control always;
             try_files $uri =404;
         }
 

@@ -1,3 +1,5 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -147,13 +149,23 @@ describe('publishStatic', () => {
     // index.html rebuilt after its siblings were written: they hold the old page.
     const app = options.appDir as string;
     await fs.writeFile(path.join(app, 'index.html.gz'), zlib.gzipSync('<p>old build</p>'));
-    await fs.writeFile(path.join(app, 'index.html.br'), zlib.brotliCompressSync('<p>old build</p>'));
+    await fs.writeFile(
+      path.join(app, 'index.html.br'),
+      zlib.brotliCompressSync('<p>old build</p>'),
+    );
     const past = new Date(Date.now() - 60_000);
-    for (const sibling of ['index.html.gz', 'index.html.br']) await fs.utimes(path.join(app, sibling), past, past);
+    for (const sibling of ['index.html.gz', 'index.html.br'])
+      await fs.utimes(path.join(app, sibling), past, past);
     await publishStatic(options);
     const plain = await read('index.html');
-    expect(zlib.gunzipSync(await fs.readFile(path.join(work, 'out', 'index.html.gz'))).toString('utf8')).toBe(plain);
-    expect(zlib.brotliDecompressSync(await fs.readFile(path.join(work, 'out', 'index.html.br'))).toString('utf8')).toBe(plain);
+    expect(
+      zlib.gunzipSync(await fs.readFile(path.join(work, 'out', 'index.html.gz'))).toString('utf8'),
+    ).toBe(plain);
+    expect(
+      zlib
+        .brotliDecompressSync(await fs.readFile(path.join(work, 'out', 'index.html.br')))
+        .toString('utf8'),
+    ).toBe(plain);
     // A fresh sibling of the build is still taken as it is.
     expect(await read('sw.js.gz')).toBe('gzip of sw.js from the build');
   });
@@ -171,6 +183,33 @@ describe('publishStatic', () => {
   ])('listens on the port of %s', async (baseUrl, port) => {
     await publishStatic({ ...options, baseUrl });
     expect(await read('nginx.conf')).toContain(`listen ${port};`);
+  });
+});
+
+describe('the nginx configuration', () => {
+  it.each([
+    [null, /No brotli module was found where this file was written/],
+    ['/opt/nginx/brotli_static.so', /Brotli: this module was found where this file was written/],
+  ])('with the brotli module %s', async (brotliModule, comment) => {
+    await publishStatic({ ...options, brotliModule });
+    const config = await read('nginx.conf');
+    expect(config).toMatch(comment);
+    expect(config.includes('load_module /opt/nginx/brotli_static.so;')).toBe(brotliModule !== null);
+    expect(/^\s*brotli_static on;$/m.test(config)).toBe(brotliModule !== null);
+  });
+
+  it('gives a year of caching to the answers that carry a hashed file and to no error', async () => {
+    await publishStatic(options);
+    const config = await read('nginx.conf');
+    const map = /map \$status \$hashed_cache_control \{([^}]*)\}/.exec(config)![1];
+    expect(map.match(/^\s*(\w+) "([^"]+)";$/gm)!.map((line) => line.trim())).toEqual([
+      '200 "public, max-age=31536000, immutable";',
+      '206 "public, max-age=31536000, immutable";',
+      '304 "public, max-age=31536000, immutable";',
+      'default "no-cache";',
+    ]);
+    // Nowhere else is the long caching written, so no error answer can carry it.
+    expect(config.match(/max-age=31536000/g)).toHaveLength(3);
   });
 });
 
@@ -227,6 +266,11 @@ const BAD: BadInput[] = [
     prepare: async () => ({ baseUrl: 'https://cdn.example.org/books' }),
     error: /origin only \(no path, query or fragment\)/,
   },
+  ...['https://a"b.example', "https://a'b.example", 'https://a{b}.example'].map((baseUrl) => ({
+    name: `a base URL whose host a link would carry escaped: ${baseUrl}`,
+    prepare: async () => ({ baseUrl }),
+    error: /--base-url .*its host may hold only letters/,
+  })),
   {
     name: 'a base URL with a password',
     prepare: async () => ({ baseUrl: 'https://user:secret@cdn.example.org' }),
@@ -301,4 +345,76 @@ describe('publishStatic refuses bad input and leaves no tree', () => {
     expect(await leftovers()).toEqual(['out']);
     expect(await fs.readdir(options.outDir)).toEqual(['theirs.txt']);
   });
+});
+
+describe('partial trees', () => {
+  const CLI = path.join(__dirname, 'publish-static.ts');
+
+  /** A partial tree beside OUT as a run would have left it; `owner` null writes no owner file. */
+  async function partial(name: string, owner: number | null, ageMs = 0) {
+    const dir = path.join(work, name);
+    await fs.mkdir(path.join(dir, 'media'), { recursive: true });
+    if (owner !== null) await fs.writeFile(path.join(dir, '.publishing'), String(owner));
+    const at = new Date(Date.now() - ageMs);
+    await fs.utimes(dir, at, at);
+  }
+
+  it("removes those of killed runs for the same output, and no other's", async () => {
+    const gone = spawnSync('true').pid!;
+    await partial('.out.partial-killed', gone);
+    await partial('.out.partial-working', process.pid);
+    await partial('.out.partial-just-made', null);
+    await partial('.out.partial-ownerless', null, 10 * 60_000);
+    await partial('.other.partial-killed', gone);
+    const lines: string[] = [];
+    await publishStatic({ ...options, log: (line) => lines.push(line) });
+    expect((await leftovers()).sort()).toEqual([
+      '.other.partial-killed',
+      '.out.partial-just-made',
+      '.out.partial-working',
+      'out',
+    ]);
+    expect(lines.filter((line) => line.startsWith('Removing'))).toHaveLength(2);
+    expect(await exists(path.join(work, 'out', '.publishing'))).toBe(false);
+  });
+
+  it.each([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const)(
+    'the command line stopped by %s removes its own',
+    async (signal, code) => {
+      // A large text of the build keeps the run compressing for a while.
+      await fs.writeFile(
+        path.join(options.appDir!, 'large.js'),
+        randomBytes(6 * 1024 * 1024).toString('base64'),
+      );
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          CLI,
+          '--catalogue',
+          options.catalogueDir,
+          '--app',
+          options.appDir!,
+          '--base-url',
+          BASE,
+          '--out',
+          options.outDir,
+        ],
+        { stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('Writing ')) setTimeout(() => child.kill(signal), 300);
+      });
+      const exit = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect([exit, stderr]).toEqual([code, expect.stringContaining(`Stopped by ${signal}`)]);
+      expect(await leftovers()).toEqual([]);
+    },
+    20_000,
+  );
 });

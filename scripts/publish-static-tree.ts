@@ -2,7 +2,9 @@
  * Writes a published tree: the web build, the catalogue's two routes as files
  * with links made absolute, the media, precompressed siblings and an nginx
  * configuration. Everything is written into a folder beside OUT and renamed
- * to OUT at the end, so a failure never leaves a half-written tree.
+ * to OUT at the end, so a failure never leaves a half-written tree; the
+ * command line removes that folder when it is interrupted, and a run removes
+ * the ones of runs for the same OUT that were killed outright.
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -10,7 +12,12 @@ import { renderBook, renderList } from '../server/catalogueAnswer';
 import { CatalogueError, loadCatalogue } from '../server/loadCatalogue';
 import { findFile, openServedFolder, type ServedFolder } from '../server/servedFolder';
 import { isCompressible, isSibling, listFiles, precompressTree } from './precompress.mjs';
-import { NGINX_CONFIG, NGINX_STATE_DIR, nginxConfig } from './publish-static-nginx';
+import {
+  DEBIAN_BROTLI_MODULE,
+  NGINX_CONFIG,
+  NGINX_STATE_DIR,
+  nginxConfig,
+} from './publish-static-nginx';
 import { parseBaseUrl, PublishError } from './publish-static-input';
 
 export { PublishError };
@@ -22,6 +29,10 @@ export interface PublishOptions {
   /** The web build to publish; default dist. */
   appDir?: string;
   log?: (line: string) => void;
+  /** The nginx brotli_static module to load; default Debian's where it is installed, else none. */
+  brotliModule?: string | null;
+  /** Told the folder the tree is written in while it exists, then null (for removing it on a signal). */
+  onPartialTree?: (dir: string | null) => void;
 }
 
 export interface PublishResult {
@@ -35,6 +46,10 @@ export interface PublishResult {
 export const LIST_FILE = 'tr/json/index.html';
 const BOOK_DIR = 'tr/json';
 const BOOK_ID = /^[0-9]+$/;
+/** Inside a partial tree: the process writing it, so that a later run knows whether it is still at work. */
+const OWNER_FILE = '.publishing';
+/** A partial tree without an owner is left alone this long: its run may just have made it. */
+const OWNERLESS_GRACE_MS = 60_000;
 /** Top-level names the tree uses itself. */
 const RESERVED = new Set(['tr', NGINX_STATE_DIR, NGINX_CONFIG]);
 
@@ -118,6 +133,45 @@ async function copyFileIn(root: string, relative: string, source: string) {
   await fs.cp(source, target, { preserveTimestamps: true });
 }
 
+const partialPrefix = (outDir: string) => `.${path.basename(outDir)}.partial-`;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the partial trees that killed runs for the same OUT left beside it:
+ * those whose owner process is gone. One still at work is left alone.
+ */
+async function sweepPartialTrees(outDir: string, log: (line: string) => void) {
+  const parent = path.dirname(outDir);
+  const prefix = partialPrefix(outDir);
+  let names: string[];
+  try {
+    names = (await fs.readdir(parent)).filter((name) => name.startsWith(prefix));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const dir = path.join(parent, name);
+    const stat = await fs.lstat(dir).catch(() => null);
+    if (!stat?.isDirectory()) continue;
+    const owner = await fs.readFile(path.join(dir, OWNER_FILE), 'utf8').catch(() => null);
+    const pid = owner === null ? NaN : Number(owner.trim());
+    const stale = Number.isInteger(pid)
+      ? !isRunning(pid)
+      : Date.now() - stat.mtimeMs > OWNERLESS_GRACE_MS;
+    if (!stale) continue;
+    log(`Removing ${dir}, left by a run that was stopped before it finished`);
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
 /** The build's siblings (NAME.gz, NAME.br) that are older than NAME, with the other sibling of the same NAME. */
 async function staleSiblings(appDir: string, appFiles: readonly string[]): Promise<Set<string>> {
   const has = new Set(appFiles);
@@ -161,8 +215,11 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
 
   const parent = path.dirname(outDir);
   await fs.mkdir(parent, { recursive: true });
-  const aside = await fs.mkdtemp(path.join(parent, `.${path.basename(outDir)}.partial-`));
+  await sweepPartialTrees(outDir, log);
+  const aside = await fs.mkdtemp(path.join(parent, partialPrefix(outDir)));
+  options.onPartialTree?.(aside);
   try {
+    await fs.writeFile(path.join(aside, OWNER_FILE), String(process.pid));
     // mkdtemp makes a private folder; the tree is for a web server's workers to read.
     await fs.chmod(aside, 0o755);
     log(`Writing ${outDir} (aside in ${aside} until it is complete)`);
@@ -199,11 +256,23 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
     await fs.mkdir(path.join(aside, NGINX_STATE_DIR, 'temp'), { recursive: true });
     await fs.writeFile(
       path.join(aside, NGINX_CONFIG),
-      nginxConfig({ port: base.port, baseUrl: base.origin, mediaFolders: mediaTop }),
+      nginxConfig({
+        port: base.port,
+        baseUrl: base.origin,
+        mediaFolders: mediaTop,
+        brotliModule:
+          options.brotliModule !== undefined
+            ? options.brotliModule
+            : (await statOrNull(DEBIAN_BROTLI_MODULE))?.isFile()
+              ? DEBIAN_BROTLI_MODULE
+              : null,
+      }),
     );
 
+    await fs.rm(path.join(aside, OWNER_FILE));
     // An empty OUT is replaced; a folder that filled up meanwhile makes this fail, leaving it alone.
     await fs.rename(aside, outDir);
+    options.onPartialTree?.(null);
     return {
       outDir,
       books: answers.books.size,
@@ -212,6 +281,7 @@ export async function publishStatic(options: PublishOptions): Promise<PublishRes
     };
   } catch (error) {
     await fs.rm(aside, { recursive: true, force: true });
+    options.onPartialTree?.(null);
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOTEMPTY' || code === 'EEXIST')
       throw new PublishError(

@@ -2,6 +2,7 @@
  * Command line of the static publisher:
  *   npm run publish:static -- --catalogue DIR --base-url URL --out DIR [--app DIR]
  */
+import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { PublishError, publishStatic } from './publish-static-tree';
 
@@ -33,6 +34,17 @@ async function main(): Promise<number> {
     console.error(`Missing ${missing.map((name) => `--${name}`).join(', ')}\n${USAGE}`);
     return 2;
   }
+  // Interrupted, the tree written so far goes with the process.
+  let partial: string | null = null;
+  const stop = (signal: NodeJS.Signals) => {
+    if (partial !== null) {
+      console.error(`Stopped by ${signal}: removing ${partial}`);
+      rmSync(partial, { recursive: true, force: true });
+    }
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   try {
     const result = await publishStatic({
       catalogueDir: values.catalogue!,
@@ -40,6 +52,7 @@ async function main(): Promise<number> {
       outDir: values.out!,
       appDir: values.app,
       log: (line) => console.log(line),
+      onPartialTree: (dir) => (partial = dir),
     });
     console.log(
       `Published ${result.books} books, ${result.mediaFiles} media files and the web build (${result.appFiles} files) to ${result.outDir}\n` +
@@ -50,6 +63,9 @@ async function main(): Promise<number> {
     if (error instanceof PublishError) console.error(error.message);
     else console.error(`Publishing failed: ${(error as Error).message ?? String(error)}`);
     return 1;
+  } finally {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
   }
 }
 

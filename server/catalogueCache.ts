@@ -5,8 +5,9 @@
  * An origin's answers are made when it first asks (the server's own address
  * is prepared as soon as it listens); Brotli and gzip bodies are compressed
  * once, on the thread pool, and requests that arrive meanwhile wait for that
- * one compression (or, for a large body, get it uncompressed until it is done). Only the few most recent origins are kept, so Host headers
- * that change with every request cannot grow memory without bound.
+ * one compression (or, for a large body, get it uncompressed until it is done).
+ * The server asks only for the origins it is configured to answer under (see
+ * requestOrigin), so `maxOrigins` is their number and nothing is dropped.
  */
 import { createHash } from 'node:crypto';
 import { renderBook, renderList, type CatalogueAnswers } from './catalogueAnswer';
@@ -97,8 +98,8 @@ export function createCatalogueCache({
     if (encoding === 'identity') return identity;
     if (identity.body.length < MIN_COMPRESSED_SIZE) return (slot[encoding] = identity);
     const large = identity.body.length >= WAIT_FOR_COMPRESSION_LIMIT;
-    // One large compression at a time: Host headers that change with every
-    // request would otherwise keep the thread pool compressing.
+    // One large compression at a time: a client naming each of the server's
+    // origins in turn would otherwise keep the thread pool compressing.
     if (!known && large && largeCompressions > 0) return identity;
     let making = known;
     if (!making) {

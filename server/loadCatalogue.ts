@@ -84,6 +84,12 @@ export async function readCatalogueFile(file: string, maxBytes: number): Promise
   }
 }
 
+/** A UTF-8 byte-order mark is no part of the JSON text, and a client's parser may refuse it. */
+const withoutByteOrderMark = (bytes: Buffer) =>
+  bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+    ? bytes.subarray(3)
+    : bytes;
+
 export interface LoadOptions {
   /** Refuse a file that is not a well-formed catalogue; without it the text is published as it stands. */
   strict: boolean;
@@ -100,7 +106,7 @@ export async function loadCatalogue(
   { strict, maxBytes = DEFAULT_MAX_CATALOGUE_BYTES }: LoadOptions,
 ): Promise<CatalogueAnswers> {
   const file = path.join(catalogueDir, CATALOGUE_FILE);
-  const bytes = await readCatalogueFile(file, maxBytes);
+  const bytes = withoutByteOrderMark(await readCatalogueFile(file, maxBytes));
   const collector = linkCollector(bytes, topLevel);
   const check = validateCatalogue(bytes, file, { onString: collector.onString });
   if (check.ok) return answersOf(bytes, collector, check.books);

@@ -1,17 +1,42 @@
 /**
  * Command line of the content server:
  *   npm run serve -- --port 8080 --catalogue sample --app dist [--host 127.0.0.1]
- *                    [--public-url https://books.example.org] [--max-catalogue-size 512M]
+ *                    [--public-url https://books.example.org]… [--max-catalogue-size 512M]
+ *                    [--headers-timeout 10] [--request-timeout 30] [--keep-alive-timeout 5]
+ *                    [--max-connections N]
  */
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { parseSize } from './sizeSetting';
-import { CatalogueError, DEFAULT_MAX_CATALOGUE_BYTES, startContentServer } from './start';
+import { defaultMaxConnections } from './connectionLimits';
+import {
+  CatalogueError,
+  DEFAULT_LIMITS,
+  DEFAULT_MAX_CATALOGUE_BYTES,
+  startContentServer,
+} from './start';
+
+const seconds = (ms: number) => ms / 1000;
 
 const USAGE =
-  'usage: npm run serve -- [--port N] [--catalogue DIR] [--app DIR] [--host HOST] [--public-url URL] [--max-catalogue-size SIZE]\n' +
-  '  --public-url URL          the origin put in front of every catalogue link, whatever Host a request names\n' +
-  '  --max-catalogue-size SIZE largest catalogue.json accepted: bytes, or with K, M or G (default 512M)';
+  'usage: npm run serve -- [--port N] [--catalogue DIR] [--app DIR] [--host HOST] [--public-url URL]... [--max-catalogue-size SIZE]\n' +
+  '                        [--headers-timeout S] [--request-timeout S] [--keep-alive-timeout S] [--max-connections N]\n' +
+  '  --public-url URL          an address the server is reached at (repeatable); links follow Host only for these and the\n' +
+  '                            listening addresses, and any other Host gets the links of the first of them\n' +
+  '  --max-catalogue-size SIZE largest catalogue.json accepted: bytes, or with K, M or G (default 512M)\n' +
+  `  --headers-timeout S       seconds a client has to send its request headers (default ${seconds(DEFAULT_LIMITS.headersTimeoutMs)})\n` +
+  `  --request-timeout S       seconds a client has to send its whole request (default ${seconds(DEFAULT_LIMITS.requestTimeoutMs)})\n` +
+  `  --keep-alive-timeout S    seconds an idle keep-alive connection stays open (default ${seconds(DEFAULT_LIMITS.keepAliveTimeoutMs)})\n` +
+  `  --max-connections N       connections open at once (default half the descriptor limit, here ${defaultMaxConnections()})`;
+
+/** A positive number of seconds in milliseconds, or null. */
+function readSeconds(text: string | undefined, fallback: number): number | null {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  return text.trim() !== '' && Number.isFinite(value) && value > 0
+    ? Math.round(value * 1000)
+    : null;
+}
 
 async function main() {
   let values;
@@ -22,7 +47,11 @@ async function main() {
         catalogue: { type: 'string', default: 'sample' },
         app: { type: 'string', default: 'dist' },
         host: { type: 'string', default: '127.0.0.1' },
-        'public-url': { type: 'string' },
+        'public-url': { type: 'string', multiple: true },
+        'headers-timeout': { type: 'string' },
+        'request-timeout': { type: 'string' },
+        'keep-alive-timeout': { type: 'string' },
+        'max-connections': { type: 'string' },
         'max-catalogue-size': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
@@ -51,6 +80,30 @@ async function main() {
     return 2;
   }
 
+  const limits = {
+    headersTimeoutMs: readSeconds(values['headers-timeout'], DEFAULT_LIMITS.headersTimeoutMs),
+    requestTimeoutMs: readSeconds(values['request-timeout'], DEFAULT_LIMITS.requestTimeoutMs),
+    keepAliveTimeoutMs: readSeconds(
+      values['keep-alive-timeout'],
+      DEFAULT_LIMITS.keepAliveTimeoutMs,
+    ),
+  };
+  for (const [name, value] of Object.entries(limits))
+    if (value === null) {
+      const flag = `--${name.replace(/Ms$/, '').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+      console.error(`${flag} must be a number of seconds above 0, such as 10 or 0.5\n${USAGE}`);
+      return 2;
+    }
+  const connectionsText = values['max-connections'];
+  const maxConnections =
+    connectionsText === undefined ? defaultMaxConnections() : Number(connectionsText);
+  if (!Number.isInteger(maxConnections) || maxConnections < 1) {
+    console.error(
+      `--max-connections must be a whole number above 0, not "${connectionsText}"\n${USAGE}`,
+    );
+    return 2;
+  }
+
   // Ctrl-C ends a start that is still reading a large catalogue, too.
   const stopEarly = () => process.exit(130);
   process.once('SIGINT', stopEarly);
@@ -61,14 +114,18 @@ async function main() {
       host: values.host,
       catalogueDir: values.catalogue,
       appDir: values.app,
-      publicUrl: values['public-url'],
+      publicUrls: values['public-url'],
       maxCatalogueBytes,
+      headersTimeoutMs: limits.headersTimeoutMs!,
+      requestTimeoutMs: limits.requestTimeoutMs!,
+      keepAliveTimeoutMs: limits.keepAliveTimeoutMs!,
+      maxConnections,
     });
     process.off('SIGINT', stopEarly);
     process.off('SIGTERM', stopEarly);
     console.log(
       `Content server: ${server.url} (catalogue ${values.catalogue}, app ${values.app}` +
-        `${values['public-url'] ? `, links on ${values['public-url']}` : ''})`,
+        `${values['public-url'] ? `, links on ${values['public-url'].join(', ')}` : ''})`,
     );
     if (!existsSync(values.app))
       console.warn(

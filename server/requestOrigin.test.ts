@@ -1,24 +1,22 @@
+import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { requestOrigin } from './requestOrigin';
+import { isSaneHost, listeningOrigins, originTable, publicOrigin } from './requestOrigin';
 
-const FALLBACK = 'http://127.0.0.1:8080';
-
-describe('requestOrigin', () => {
+describe('isSaneHost', () => {
   it.each([
-    ['localhost:8080', 'http://localhost:8080'],
-    ['127.0.0.1:41234', 'http://127.0.0.1:41234'],
-    ['books.example.com', 'http://books.example.com'],
-    ['[::1]:8080', 'http://[::1]:8080'],
-    ['my-host.local:1', 'http://my-host.local:1'],
-  ])('believes %s', (host, origin) => {
-    expect(requestOrigin(host, 'http', FALLBACK)).toBe(origin);
-  });
+    'localhost:8080',
+    '127.0.0.1:41234',
+    'books.example.com',
+    '[::1]:8080',
+    'my-host.local:1',
+  ])('believes %s', (host) => expect(isSaneHost(host)).toBe(true));
 
   it.each([
-    undefined,
     '',
     'evil.com/"}]',
     'a.com:8080"',
+    'a"b.example',
+    'a\\b.example',
     'host:99999',
     'user@host',
     'a..b',
@@ -26,11 +24,108 @@ describe('requestOrigin', () => {
     'a.com:80:80',
     'a b',
     `${'a'.repeat(250)}.com`,
-  ])('falls back to the server address for %j', (host) => {
-    expect(requestOrigin(host, 'http', FALLBACK)).toBe(FALLBACK);
-  });
+  ])('refuses %j', (host) => expect(isSaneHost(host)).toBe(false));
+});
 
-  it('keeps the connection protocol', () => {
-    expect(requestOrigin('example.com', 'https', FALLBACK)).toBe('https://example.com');
+describe('publicOrigin', () => {
+  it.each([
+    ['https://books.example.org', 'https://books.example.org'],
+    ['https://Books.Example.org:443/', 'https://books.example.org'],
+    ['http://192.168.1.5:8080', 'http://192.168.1.5:8080'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+    ['https://kitaplar.örnek.org', 'https://kitaplar.xn--rnek-4qa.org'],
+  ])('%s is the origin %s', (text, origin) => expect(publicOrigin(text)).toBe(origin));
+
+  it.each([
+    ['books.example.org', 'absolute'],
+    ['ftp://books.example.org', 'scheme must be http or https'],
+    ['https://books.example.org/catalogue', 'without a path'],
+    ['https://user:pw@books.example.org', 'user name or password'],
+    ['https://a"b.example', 'would have to be escaped'],
+    ['https://a{b}.example', 'would have to be escaped'],
+    ['https://a_b.example', 'would have to be escaped'],
+  ])('refuses %s', (text, fragment) => expect(() => publicOrigin(text)).toThrow(fragment));
+});
+
+const nic = (address: string, family: 'IPv4' | 'IPv6', scopeid?: number) =>
+  ({
+    address,
+    family,
+    scopeid,
+    internal: false,
+    netmask: '',
+    mac: '',
+    cidr: null,
+  }) as NetworkInterfaceInfo;
+const INTERFACES = {
+  lo: [nic('127.0.0.1', 'IPv4'), nic('::1', 'IPv6', 0)],
+  eth0: [nic('192.168.1.5', 'IPv4'), nic('fe80::1', 'IPv6', 2), nic('2001:db8::5', 'IPv6', 0)],
+};
+
+describe('listeningOrigins', () => {
+  it.each([
+    ['127.0.0.1', ['http://127.0.0.1:8080', 'http://localhost:8080', 'http://[::1]:8080']],
+    [
+      '192.168.1.5',
+      [
+        'http://192.168.1.5:8080',
+        'http://localhost:8080',
+        'http://127.0.0.1:8080',
+        'http://[::1]:8080',
+      ],
+    ],
+    [
+      '0.0.0.0',
+      [
+        'http://127.0.0.1:8080',
+        'http://192.168.1.5:8080',
+        'http://localhost:8080',
+        'http://[::1]:8080',
+      ],
+    ],
+    [
+      '::',
+      [
+        'http://127.0.0.1:8080',
+        'http://[::1]:8080',
+        'http://192.168.1.5:8080',
+        'http://[2001:db8::5]:8080',
+        'http://localhost:8080',
+      ],
+    ],
+  ])('listening on %s', (host, origins) => {
+    expect(listeningOrigins(host, 8080, INTERFACES)).toEqual(origins);
+  });
+});
+
+describe('originTable', () => {
+  const table = originTable([
+    'https://books.example.org',
+    'http://books.example.org:8080',
+    'http://127.0.0.1:8080',
+    'http://localhost:8080',
+    'http://[::1]:8080',
+    'http://127.0.0.1:8080',
+  ]);
+
+  it.each([
+    ['books.example.org', 'https://books.example.org'],
+    ['BOOKS.example.ORG', 'https://books.example.org'],
+    ['books.example.org:443', 'https://books.example.org'],
+    ['books.example.org:8080', 'http://books.example.org:8080'],
+    ['localhost:8080', 'http://localhost:8080'],
+    ['[::1]:8080', 'http://[::1]:8080'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    // Anything else gets the first origin, which is made ahead.
+    ['127.0.0.1', 'https://books.example.org'],
+    ['localhost:9000', 'https://books.example.org'],
+    ['attacker.example', 'https://books.example.org'],
+    ['x"],"injected', 'https://books.example.org'],
+    [undefined, 'https://books.example.org'],
+  ])('Host %j gets %s', (host, origin) => expect(table.originFor(host)).toBe(origin));
+
+  it('lists each origin once, in the order given', () => {
+    expect(table.origins).toHaveLength(5);
+    expect(table.origins[0]).toBe('https://books.example.org');
   });
 });

@@ -182,12 +182,13 @@ describe('catalogue validators', () => {
   });
 
   it('gives the answers of two origins different ETags, so a cache never mixes their links', async () => {
-    const a = await request(server.url, '/tr/json', { headers: { host: 'a.example:1' } });
+    const port = new URL(server.url).port;
+    const a = await request(server.url, '/tr/json', { headers: { host: `127.0.0.1:${port}` } });
     const b = await request(server.url, '/tr/json', {
-      headers: { host: 'b.example:1', 'if-none-match': a.headers.etag as string },
+      headers: { host: `localhost:${port}`, 'if-none-match': a.headers.etag as string },
     });
     expect(b.status).toBe(200);
-    expect(b.text).toBe(withOrigin('http://b.example:1'));
+    expect(b.text).toBe(withOrigin(`http://localhost:${port}`));
   });
 
   it('lets the catalogue be revalidated but not kept unchecked', async () => {
@@ -255,34 +256,68 @@ describe('methods', () => {
 });
 
 describe('the origin of the links', () => {
-  it('follows a sane Host header without --public-url, a hostile one included', async () => {
-    const answer = await request(server.url, '/tr/json', {
-      headers: { host: 'attacker.example:443' },
-    });
-    expect(answer.text).toBe(withOrigin('http://attacker.example:443'));
+  const port = () => new URL(server.url).port;
+
+  it('follows Host for the names the server answers under, and gives any other Host the first', async () => {
+    const cases: [string, string][] = [
+      [`localhost:${port()}`, `http://localhost:${port()}`],
+      [`[::1]:${port()}`, `http://[::1]:${port()}`],
+      [`127.0.0.1:${port()}`, server.url],
+      ['attacker.example:443', server.url],
+      ['x"],"injected', server.url],
+    ];
+    for (const [host, origin] of cases) {
+      const answer = await request(server.url, '/tr/json', { headers: { host } });
+      expect([host, answer.text]).toEqual([host, withOrigin(origin)]);
+    }
   });
 
-  it('is fixed by --public-url whatever Host, coding or route a request names', async () => {
-    const fixed = await startContentServer({
+  it('with --public-url: each of them and the listening address, any other Host the first', async () => {
+    const published = await startContentServer({
       port: 0,
       catalogueDir,
-      publicUrl: 'https://books.example.org',
+      publicUrls: ['https://books.example.org', 'http://mirror.example.org:8080'],
     });
+    const own = new URL(published.url).host;
     try {
-      for (const host of ['attacker.example:443', '127.0.0.1', 'x"],"injected']) {
-        const list = await request(fixed.url, '/tr/json', {
+      const cases: [string, string][] = [
+        ['books.example.org', 'https://books.example.org'],
+        ['Books.Example.org:443', 'https://books.example.org'],
+        ['mirror.example.org:8080', 'http://mirror.example.org:8080'],
+        [own, published.url],
+        ['attacker.example:443', 'https://books.example.org'],
+        ['127.0.0.1', 'https://books.example.org'],
+        ['x"],"injected', 'https://books.example.org'],
+      ];
+      for (const [host, origin] of cases) {
+        const list = await request(published.url, '/tr/json', {
           headers: { host, 'accept-encoding': 'gzip' },
         });
-        expect(decode(list.body, list.headers['content-encoding']).toString()).toBe(
-          withOrigin('https://books.example.org'),
-        );
-        const one = await request(fixed.url, '/tr/json/2', { headers: { host } });
-        expect(one.text).toContain('"https://books.example.org/media/covers/1.png"');
-        expect(one.text).not.toContain('attacker');
+        expect([host, decode(list.body, list.headers['content-encoding']).toString()]).toEqual([
+          host,
+          withOrigin(origin),
+        ]);
+        const one = await request(published.url, '/tr/json/2', { headers: { host } });
+        expect(one.text).toContain(`"${origin}/media/covers/1.png"`);
       }
     } finally {
-      await fixed.close();
+      await published.close();
     }
+  });
+
+  it('answers an absolute-form request line as its path, with its authority for Host', async () => {
+    const cases: [string, string, string][] = [
+      [`http://localhost:${port()}/tr/json`, 'attacker.example', `http://localhost:${port()}`],
+      ['http://attacker.example/tr/json?x=1', `localhost:${port()}`, server.url],
+    ];
+    for (const [target, host, origin] of cases) {
+      const answer = await request(server.url, target, { headers: { host } });
+      expect([answer.status, answer.text]).toEqual([200, withOrigin(origin)]);
+    }
+    const audio = await request(server.url, `http://127.0.0.1:${port()}/media/audio/a.mp3`, {
+      headers: { range: 'bytes=0-9' },
+    });
+    expect([audio.status, audio.body]).toEqual([206, AUDIO.subarray(0, 10)]);
   });
 
   it.each([
@@ -290,9 +325,10 @@ describe('the origin of the links', () => {
     ['ftp://books.example.org', 'scheme must be http or https'],
     ['https://books.example.org/catalogue', 'without a path'],
     ['https://user:pw@books.example.org', 'user name or password'],
+    ['https://a"b.example', 'would have to be escaped'],
   ])('refuses --public-url %s', async (publicUrl, fragment) => {
-    await expect(startContentServer({ port: 0, catalogueDir, publicUrl })).rejects.toThrow(
-      fragment,
-    );
+    await expect(
+      startContentServer({ port: 0, catalogueDir, publicUrls: ['https://ok.example', publicUrl] }),
+    ).rejects.toThrow(fragment);
   });
 });

@@ -69,11 +69,14 @@ describe('content server', () => {
       expect(answer.text).toBe(expected);
     });
 
-    it('takes the origin from a sane Host header and ignores a forged one', async () => {
-      const sane = await request(server.url, '/tr/json', {
+    it('takes the origin from a Host header it answers under and ignores any other', async () => {
+      const own = `localhost:${new URL(server.url).port}`;
+      const sane = await request(server.url, '/tr/json', { headers: { host: own } });
+      expect(sane.text).toContain(`"http://${own}/media/covers/1.png"`);
+      const other = await request(server.url, '/tr/json', {
         headers: { host: 'books.example:9000' },
       });
-      expect(sane.text).toContain('"http://books.example:9000/media/covers/1.png"');
+      expect(other.text).toBe(CATALOGUE.replaceAll('"/media/', `"${server.url}/media/`));
       const forged = await request(server.url, '/tr/json', { headers: { host: 'x"],"injected' } });
       expect(forged.text).toBe(CATALOGUE.replaceAll('"/media/', `"${server.url}/media/`));
     });
@@ -416,6 +419,20 @@ describe('a malformed catalogue', () => {
     await expect(startContentServer({ port: 0, catalogueDir: await makeDir() })).rejects.toThrow(
       fragment,
     );
+  });
+
+  it.each([true, false])('drops a byte-order mark (strict %s)', async (strict) => {
+    const dir = await badCatalogue(`\uFEFF${CATALOGUE}`);
+    await write(path.join(dir, 'media', 'covers', '1.png'), 'picture');
+    const server = await startContentServer({ port: 0, catalogueDir: dir, strict });
+    try {
+      const list = await request(server.url, '/tr/json');
+      expect(list.body.subarray(0, 3)).toEqual(Buffer.from('[\n '));
+      expect(list.text).toBe(CATALOGUE.replaceAll('"/media/', `"${server.url}/media/`));
+      expect(JSON.parse((await request(server.url, '/tr/json/22')).text)[0].id).toBe('22');
+    } finally {
+      await server.close();
+    }
   });
 
   it('is published as it stands by a lenient server', async () => {

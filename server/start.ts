@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { Socket } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { readRange } from './byteRange';
 import { rebase } from './catalogueAnswer';
@@ -21,6 +22,7 @@ import {
   type PreparedAnswer,
 } from './catalogueCache';
 import { encodingFor, isCompressibleType } from './compression';
+import { connectionGate, defaultMaxConnections } from './connectionLimits';
 import { contentTypeOf, isAudioType } from './contentTypes';
 import { createFileCache, type CachedFile } from './fileCache';
 import {
@@ -29,7 +31,8 @@ import {
   DEFAULT_MAX_CATALOGUE_BYTES,
   loadCatalogue,
 } from './loadCatalogue';
-import { publicOrigin, requestOrigin } from './requestOrigin';
+import { listeningOrigins, originTable, publicOrigin, type OriginTable } from './requestOrigin';
+import { requestTarget } from './requestTarget';
 import { isHiddenPath, safeRelativePath } from './safePath';
 import { openServedFolder, type ServedFolder } from './servedFolder';
 
@@ -54,11 +57,30 @@ export interface ContentServerOptions {
   faults?: boolean;
   /** Default true: refuse a malformed catalogue. False publishes its text as it stands. */
   strict?: boolean;
-  /** The origin put in front of every link whatever the request says; without it, the request's Host. */
-  publicUrl?: string;
+  /**
+   * Addresses the server is reached at besides its listening ones. Links
+   * follow the request's Host when it names one of these or a listening
+   * address; any other Host gets the links of the first of these (of the
+   * listening address without them).
+   */
+  publicUrls?: readonly string[];
   /** Largest catalogue file accepted, in bytes; default 512 MB. */
   maxCatalogueBytes?: number;
+  /** Time a client has to send its request's headers; default 10 s. */
+  headersTimeoutMs?: number;
+  /** Time a client has to send its whole request; default 30 s. */
+  requestTimeoutMs?: number;
+  /** Time an idle keep-alive connection stays open; default 5 s. */
+  keepAliveTimeoutMs?: number;
+  /** Connections open at once; default half the process's descriptor limit (see connectionLimits). */
+  maxConnections?: number;
 }
+
+export const DEFAULT_LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+} as const;
 
 export interface ContentServerHandle {
   /** http://HOST:PORT, no trailing slash. */
@@ -123,13 +145,11 @@ async function openFolder(dir: string, what: string): Promise<ServedFolder | nul
 }
 
 export async function startContentServer(opts: ContentServerOptions): Promise<ContentServerHandle> {
-  let fixedOrigin: string | null = null;
-  if (opts.publicUrl !== undefined) {
-    try {
-      fixedOrigin = publicOrigin(opts.publicUrl);
-    } catch (error) {
-      throw new CatalogueError((error as Error).message);
-    }
+  let publicOrigins: string[];
+  try {
+    publicOrigins = (opts.publicUrls ?? []).map(publicOrigin);
+  } catch (error) {
+    throw new CatalogueError((error as Error).message);
   }
   const catalogueFolder = await openFolder(opts.catalogueDir, 'catalogue');
   if (!catalogueFolder) {
@@ -149,7 +169,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   let faults: FaultSwitches = {};
   const sockets = new Set<Socket>();
   const pendingDelays = new Set<() => void>();
-  let fallbackOrigin = '';
+  let origins: OriginTable | null = null;
 
   /** Waits, unless the server closes first. */
   const delay = (ms: number) =>
@@ -163,8 +183,9 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       pendingDelays.add(done);
     });
 
+  /** An absolute-form request line's authority stands for its Host header. */
   const originOf = (req: http.IncomingMessage) =>
-    fixedOrigin ?? requestOrigin(req.headers.host, 'http', fallbackOrigin);
+    origins!.originFor(requestTarget(req.url ?? '/').authority ?? req.headers.host);
 
   const sendJson = (
     res: http.ServerResponse,
@@ -279,7 +300,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     const audio =
       isMedia &&
       isAudioType(type) &&
-      (faults.audioPath === undefined || faults.audioPath === req.url?.split('?', 1)[0]);
+      (faults.audioPath === undefined || faults.audioPath === requestTarget(req.url ?? '/').path);
     if (audio && faults.audio === 'missing') return notFound(res);
     const compressible = !isMedia && isCompressibleType(type);
     const headers: Record<string, string> = {
@@ -356,9 +377,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const rawUrl = req.url ?? '/';
-    const end = rawUrl.search(/[?#]/);
-    const rawPath = end < 0 ? rawUrl : rawUrl.slice(0, end);
+    const rawPath = requestTarget(req.url ?? '/').path;
     const method = req.method ?? 'GET';
     const reading = method === 'GET' || method === 'HEAD';
 
@@ -416,21 +435,50 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     return notFound(res);
   };
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.warn(`content server: ${req.method} ${req.url} failed: ${String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
-      else res.destroy();
+  const gate = connectionGate<Socket>(opts.maxConnections ?? defaultMaxConnections());
+  const headersTimeout = opts.headersTimeoutMs ?? DEFAULT_LIMITS.headersTimeoutMs;
+  const server = http.createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(
+        headersTimeout,
+        opts.requestTimeoutMs ?? DEFAULT_LIMITS.requestTimeoutMs,
+      ),
+      keepAliveTimeout: opts.keepAliveTimeoutMs ?? DEFAULT_LIMITS.keepAliveTimeoutMs,
+      // The timeouts above are checked this often (node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeout / 4)),
+    },
+    (req, res) => {
+      const { socket } = req;
+      gate.busy(socket);
+      res.once('close', () => gate.idle(socket));
+      handle(req, res).catch((error: unknown) => {
+        console.warn(`content server: ${req.method} ${req.url} failed: ${String(error)}`);
+        if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+        else res.destroy();
+      });
+    },
+  );
+  server.on('connection', (socket: Socket) => {
+    const closed = gate.admit(socket);
+    if (closed === socket) return socket.destroy();
+    closed?.destroy();
+    sockets.add(socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      gate.gone(socket);
     });
   });
-  server.on('connection', (socket: Socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  server.on('clientError', (_error, socket: Socket) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-    else socket.destroy();
+  // The answer goes out and the connection is closed at once: a client that
+  // keeps its side open must not keep the descriptor.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (socket.writable && socket.bytesWritten === 0)
+      socket.write(
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 'HTTP/1.1 408 Request Timeout\r\nconnection: close\r\ncontent-length: 0\r\n\r\n'
+          : 'HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n',
+      );
+    socket.destroy();
   });
 
   const host = opts.host ?? '127.0.0.1';
@@ -444,17 +492,22 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
   const url = `http://${urlHost(host)}:${port}`;
-  fallbackOrigin = url;
-  // Before any request is read: the list for the address most clients use is
-  // kept as it is sent, and every other answer is made from it.
-  answers = rebase(answers, fixedOrigin ?? url);
+  origins = originTable([
+    ...publicOrigins,
+    ...listeningOrigins(host, port!, os.networkInterfaces()),
+  ]);
+  const first = origins.origins[0];
+  // Before any request is read: the list for the origin that every unknown
+  // Host gets is kept as it is sent, and every other answer is made from it.
+  answers = rebase(answers, first);
   catalogue = createCatalogueCache({
     answers,
     fileTag: `${catalogueStat.size.toString(36)}-${Math.floor(catalogueStat.mtimeMs).toString(36)}-${catalogueStat.ino.toString(36)}`,
     commonHeaders: CORS,
+    maxOrigins: origins.origins.length,
   });
-  // The answers most clients will ask for are made now, off the request path.
-  catalogue.warm(fixedOrigin ?? url).catch((error: unknown) => {
+  // Made now, off the request path: any Host the server does not know gets these.
+  catalogue.warm(first).catch((error: unknown) => {
     console.warn(`content server: could not prepare the catalogue answers: ${String(error)}`);
   });
 

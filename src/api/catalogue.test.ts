@@ -8,6 +8,7 @@ import {
   type FetchResponse,
   type WorkScheduler,
 } from './catalogue';
+import { chapterTracksOf } from './catalogueEntries';
 import { createHandOver } from './handOver';
 import type { BookEntry, ChapterEntry, ChapterTrack } from './records';
 
@@ -62,8 +63,14 @@ const TRANSPORTS: [string, Transport][] = [
   ['one text longer than the bound for a whole parse', { kind: 'text', whole: 30 }],
   ['a byte stream in chunks of 7 bytes parsed whole', { kind: 'stream', cut: 7, whole: Infinity }],
   // Cuts fall inside characters and tokens where the record reader takes over.
-  ['a byte stream in chunks of 7 bytes growing past the bound for a whole parse', { kind: 'stream', cut: 7, whole: 30 }],
-  ['a byte stream in one chunk longer than the bound for a whole parse', { kind: 'stream', cut: Infinity, whole: 30 }],
+  [
+    'a byte stream in chunks of 7 bytes growing past the bound for a whole parse',
+    { kind: 'stream', cut: 7, whole: 30 },
+  ],
+  [
+    'a byte stream in one chunk longer than the bound for a whole parse',
+    { kind: 'stream', cut: Infinity, whole: 30 },
+  ],
 ];
 
 /** A stream reader over the bytes, `cut` at a time; it notes whether it was cancelled. */
@@ -486,9 +493,9 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         ['getActors', 'getActorsList'],
       ],
       [
-        'a version without a link',
+        'a version without a link (left out of the queue)',
         list(record('5', versions(['A', '{"sure":"01:00","title":"t"}']))),
-        ['getActorsList'],
+        [],
       ],
       ['a body that is not JSON', '<html>oops</html>', ['getMovies', 'getActors', 'getActorsList']],
     ])('%s fails exactly %j', async (_, body, failing) => {
@@ -619,13 +626,13 @@ describe('a record with fields of other types', () => {
       }
     });
 
-    it('reads a duration or link that is no text as empty; a track cannot be made without a link', async () => {
+    it('reads a duration or link that is no text as empty; the queue leaves out a chapter without a link', async () => {
       const { chapter, track } = await allTexts(withVersion({ sure: JSON.parse(other) }));
       expect([chapter.sure, track.sure, track.duration]).toEqual(['', '', '']);
       const linkless = withVersion({ baglanti: JSON.parse(other) });
       const { chapter: entry } = await allTexts(linkless, { tracks: false });
       expect(entry.url).toBe('');
-      await expect(serveText(linkless).getActorsList()).rejects.toThrow(TypeError);
+      expect(await serveText(linkless).getActorsList()).toEqual([]);
     });
 
     it('keys a book whose id is no text by the empty text, without a number', async () => {
@@ -650,7 +657,7 @@ describe('a record with fields of other types', () => {
   );
 
   it.each(['"abc"', '42', 'true', '["x","y"]'])(
-    'reads a version that is %s as one without fields; the queue cannot take it',
+    'reads a version that is %s as one without fields; the queue leaves it out',
     async (text) => {
       const body = hostile({ diller: versions(['A', text]) });
       const { book, chapter } = await allTexts(body, { tracks: false });
@@ -661,9 +668,40 @@ describe('a record with fields of other types', () => {
         '',
         true,
       ]);
-      await expect(serveText(body).getActorsList()).rejects.toThrow(TypeError);
+      expect(await serveText(body).getActorsList()).toEqual([]);
     },
   );
+
+  it('leaves a chapter that cannot be played out of the queue, telling its book and label once, and keeps every other', async () => {
+    const seven = record(
+      '7',
+      versions(['C', version('C')], ['D', version('D', { baglanti: 42 })], ['E', version('E')]),
+    );
+    const body = list(
+      record('5', simpleVersions('A', 'B')),
+      seven,
+      record('9', simpleVersions('F')),
+    );
+    const told: string[] = [];
+    const tracks = chapterTracksOf(JSON.parse(body), LOGO, (message) => told.push(message));
+    expect(tracks.map((t) => [t.diller, t.id_, t.id])).toEqual([
+      ['A', 0, 5],
+      ['B', 1, 6],
+      ['C', 2, 9],
+      ['E', 3, 10],
+      ['F', 4, 13],
+    ]);
+    expect(told).toEqual([
+      'catalogue: book "7" (record 1), version "D" has no link text; it is left out of the queue',
+    ]);
+    // The details screen still shows the book's chapters, the unplayable one with an empty link.
+    const chapters = await serveText(list(seven)).getActors('7');
+    expect(chapters.map((c) => [c.diller, c.url === ''])).toEqual([
+      ['C', false],
+      ['D', true],
+      ['E', false],
+    ]);
+  });
 
   it.each(['"a record as a text"', '12345678', 'true'])(
     'fails every call for a record that is %s',
@@ -817,7 +855,12 @@ describe('a book list asked for at start-up', () => {
     };
     const firstMovies = createHandOver(early);
     if (drop) firstMovies.drop();
-    const client = createCatalogueClient({ fetch, contentServerUrl: SERVER, logo: LOGO, firstMovies });
+    const client = createCatalogueClient({
+      fetch,
+      contentServerUrl: SERVER,
+      logo: LOGO,
+      firstMovies,
+    });
     return { client, requests };
   }
 

@@ -531,9 +531,23 @@ export function chapterEntriesOf(answer: unknown, logo: PictureSource): ChapterE
   return buildFrom(chapterEntryBuilder(logo), elementsOf(answer));
 }
 
+/** Told of each chapter left out of the queue. */
+export type UnplayableReport = (message: string) => void;
+
+const reported = new Set<string>();
+/** Each left-out chapter is told once per run of the app, not at every fetch of the catalogue. */
+const warnOnce: UnplayableReport = (message) => {
+  if (reported.has(message)) return;
+  reported.add(message);
+  console.warn(message);
+};
+
 /**
  * Adds the tracks of the record at index `i`, numbered from `running`;
- * returns the running index after them.
+ * returns the running index after them. A version whose link is no text
+ * cannot be played: it is left out (and reported), so one bad record costs
+ * its own chapter and not the whole queue. The running index counts the
+ * tracks made, so it stays the queue index.
  */
 function addTracks(
   tracks: ChapterTrack[],
@@ -541,6 +555,7 @@ function addTracks(
   i: number,
   running: number,
   logo: PictureSource,
+  report: UnplayableReport,
 ): number {
   const { book, labels, versions } = bookOf(element, i, logo);
   let index = running;
@@ -548,7 +563,10 @@ function addTracks(
     const label = labels[v];
     const version = versionFields(versions[v], label, i);
     if (typeof version.baglanti !== 'string') {
-      throw new TypeError(`catalogue record ${i}: version "${label}" has no link text`);
+      report(
+        `catalogue: book "${book.idText}" (record ${i}), version "${label}" has no link text; it is left out of the queue`,
+      );
+      continue;
     }
     tracks.push(new LazyTrack(book, version, label, index));
     index++;
@@ -556,18 +574,25 @@ function addTracks(
   return index;
 }
 
-/** Every chapter of the catalogue as a queue track: a running index from 0 over the whole answer. */
-export function chapterTrackBuilder(logo: PictureSource): EntryBuilder<ChapterTrack> {
+/** Every playable chapter of the catalogue as a queue track: a running index from 0 over the whole answer. */
+export function chapterTrackBuilder(
+  logo: PictureSource,
+  report: UnplayableReport = warnOnce,
+): EntryBuilder<ChapterTrack> {
   const tracks: ChapterTrack[] = [];
   let running = 0;
   return {
     add(element, i) {
-      running = addTracks(tracks, element, i, running, logo);
+      running = addTracks(tracks, element, i, running, logo, report);
     },
     finish: () => tracks,
   };
 }
 
-export function chapterTracksOf(answer: unknown, logo: PictureSource): ChapterTrack[] {
-  return buildFrom(chapterTrackBuilder(logo), elementsOf(answer));
+export function chapterTracksOf(
+  answer: unknown,
+  logo: PictureSource,
+  report: UnplayableReport = warnOnce,
+): ChapterTrack[] {
+  return buildFrom(chapterTrackBuilder(logo, report), elementsOf(answer));
 }

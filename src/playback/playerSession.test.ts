@@ -209,6 +209,12 @@ describe('helpers', () => {
     ],
     ['neither title nor link: the first page', linked, { ozetTitle_: 'gone', item: [entry('/nope')], index_: 0 }, 0],
     ['no tapped chapter at all: the first page', linked, { ozetTitle_: 'gone', item: [], index_: 4 }, 0],
+    [
+      'a tapped chapter without a link, its title in the queue all the same: none',
+      TRACKS,
+      { ozetTitle_: 'Chapter 3', item: [entry('/media/a0.mp3'), entry('', 'Chapter 3')], index_: 1 },
+      -1,
+    ],
   ])('finds the tapped page: %s', (_name, tracks, params, page) => {
     expect(findTappedPage(tracks, { item: [], index_: 0, ...params } as PlayerSessionParams)).toBe(page);
   });
@@ -276,6 +282,21 @@ describe('opening and set-up', () => {
     expect(h.audio.currentIndex).toBe(2);
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.audio.callsOf('play')).toHaveLength(1);
+  });
+
+  it('a tapped chapter that cannot be played: the queue of every other, its notice, and nothing started', async () => {
+    const h = harness({ ozetTitle_: 'Bölüm 2', item: [entry('/media/a1.mp3'), entry('', 'Bölüm 2')], index_: 1 });
+    await openOnline(h);
+    const s = h.session.getSnapshot();
+    expect(h.audio.queue).toHaveLength(TRACKS.length);
+    expect([s.carouselTracks.length, s.initialPageIndex, s.cannotPlay]).toEqual([TRACKS.length, 0, true]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.audio.callsOf('play')).toEqual([]);
+    // Another chapter, from the covers, plays and takes the notice away.
+    h.carousel.moveTo(2 * PAGE);
+    await flush();
+    expect(h.audio.currentIndex).toBe(2);
+    expect(h.session.getSnapshot().cannotPlay).toBe(false);
   });
 
   it('keeps the queue of a player that is already set up, and plays all the same', async () => {

@@ -150,12 +150,15 @@ export function initialPlayerSnapshot(): PlayerSnapshot {
 /**
  * The page of the tapped chapter: the first track with its title (an absent
  * title matches an absent title); failing that, the first track with the
- * tapped chapter's link; failing that, the first page.
+ * tapped chapter's link; failing that, the first page. -1 when the tapped
+ * chapter has no link: the queue leaves such a chapter out, so it cannot be
+ * played (and a chapter of another book with the same title is not it).
  */
 export function findTappedPage(tracks: readonly ChapterTrack[], params: PlayerSessionParams): number {
+  const tapped = params.item[params.index_];
+  if (tapped !== undefined && tapped.url === '') return -1;
   const byTitle = tracks.findIndex((track) => track.ozetTitle === params.ozetTitle_);
   if (byTitle >= 0) return byTitle;
-  const tapped = params.item[params.index_];
   if (tapped === undefined || typeof tapped.url !== 'string') return 0;
   const url = repairFirstAmpersand(tapped.url);
   const byUrl = tracks.findIndex((track) => track.url === url);
@@ -277,22 +280,29 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       if (stale()) return;
     }
     guarded('setSpeed', () => audio.setSpeed(deps.playbackRate?.() ?? 1));
+    const found = findTappedPage(list, params);
     if (resume) {
       resumeAt = null;
       await goOnAfterDrop(resume);
       if (stale()) return;
-    } else {
+    } else if (found >= 0) {
       timers.setTimeout(() => {
         if (closed) return;
         guarded('play', () => audio.play());
       }, PLAY_DELAY_MS);
     }
-    const page = findTappedPage(list, params);
+    // A tapped chapter that cannot be played says so on the first page; nothing starts.
+    const page = Math.max(found, 0);
     // After a drop the carousel stays where the listener had it, and so does its trailing index.
     update(
       resume
         ? { carouselTracks: list, initialPageIndex: page }
-        : { carouselTracks: list, initialPageIndex: page, trailingIndex: page },
+        : {
+            carouselTracks: list,
+            initialPageIndex: page,
+            trailingIndex: page,
+            ...(found < 0 ? { cannotPlay: true } : {}),
+          },
     );
   }
 
