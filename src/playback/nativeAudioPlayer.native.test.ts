@@ -26,7 +26,11 @@ class FakeExpoPlayer implements ExpoPlayerLike {
   }
   seekTo = async (seconds: number) => void this.calls.push(`seekTo ${seconds}`);
   setPlaybackRate = (rate: number) => void this.rates.push(rate);
-  setActiveForLockScreen = () => void this.calls.push('lockScreen');
+  lockScreenOptions: unknown[] = [];
+  setActiveForLockScreen = (_active: boolean, _metadata?: unknown, options?: unknown) => {
+    this.calls.push('lockScreen');
+    this.lockScreenOptions.push(options);
+  };
   updateLockScreenMetadata = () => void this.calls.push('lockScreenMetadata');
   clearLockScreenControls = () => void this.calls.push('clearLockScreen');
   addListener(_: 'playbackStatusUpdate', handler: (status: AudioStatus) => void) {
@@ -81,9 +85,19 @@ describe('native audio player over expo-audio', () => {
 
   it('sets up background playback and loads the first track for the lock screen', async () => {
     const { expo, setAudioModeAsync, events } = await rig();
+    // Lasting audio focus: other apps take a spoken book for long playback.
     expect(setAudioModeAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ shouldPlayInBackground: true }),
+      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMixPersistent' }),
     );
+    // The media controls jump 30 s forward and 10 s back, as the control service does.
+    expect(expo.lockScreenOptions).toEqual([
+      expect.objectContaining({
+        showSeekForward: true,
+        showSeekBackward: true,
+        seekForwardIntervalSeconds: 30,
+        seekBackwardIntervalSeconds: 10,
+      }),
+    ]);
     expect(expo.sources).toEqual([{ uri: '/media/audio/0.mp3', name: 'Kitap' }]);
     expect(expo.calls).toEqual(['replace', 'lockScreen']);
     expect(events).toEqual([{ type: 'trackChanged', nextTrack: 0, position: 0 }]);
@@ -104,6 +118,43 @@ describe('native audio player over expo-audio', () => {
     });
     expect(expo.rates.at(-1)).toBe(1.5);
     expect(expo.calls.slice(-3)).toEqual(['replace', 'lockScreenMetadata', 'play']);
+  });
+
+  it.each([
+    [3.5, 2],
+    [2, 2],
+    [0.8, 0.8],
+  ])('a rate of %s is given to the player as %s, what Android plays', async (asked, given) => {
+    const { audio, expo } = await rig();
+    await audio.setSpeed(asked);
+    expect(expo.rates.at(-1)).toBe(given);
+  });
+
+  it('progress comes with every status update, without a JavaScript timer; the timer fills in only when none came', async () => {
+    const expo = new FakeExpoPlayer();
+    const intervals: (() => void)[] = [];
+    const ticks: number[] = [];
+    const audio = createNativeAudioPlayer({
+      createPlayer: () => expo,
+      setAudioModeAsync: async () => {},
+      setInterval: (callback) => intervals.push(callback),
+      clearInterval: () => {},
+      onStatus: () => ticks.push(expo.currentTime),
+      log: vi.fn(),
+    });
+    const seen: number[] = [];
+    audio.watchProgress(({ position }) => seen.push(position));
+    await audio.prepare();
+    await audio.enqueue(fakeTracks(2));
+    expo.status({ playing: true, currentTime: 12.5, duration: 90 });
+    expo.status({ playing: true, currentTime: 13, duration: 90 });
+    expect(seen).toEqual([12.5, 13]);
+    expect(ticks).toHaveLength(2);
+    intervals[0]();
+    expect(seen).toEqual([12.5, 13]);
+    expo.currentTime = 13;
+    intervals[0]();
+    expect(seen).toEqual([12.5, 13, 13]);
   });
 
   it('release frees the native player; the index is gone', async () => {

@@ -72,14 +72,40 @@ export interface NativeAudioPlayerDeps {
   setAudioModeAsync(mode: Partial<AudioMode>): Promise<void>;
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(id: unknown): void;
+  /**
+   * Called on every status update of the native player, before it is
+   * handled: the updates keep coming while the app is in the background,
+   * when JavaScript timers do not run (./statusClock.ts).
+   */
+  onStatus?: () => void;
   log?: (...args: unknown[]) => void;
 }
 
 export const NATIVE_PROGRESS_PERIOD_MS = 500;
 
-const LOCK_SCREEN_OPTIONS: AudioLockScreenOptions = {
+/**
+ * expo-audio's Android player clamps every rate to 0.1–2.0
+ * (`AudioPlayer.setPlaybackRate`, `coerceIn(0.1f, 2.0f)`).
+ */
+export const NATIVE_MAX_RATE = 2;
+
+/** The media controls' jumps, as the control service makes them on the web. */
+export const LOCK_SCREEN_OPTIONS: AudioLockScreenOptions = {
   showSeekForward: true,
   showSeekBackward: true,
+  seekForwardIntervalSeconds: 30,
+  seekBackwardIntervalSeconds: 10,
+};
+
+/**
+ * Audio focus for a spoken book: asked for as lasting (`AUDIOFOCUS_GAIN`),
+ * so other apps take the book for long playback, not a short sound; a call
+ * or another app's audio takes it and the library pauses.
+ */
+export const AUDIO_MODE: Partial<AudioMode> = {
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  interruptionMode: 'doNotMixPersistent',
 };
 
 /** The state a status update means; `played` tells paused from ready. */
@@ -119,6 +145,8 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
   let started = false;
   const watchers = new Set<{ handler: (progress: Progress) => void }>();
   let timer: unknown;
+  /** A status update has reported progress since the watchers' timer last ran. */
+  let reportedSinceTimer = false;
 
   const isLive = () => setUp && current !== undefined && player !== undefined;
 
@@ -140,7 +168,34 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     return made;
   }
 
+  function report(progress: Progress): void {
+    for (const w of Array.from(watchers)) {
+      try {
+        w.handler({ ...progress });
+      } catch (error) {
+        log('audio: progress watcher failed', error);
+      }
+    }
+  }
+
+  function tick(): void {
+    try {
+      deps.onStatus?.();
+    } catch (error) {
+      log('audio: status clock failed', error);
+    }
+  }
+
   function onStatus(status: AudioStatus): void {
+    if (!isLive()) {
+      tick();
+      return;
+    }
+    // Progress first, so that a timer due now and a handler of the state
+    // change below read the position of this update.
+    reportedSinceTimer = true;
+    report({ position: finiteOrZero(status.currentTime), duration: finiteOrZero(status.duration) });
+    tick();
     if (!isLive()) return;
     if (status.error && status.error !== lastError) {
       lastError = status.error;
@@ -244,11 +299,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     async prepare() {
       if (setUp) return;
       // Background playback and the lock-screen controls need exclusive focus.
-      await deps.setAudioModeAsync({
-        playsInSilentMode: true,
-        shouldPlayInBackground: true,
-        interruptionMode: 'doNotMix',
-      });
+      await deps.setAudioModeAsync(AUDIO_MODE);
       setUp = true;
       queue = [];
       current = undefined;
@@ -320,8 +371,8 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
           log('audio: ignoring playback rate', value);
           return;
         }
-        // Android's player caps the rate at 2; the rest is the platform's.
-        rate = value;
+        // What the player would clamp it to anyway, so that `rate` is the one heard.
+        rate = Math.min(value, NATIVE_MAX_RATE);
         player?.setPlaybackRate(rate);
       });
     },
@@ -377,15 +428,15 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       const watcher = { handler };
       watchers.add(watcher);
       if (timer === undefined) {
+        // The status updates report progress while audio plays, also in the
+        // background; this timer covers the rest (paused, not loaded yet),
+        // in the foreground only.
         timer = deps.setInterval(() => {
-          const progress = readProgress();
-          for (const w of Array.from(watchers)) {
-            try {
-              w.handler({ ...progress });
-            } catch (error) {
-              log('audio: progress watcher failed', error);
-            }
+          if (reportedSinceTimer) {
+            reportedSinceTimer = false;
+            return;
           }
+          report(readProgress());
         }, NATIVE_PROGRESS_PERIOD_MS);
       }
       return {
