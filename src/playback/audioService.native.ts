@@ -3,7 +3,7 @@
  * timers of the player screen, which run on the player's status updates.
  * This is the only module that imports the library.
  */
-import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import { createAudioPlaylist, setAudioModeAsync } from 'expo-audio';
 import type { AudioPlayer } from './AudioPlayer';
 import { createNativeAudioPlayer, NATIVE_MAX_RATE } from './nativeAudioPlayer.native';
 import type { PlaybackPlatform } from './playbackPlatform';
@@ -18,7 +18,7 @@ const clock = createStatusClock({
 });
 
 export const audioPlayer: AudioPlayer = createNativeAudioPlayer({
-  createPlayer: (options) => createAudioPlayer(null, options),
+  createPlaylist: (options) => createAudioPlaylist(options),
   setAudioModeAsync,
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),

@@ -6,6 +6,7 @@
  */
 import { describe, expect, it, vi } from 'vitest';
 import type { AudioSource } from 'expo-audio';
+import { createControlService } from './controlService';
 import { createNativeAudioPlayer, NATIVE_MAX_RATE } from './nativeAudioPlayer.native';
 import { createPanels } from './panels';
 import { createPlayerSession } from './playerSession';
@@ -29,6 +30,8 @@ async function phone(lengths = [600, 600, 600]) {
   const log = vi.fn();
   const clock = createStatusClock({ now: android.now, ...android.timers, log });
   const audio = createNativeAudioPlayer({ ...android.deps, onStatus: () => clock.tick(), log });
+  // The control service answers the media controls, registered at start as the app does.
+  await audio.registerControlService(createControlService({ audio, log }).setup);
   const saves: [number, number, string | undefined][] = [];
   const store: ResumeStore = {
     storageGetResume: async () => undefined,
@@ -57,10 +60,7 @@ async function phone(lengths = [600, 600, 600]) {
   await flush();
   const expo = android.player()!;
   const pass = async (seconds: number) => {
-    for (let s = 0; s < seconds; s += 1) {
-      android.advance(1000);
-      await flush();
-    }
+    await android.advance(seconds * 1000, flush);
   };
   // The screen opens in the foreground and plays 2 s after the queue is
   // filled; then the phone is locked, at the start of the chapter.
@@ -120,7 +120,7 @@ describe('the phone in the background: status updates come, JavaScript timers ne
     positions.forEach((position, i) => {
       const gap = position - (i === 0 ? 0 : positions[i - 1]);
       expect(gap).toBeGreaterThan(29.99);
-      expect(gap).toBeLessThanOrEqual(30.5);
+      expect(gap).toBeLessThan(30.51);
     });
     expect(t.saves.every(([, duration, title]) => duration === 600 && title === 'Bölüm 0')).toBe(true);
   });
@@ -129,7 +129,7 @@ describe('the phone in the background: status updates come, JavaScript timers ne
     const t = await phone([40, 600]);
     await t.pass(45);
     expect(t.saves).toContainEqual([40, 40, 'Bölüm 0']);
-    expect(t.expo.sources.at(-1)).toMatchObject({ uri: '/media/audio/1.mp3' });
+    expect(t.expo.currentIndex).toBe(1);
     expect(t.expo.playing).toBe(true);
     expect(t.session.getSnapshot().currentTitle).toBe('Bölüm 1');
     // The track-change pause of the session ended on the clock too.
@@ -145,7 +145,7 @@ describe('the phone in the background: status updates come, JavaScript timers ne
     await t.pass(40);
     expect(t.expo.playing).toBe(false);
     expect(t.expo.currentTime).toBe(0);
-    expect(t.expo.sources.at(-1)).toMatchObject({ uri: '/media/audio/1.mp3' });
+    expect(t.expo.currentIndex).toBe(1);
     expect(t.panels.getSnapshot().sleepTimerOn).toBe(false);
   });
 
@@ -157,7 +157,7 @@ describe('the phone in the background: status updates come, JavaScript timers ne
     await t.pass(at);
     const before = t.saves.length;
     t.expo.systemPause();
-    await flush();
+    await t.expo.deliver(flush);
     expect(t.saves.slice(before).map(([p, d, title]) => [Math.round(p), d, title])).toEqual(expected);
     expect(t.session.getSnapshot().isPlaying).toBe(false);
   });
@@ -168,5 +168,51 @@ describe('the phone in the background: status updates come, JavaScript timers ne
     t.session.onButtonPressed();
     await flush();
     expect(t.saves.map(([p]) => Math.round(p))).toEqual([20]);
+  });
+});
+
+describe('next and previous from the notification, the lock screen and Bluetooth buttons', () => {
+  it.each([
+    ['next at 90 s', 0, 'next', 1, [[90, 600, 'Bölüm 0']]],
+    ['previous at 90 s', 1, 'previous', 0, [[90, 600, 'Bölüm 1']]],
+    ['next within the first minute: no save', 0, 'next', 1, []],
+  ] as const)('%s: the queue moves once, as the control service rules, and the position is saved', async (name, from, press, to, expected) => {
+    const t = await phone();
+    if (from > 0) {
+      t.session.onCarouselScroll(400 * from);
+      await t.pass(1);
+      await t.expo.seekTo(0);
+    }
+    await t.pass(name.includes('90') ? 90 : 20);
+    const saved = t.saves.length;
+    const skips = t.expo.calls.filter((call) => call.startsWith('skipTo')).length;
+    if (press === 'next') t.expo.systemNext();
+    else t.expo.systemPrevious();
+    await t.pass(1);
+    expect(t.expo.currentIndex).toBe(to);
+    // The library made the move; the app took it over without moving again.
+    expect(t.expo.calls.filter((call) => call.startsWith('skipTo'))).toHaveLength(skips);
+    expect(t.session.getSnapshot().currentTitle).toBe(`Bölüm ${to}`);
+    const pressSaves = t.saves.slice(saved).filter(([, , title]) => title === `Bölüm ${from}`);
+    expect(pressSaves.map(([p, d, title]) => [Math.round(p), d, title])).toEqual(expected);
+    // The app's queue and the playlist agree from then on.
+    await t.pass(31);
+    expect(t.saves.at(-1)?.[2]).toBe(`Bölüm ${to}`);
+  });
+
+  it.each([
+    ['previous on the first track', 'previous', 0],
+    ['next on the last track', 'next', 2],
+  ] as const)('%s changes nothing', async (_, press, at) => {
+    const t = await phone();
+    if (at > 0) {
+      t.session.onCarouselScroll(400 * at);
+      await t.pass(1);
+    }
+    if (press === 'next') t.expo.systemNext();
+    else t.expo.systemPrevious();
+    await t.pass(1);
+    expect(t.expo.currentIndex).toBe(at);
+    expect(t.session.getSnapshot().currentTitle).toBe(`Bölüm ${at}`);
   });
 });

@@ -1,43 +1,62 @@
 /**
- * A fake of expo-audio's Android player, as it behaves with the app in the
+ * A fake of expo-audio's Android playlist, as it behaves with the app in the
  * background: the native side keeps playing and sends status updates every
  * `updateInterval` of clock time while audio plays (and one on each change:
- * a load, play, pause, seek, the end), while JavaScript timers never run.
- * Rates are clamped to 0.1–2.0, as `AudioPlayer.setPlaybackRate` does.
+ * play, pause, seek, a move), while JavaScript timers never run. At a
+ * chapter's end it goes on to the next one by itself; after the last it
+ * ends (`didJustFinish`). Rates are clamped to 0.1–2.0, as the library's
+ * `setPlaybackRate` does.
  *
- * The test moves the clock with `advance`; nothing happens between calls.
- * A pause that the system makes (notification, lock screen, headset,
- * unplugged headphones, a call) is `systemPause`: the app hears only the
- * status update, no request.
+ * Events reach JS later, not from inside the call that caused them: they
+ * wait in an outbox until `deliver` (each step of the clock delivers).
+ *
+ * What the system does without the app asking: `systemPause` (the
+ * notification, lock screen, a headset, unplugged headphones, a call),
+ * `systemNext` / `systemPrevious` (the notification's, lock screen's,
+ * Bluetooth buttons: the playlist moves first, as `AudioPlaylist.next()`).
  */
-import type { AudioMode, AudioSource, AudioStatus } from 'expo-audio';
-import type { ExpoPlayerLike, NativeAudioPlayerDeps } from '../nativeAudioPlayer.native';
+import type { AudioMode, AudioSource } from 'expo-audio';
+import type { ExpoPlaylistLike, NativeAudioPlayerDeps, PlaylistStatus } from '../nativeAudioPlayer.native';
 
 const ANDROID_MIN_RATE = 0.1;
 const ANDROID_MAX_RATE = 2;
 
-export class FakeAndroidPlayer implements ExpoPlayerLike {
+type Listener = (payload: never) => void;
+
+export class FakeAndroidPlaylist implements ExpoPlaylistLike {
+  currentIndex = 0;
   currentTime = 0;
-  duration = 0;
-  shouldCorrectPitch = false;
   playing = false;
-  rate = 1;
-  loaded = false;
   finished = false;
-  sources: AudioSource[] = [];
+  rate = 1;
   calls: string[] = [];
   lockScreenOptions: unknown[] = [];
-  private listener: ((status: AudioStatus) => void) | undefined;
+  private listeners = new Map<string, Listener>();
   private sinceUpdate = 0;
+  private outbox: [string, unknown][] = [];
 
   constructor(
+    public sources: AudioSource[],
     private readonly updateInterval: number,
     private readonly durationOf: (source: AudioSource) => number,
-  ) {}
+  ) {
+    // As the library's periodic updates start, one status at once.
+    this.send();
+  }
+
+  get duration() {
+    return this.sources[this.currentIndex] ? this.durationOf(this.sources[this.currentIndex]) : 0;
+  }
+  get playbackRate() {
+    return this.rate;
+  }
+  set playbackRate(rate: number) {
+    this.rate = Math.min(Math.max(rate, ANDROID_MIN_RATE), ANDROID_MAX_RATE);
+  }
 
   play() {
     this.calls.push('play');
-    if (this.playing || !this.loaded || this.finished) return;
+    if (this.playing || this.finished) return;
     this.playing = true;
     this.sinceUpdate = 0;
     this.send();
@@ -48,22 +67,20 @@ export class FakeAndroidPlayer implements ExpoPlayerLike {
     this.playing = false;
     this.send();
   }
-  replace(source: AudioSource) {
-    this.calls.push('replace');
+  skipTo(index: number) {
+    this.calls.push(`skipTo ${index}`);
+    if (index < 0 || index >= this.sources.length) return;
+    this.moveTo(index);
+  }
+  add(source: AudioSource) {
+    this.calls.push('add');
     this.sources.push(source);
-    this.currentTime = 0;
-    this.finished = false;
-    this.loaded = true;
-    this.duration = this.durationOf(source);
     this.send();
   }
   async seekTo(seconds: number) {
     this.calls.push(`seekTo ${seconds}`);
     this.currentTime = Math.min(Math.max(seconds, 0), this.duration);
     this.send();
-  }
-  setPlaybackRate(rate: number) {
-    this.rate = Math.min(Math.max(rate, ANDROID_MIN_RATE), ANDROID_MAX_RATE);
   }
   setActiveForLockScreen(_active: boolean, _metadata?: unknown, options?: unknown) {
     this.calls.push('lockScreen');
@@ -75,12 +92,15 @@ export class FakeAndroidPlayer implements ExpoPlayerLike {
   clearLockScreenControls() {
     this.calls.push('clearLockScreen');
   }
-  addListener(_: 'playbackStatusUpdate', listener: (status: AudioStatus) => void) {
-    this.listener = listener;
-    return { remove: () => (this.listener = undefined) };
+  addListener(eventName: string, listener: Listener) {
+    this.listeners.set(eventName, listener);
+    return { remove: () => this.listeners.delete(eventName) };
   }
-  remove() {
-    this.calls.push('remove');
+  destroy() {
+    this.calls.push('destroy');
+  }
+  release() {
+    this.calls.push('release');
   }
 
   /** The system pauses playback without the app asking. */
@@ -89,51 +109,72 @@ export class FakeAndroidPlayer implements ExpoPlayerLike {
     this.playing = false;
     this.send();
   }
+  /** The library's `next()`: nothing on the last track. */
+  systemNext() {
+    if (this.currentIndex + 1 < this.sources.length) this.moveTo(this.currentIndex + 1);
+  }
+  /** The library's `previous()`: nothing on the first track. */
+  systemPrevious() {
+    if (this.currentIndex > 0) this.moveTo(this.currentIndex - 1);
+  }
 
   /** `ms` of playback, with the periodic status updates on the way. */
-  advance(ms: number, step = 50) {
-    for (let done = 0; done < ms; done += step) {
-      if (!this.playing) continue;
-      this.currentTime += (step / 1000) * this.rate;
-      if (this.currentTime >= this.duration) {
+  advance(ms: number) {
+    if (!this.playing) return;
+    this.currentTime += (ms / 1000) * this.rate;
+    if (this.currentTime >= this.duration) {
+      if (this.currentIndex + 1 < this.sources.length) {
+        this.moveTo(this.currentIndex + 1);
+      } else {
         this.currentTime = this.duration;
         this.playing = false;
         this.finished = true;
         this.send({ didJustFinish: true });
-        continue;
       }
-      this.sinceUpdate += step;
-      if (this.sinceUpdate >= this.updateInterval) {
-        this.sinceUpdate = 0;
-        this.send();
-      }
+      return;
+    }
+    this.sinceUpdate += ms;
+    if (this.sinceUpdate >= this.updateInterval) {
+      this.sinceUpdate = 0;
+      this.send();
     }
   }
 
-  private outbox: AudioStatus[] = [];
-  private sending = false;
+  /** Hands the next event waiting in the outbox to JS; false when there was none. */
+  deliverOne(): boolean {
+    const event = this.outbox.shift();
+    if (!event) return false;
+    (this.listeners.get(event[0]) as ((payload: unknown) => void) | undefined)?.(event[1]);
+    return true;
+  }
 
-  /** Status updates reach JS one at a time, never from inside a call that JS made during one. */
-  private send(extra: Partial<AudioStatus> = {}) {
-    this.outbox.push({
-      id: 'fake',
+  /** Hands every event waiting to JS, in order, each as a task of its own: `settle` runs after each. */
+  async deliver(settle: () => Promise<void> = async () => {}) {
+    while (this.deliverOne()) await settle();
+  }
+
+  private moveTo(index: number) {
+    const previousIndex = this.currentIndex;
+    this.currentIndex = index;
+    this.currentTime = 0;
+    this.finished = false;
+    if (index !== previousIndex) this.outbox.push(['trackChanged', { previousIndex, currentIndex: index }]);
+    this.send();
+  }
+
+  private send(extra: Partial<PlaylistStatus> = {}) {
+    const status: PlaylistStatus = {
+      currentIndex: this.currentIndex,
       currentTime: this.currentTime,
       duration: this.duration,
       playing: this.playing,
       isBuffering: false,
-      isLoaded: this.loaded,
+      isLoaded: true,
       didJustFinish: false,
       playbackRate: this.rate,
-      error: null,
       ...extra,
-    } as unknown as AudioStatus);
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      while (this.outbox.length > 0) this.listener?.(this.outbox.shift() as AudioStatus);
-    } finally {
-      this.sending = false;
-    }
+    };
+    this.outbox.push(['playlistStatusUpdate', status]);
   }
 }
 
@@ -156,13 +197,14 @@ export function createFakeAndroidAudio(durationOf: (source: AudioSource) => numb
   let foreground = true;
   const modes: Partial<AudioMode>[] = [];
   const jsTimers: JsTimer[] = [];
-  let player: FakeAndroidPlayer | undefined;
+  let player: FakeAndroidPlaylist | undefined;
   const take = (timer: JsTimer) => (jsTimers.push(timer), timer);
   const clear = (id: unknown) => {
     if (id) (id as JsTimer).cleared = true;
   };
   const deps: Omit<NativeAudioPlayerDeps, 'onStatus' | 'log'> = {
-    createPlayer: ({ updateInterval }) => (player = new FakeAndroidPlayer(updateInterval, durationOf)),
+    createPlaylist: ({ sources, updateInterval }) =>
+      (player = new FakeAndroidPlaylist([...sources], updateInterval, durationOf)),
     setAudioModeAsync: async (mode) => void modes.push(mode),
     setInterval: (callback, ms) => take({ callback, due: now + ms, every: ms, cleared: false }),
     clearInterval: clear,
@@ -189,14 +231,18 @@ export function createFakeAndroidAudio(durationOf: (source: AudioSource) => numb
     toBackground() {
       foreground = false;
     },
-    /** JavaScript timers that ran in the background: always 0. */
-    isForeground: () => foreground,
-    /** Clock time passes; the player plays on and reports. */
-    advance(ms: number, step = 50) {
+    /**
+     * Clock time passes; the player plays on and reports. Each event, and
+     * each step, is a task of its own: `settle` lets the promises it started
+     * run before the next.
+     */
+    async advance(ms: number, settle: () => Promise<void>, step = 50) {
       for (let done = 0; done < ms; done += step) {
         now += step;
-        player?.advance(step, step);
+        player?.advance(step);
+        await player?.deliver(settle);
         runJsTimers();
+        await settle();
       }
     },
   };
