@@ -1,9 +1,15 @@
 /**
  * The phone's audio player, over expo-audio's playlist.
  *
- * The queue is the library's playlist, in the same order, so that the
+ * The queue is played through the library's playlist, so that the
  * notification, the lock screen and headset or Bluetooth buttons offer next
- * and previous (expo-audio shows them only for a playlist). The queue's
+ * and previous (expo-audio shows them only for a playlist). The playlist
+ * holds a stretch of the queue around the current track, in queue order
+ * (`playlistSpan` tracks): ExoPlayer adds the items of a new playlist one by
+ * one on the main thread, which a whole catalogue of tens of thousands of
+ * chapters would hold up. When a track at either end of the stretch becomes
+ * current, a new playlist is made around it, so next and previous always
+ * have a neighbour while the queue has one. The queue's
  * rules stay here: the library moves its playlist itself when one of those
  * buttons is pressed and tells JS only afterwards (`trackChanged`), so such
  * a move is held back and reported as the request it was (`nextRequested`,
@@ -93,8 +99,12 @@ export interface NativeAudioPlayerDeps {
    * not run (./statusClock.ts).
    */
   onStatus?: () => void;
+  /** Tracks of the queue in one playlist. Default PLAYLIST_SPAN. */
+  playlistSpan?: number;
   log?: (...args: unknown[]) => void;
 }
+
+export const PLAYLIST_SPAN = 64;
 
 export const NATIVE_PROGRESS_PERIOD_MS = 500;
 
@@ -186,7 +196,11 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
   let queue: ChapterTrack[] = [];
   /** The current track as the app knows it. */
   let current: number | undefined;
-  /** The track the library's playlist is on, as far as its events have told. */
+  /** The queue's stretch in the playlist: queue indexes from `base` up to, not including, `end`. */
+  let base = 0;
+  let end = 0;
+  const span = Math.max(3, deps.playlistSpan ?? PLAYLIST_SPAN);
+  /** The queue index of the track the library's playlist is on, as far as its events have told. */
   let nativeIndex: number | undefined;
   /** Indexes the app asked the playlist for whose `trackChanged` has not come back yet. */
   let asked: number[] = [];
@@ -244,10 +258,11 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
   function onStatus(status: PlaylistStatus): void {
     // A status of another track than the current one: from before a move
     // the app asked for, or after one of the library's own not taken over yet.
-    const ofCurrent = isLive() && status.currentIndex === current;
+    const at = status.currentIndex + base;
+    const ofCurrent = isLive() && at === current;
     if (!ofCurrent) {
       tick();
-      if (heldMove && status.currentIndex === heldMove.to) {
+      if (heldMove && at === heldMove.to) {
         heldMove.updates += 1;
         if (heldMove.updates >= UNANSWERED_MOVE_UPDATES) takeOver(heldMove.to);
       }
@@ -279,8 +294,10 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
   }
 
   /** The library's playlist moved from `from` to `to`. */
-  function onTrackChanged({ previousIndex: from, currentIndex: to }: { previousIndex: number; currentIndex: number }): void {
+  function onTrackChanged(change: { previousIndex: number; currentIndex: number }): void {
     if (!isLive()) return;
+    const from = change.previousIndex + base;
+    const to = change.currentIndex + base;
     const mine = asked.indexOf(to);
     if (mine >= 0) {
       asked = asked.slice(mine + 1);
@@ -317,10 +334,15 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     played = false;
     lastError = null;
     reached = { position: 0, duration: 0 };
-    try {
-      playlist?.updateLockScreenMetadata(metadataOf(queue[index]));
-    } catch (error) {
-      log('audio: lock screen metadata failed', error);
+    const atEdge = (index === base && base > 0) || (index === end - 1 && end < queue.length);
+    if (atEdge) {
+      openPlaylistAround(index);
+    } else {
+      try {
+        playlist?.updateLockScreenMetadata(metadataOf(queue[index]));
+      } catch (error) {
+        log('audio: lock screen metadata failed', error);
+      }
     }
     hub.emit(trackChanged(left, index, positionLeft, endOfTrack));
   }
@@ -342,18 +364,43 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
 
   function changeTrack(index: number): void {
     heldMove = undefined;
-    if (index !== nativeIndex) {
+    if (index < base || index >= end) {
+      openPlaylistAround(index);
+    } else if (index !== nativeIndex) {
       asked.push(index);
       nativeIndex = index;
-      playlist!.skipTo(index);
+      playlist!.skipTo(index - base);
     }
     becomeCurrent(index, false);
     if (playWhenReady) playlist!.play();
   }
 
-  function makePlaylist(tracks: readonly ChapterTrack[]): void {
+  function closePlaylist(): void {
+    const closing = playlist;
+    playlist = undefined;
+    for (const listener of listeners) listener.remove();
+    listeners = [];
+    asked = [];
+    nativeIndex = undefined;
+    if (!closing) return;
+    try {
+      closing.pause();
+      closing.clearLockScreenControls();
+      closing.destroy();
+      closing.release();
+    } catch (error) {
+      log('audio: release of the native playlist failed', error);
+    }
+  }
+
+  /** A new playlist of the queue's stretch around `index`, on `index`, playing when playback is wanted. */
+  function openPlaylistAround(index: number): void {
+    closePlaylist();
+    heldMove = undefined;
+    base = Math.max(0, Math.min(index - Math.floor(span / 2), queue.length - span));
+    end = Math.min(queue.length, base + span);
     const made = deps.createPlaylist({
-      sources: tracks.map(sourceOf),
+      sources: queue.slice(base, end).map(sourceOf),
       updateInterval: NATIVE_PROGRESS_PERIOD_MS,
     });
     listeners = [
@@ -362,9 +409,13 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     ];
     made.playbackRate = rate;
     playlist = made;
-    nativeIndex = 0;
-    current = 0;
-    made.setActiveForLockScreen(true, metadataOf(tracks[0]), LOCK_SCREEN_OPTIONS);
+    nativeIndex = index;
+    if (index > base) {
+      asked.push(index);
+      made.skipTo(index - base);
+    }
+    made.setActiveForLockScreen(true, metadataOf(queue[index]), LOCK_SCREEN_OPTIONS);
+    if (playWhenReady) made.play();
   }
 
   function quietly(operation: string, body: () => void): Promise<void> {
@@ -431,12 +482,17 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       const wasEmpty = queue.length === 0;
       for (let i = 0; i < tracks.length; i += 1) queue.push(tracks[i]);
       if (wasEmpty && playlist === undefined) {
-        // One call for the whole queue; adding tracks one by one would send
-        // a status update for each.
-        makePlaylist(tracks);
+        // One call for the stretch; adding tracks one by one would send a
+        // status update for each.
+        current = 0;
+        openPlaylistAround(0);
         hub.emit({ type: 'trackChanged', nextTrack: 0, position: 0 });
-      } else {
-        for (const track of tracks) playlist!.add(sourceOf(track));
+      } else if (playlist && end === queue.length - tracks.length) {
+        // The stretch reached the queue's end: it grows with it, up to its span.
+        while (end < queue.length && end - base < span) {
+          playlist.add(sourceOf(queue[end]));
+          end += 1;
+        }
       }
     },
 
@@ -528,24 +584,11 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       playWhenReady = false;
       queue = [];
       current = undefined;
-      nativeIndex = undefined;
-      asked = [];
       heldMove = undefined;
       unanswered = 0;
-      const released = playlist;
-      playlist = undefined;
-      for (const listener of listeners) listener.remove();
-      listeners = [];
-      if (released) {
-        try {
-          released.pause();
-          released.clearLockScreenControls();
-          released.destroy();
-          released.release();
-        } catch (error) {
-          log('audio: release of the native playlist failed', error);
-        }
-      }
+      closePlaylist();
+      base = 0;
+      end = 0;
       setState('idle');
     },
 

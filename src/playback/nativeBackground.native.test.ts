@@ -21,7 +21,7 @@ const flush = async () => {
 };
 
 /** Chapter i lasts `lengths[i]` seconds. */
-async function phone(lengths = [600, 600, 600]) {
+async function phone(lengths = [600, 600, 600], playlistSpan?: number) {
   const durationOf = (source: AudioSource) => {
     const uri = (source as { uri: string }).uri;
     return lengths[Number(uri.match(/(\d+)\.mp3$/)?.[1])];
@@ -29,7 +29,7 @@ async function phone(lengths = [600, 600, 600]) {
   const android = createFakeAndroidAudio(durationOf);
   const log = vi.fn();
   const clock = createStatusClock({ now: android.now, ...android.timers, log });
-  const audio = createNativeAudioPlayer({ ...android.deps, onStatus: () => clock.tick(), log });
+  const audio = createNativeAudioPlayer({ ...android.deps, onStatus: () => clock.tick(), playlistSpan, log });
   // The control service answers the media controls, registered at start as the app does.
   await audio.registerControlService(createControlService({ audio, log }).setup);
   const saves: [number, number, string | undefined][] = [];
@@ -77,6 +77,9 @@ async function phone(lengths = [600, 600, 600]) {
     clock,
     /** Seconds of clock time, with the status updates on the way and promises settled. */
     pass,
+    /** The playlist playing now (a new one is made past either end of the last one's stretch). */
+    native: () => android.player()!,
+    made: () => android.made(),
   };
 }
 
@@ -214,5 +217,54 @@ describe('next and previous from the notification, the lock screen and Bluetooth
     await t.pass(1);
     expect(t.expo.currentIndex).toBe(at);
     expect(t.session.getSnapshot().currentTitle).toBe(`Bölüm ${at}`);
+  });
+});
+
+describe('a queue longer than one playlist', () => {
+  const title = (t: Awaited<ReturnType<typeof phone>>) => t.session.getSnapshot().currentTitle;
+
+  it('chapters played to their ends go on through the whole queue', async () => {
+    const t = await phone(Array(8).fill(12), 3);
+    const titles: (string | undefined)[] = [];
+    // Longer than the session's 10 s pause of track-change handling after a chapter's end.
+    for (let s = 0; s < 8 * 12 + 2; s += 1) {
+      await t.pass(1);
+      if (titles.at(-1) !== title(t)) titles.push(title(t));
+    }
+    expect(titles).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => `Bölüm ${i}`));
+    expect(t.made()).toBeGreaterThan(1);
+    // Every chapter saved as heard to its end (the last one by the pause at the queue's end).
+    const heard = new Set(t.saves.filter(([p, d]) => p === 12 && d === 12).map(([, , title]) => title));
+    expect([...heard]).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => `Bölüm ${i}`));
+  });
+
+  it.each([
+    ['next', [1, 2, 3, 4, 5, 6, 7, 7]],
+    ['previous', [6, 5, 4, 3, 2, 1, 0, 0]],
+  ] as const)('%s pressed again and again moves one chapter each time, to the end of the queue', async (press, expected) => {
+    const t = await phone(Array(8).fill(600), 3);
+    if (press === 'previous') {
+      t.session.onCarouselScroll(400 * 7);
+      await t.pass(1);
+    }
+    const seen: (string | undefined)[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      if (press === 'next') t.native().systemNext();
+      else t.native().systemPrevious();
+      await t.pass(1);
+      seen.push(title(t));
+    }
+    expect(seen).toEqual(expected.map((i) => `Bölüm ${i}`));
+    expect(t.native().playing).toBe(true);
+  });
+
+  it("the carousel's skip far along the queue plays that chapter from a new playlist", async () => {
+    const t = await phone(Array(8).fill(600), 3);
+    t.session.onCarouselScroll(400 * 6);
+    await t.pass(2);
+    expect(title(t)).toBe('Bölüm 6');
+    const native = t.native();
+    expect(native.sources[native.currentIndex]).toMatchObject({ uri: '/media/audio/6.mp3' });
+    expect(native.playing).toBe(true);
   });
 });

@@ -198,13 +198,16 @@ export function createFakeAndroidAudio(durationOf: (source: AudioSource) => numb
   const modes: Partial<AudioMode>[] = [];
   const jsTimers: JsTimer[] = [];
   let player: FakeAndroidPlaylist | undefined;
+  let made = 0;
   const take = (timer: JsTimer) => (jsTimers.push(timer), timer);
   const clear = (id: unknown) => {
     if (id) (id as JsTimer).cleared = true;
   };
   const deps: Omit<NativeAudioPlayerDeps, 'onStatus' | 'log'> = {
-    createPlaylist: ({ sources, updateInterval }) =>
-      (player = new FakeAndroidPlaylist([...sources], updateInterval, durationOf)),
+    createPlaylist: ({ sources, updateInterval }) => {
+      made += 1;
+      return (player = new FakeAndroidPlaylist([...sources], updateInterval, durationOf));
+    },
     setAudioModeAsync: async (mode) => void modes.push(mode),
     setInterval: (callback, ms) => take({ callback, due: now + ms, every: ms, cleared: false }),
     clearInterval: clear,
@@ -221,7 +224,10 @@ export function createFakeAndroidAudio(durationOf: (source: AudioSource) => numb
     deps,
     modes,
     jsTimers,
+    /** The playlist made last. */
     player: () => player,
+    /** How many playlists were made. */
+    made: () => made,
     now: () => now,
     timers: {
       setTimeout: (callback: () => void, ms: number): unknown => take({ callback, due: now + ms, cleared: false }),
