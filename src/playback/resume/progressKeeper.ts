@@ -1,7 +1,8 @@
 /**
  * Keeps the listener's place while the player screen is open: every chapter
  * that becomes current starts where it was left (resumeRules.ts), and the
- * position reached is saved when the listener pauses with the app's button,
+ * position reached is saved when the listener pauses with the app's button
+ * (on the phone at every pause, whoever asked for it: `saveEveryPause`),
  * when the player closes, when the page is hidden or goes away, and every
  * SAVE_PERIOD_MS while audio plays.
  *
