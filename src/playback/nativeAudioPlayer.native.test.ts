@@ -145,6 +145,20 @@ describe('native audio player over expo-audio\'s playlist', () => {
     expect(await audio.readCurrentIndex()).toBe(1);
   });
 
+  it('next and previous pressed in quick turn, before any answer, leave the app where it was', async () => {
+    const { audio, native, moves } = await rig();
+    await audio.skipTo(1);
+    await native.deliver(flush);
+    const before = moves().length;
+    native.systemNext();
+    native.systemPrevious();
+    await native.deliver(flush);
+    await audio.next();
+    expect(native.currentIndex).toBe(1);
+    expect(await audio.readCurrentIndex()).toBe(1);
+    expect(moves()).toHaveLength(before);
+  });
+
   it('progress comes with every status update of the current track, without a JavaScript timer; the timer fills in only when none came', async () => {
     const { audio, native, progress, intervals, ticks } = await rig();
     await audio.play();

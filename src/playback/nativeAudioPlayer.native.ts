@@ -305,6 +305,11 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     }
     nativeIndex = to;
     const left = current as number;
+    if (to === left) {
+      // Back where the app is (next and previous pressed in quick turn): nothing moved for it.
+      heldMove = undefined;
+      return;
+    }
     if (from !== left && heldMove === undefined) {
       // The app's view of the playlist was behind; go along with it.
       log('audio: the playlist moved from a track the app had left', { from, to, current });
