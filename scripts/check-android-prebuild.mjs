@@ -18,6 +18,7 @@ import {
 } from './android-prebuild/checks.mjs';
 import { openGeneratedProject } from './android-prebuild/generatedProject.mjs';
 import { checkHermesExport } from './android-prebuild/hermesExport.mjs';
+import { checkPlaybackLibrary } from './android-prebuild/playbackLibrary.mjs';
 import { checkPluginRules } from './android-prebuild/pluginRules.mjs';
 import { runPrebuild } from './android-prebuild/runPrebuild.mjs';
 import { createScratchProject, removeScratchProject } from './android-prebuild/scratchProject.mjs';
@@ -50,7 +51,7 @@ async function prebuildCase(report, label, contentServerUrl, checks) {
     // The end of the output holds the error; the rest is progress lines.
     const tail = run.output.trim().split('\n').slice(-30).join('\n');
     report.check(`prebuild (${label}) succeeds`, run.code === 0, `exit ${run.code}\n${tail}`);
-    if (run.code === 0) await checks(openGeneratedProject(dir));
+    if (run.code === 0) await checks(openGeneratedProject(dir), dir);
     return run.ms;
   } finally {
     removeScratchProject(dir);
@@ -69,9 +70,10 @@ async function main() {
   const plainReport = createReport();
   const hermesReport = createReport();
   const [lanMs, plainMs, hermesMs] = await Promise.all([
-    prebuildCase(lanReport, 'http server', LAN_SERVER, async (project) => {
+    prebuildCase(lanReport, 'http server', LAN_SERVER, async (project, dir) => {
       await checkIdentity(lanReport, project, EXPECTED);
       await checkBackgroundAudio(lanReport, project);
+      checkPlaybackLibrary(lanReport, dir, root);
       checkNotificationIcon(lanReport, project);
       checkLauncherAndSplash(lanReport, project);
       await checkCleartextOnlyFor(lanReport, project, LAN_HOST);

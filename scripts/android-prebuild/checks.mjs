@@ -129,6 +129,15 @@ export async function checkBackgroundAudio(report, project) {
     playback?.$['android:exported'] === 'false',
     `exported ${show(playback?.$['android:exported'])}`,
   );
+  // How headsets, Bluetooth devices and the system's media controls find the session.
+  const actions = (playback?.['intent-filter'] ?? []).flatMap((filter) =>
+    (filter.action ?? []).map((action) => action.$['android:name']),
+  );
+  report.check(
+    'playback service answers as a media session service (headset, Bluetooth, system controls)',
+    actions.includes('androidx.media3.session.MediaSessionService'),
+    `intent actions ${show(actions)}`,
+  );
 }
 
 export function checkNotificationIcon(report, project) {

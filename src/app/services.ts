@@ -7,8 +7,10 @@ import { Platform } from 'react-native';
 import { createCatalogueClient } from '../api/catalogue';
 import { contentServerUrl } from '../api/contentServerUrl';
 import type { BookEntry } from '../api/records';
-import { audioPlayer } from '../playback/audioService';
+import { audioPlayer, playbackPlatform } from '../playback/audioService';
 import { createControlService } from '../playback/controlService';
+import { values } from '../playback/panels';
+import { ratesWithin } from '../playback/playbackPlatform';
 import { keyValueStorage } from '../storage/keyValueStorage';
 import { createProgressIndex } from '../storage/progressIndex';
 import { otherTabWrites } from '../storage/otherTabWrites';
@@ -19,7 +21,10 @@ import { firstMovies } from './firstMovies';
 import { hostScheduler, yieldToHost } from './hostScheduler';
 import { logo } from './logo';
 
-export { audioPlayer, contentServerUrl, logo, yieldToHost };
+export { audioPlayer, contentServerUrl, logo, playbackPlatform, yieldToHost };
+
+/** The speed wheel's rates: those the platform's player plays. */
+export const speedRates = ratesWithin(values, playbackPlatform.maxRate);
 
 export const catalogue = createCatalogueClient({
   fetch: (url, init) => fetch(url, init),

@@ -4,4 +4,4 @@
  * (the type checker, plain Node) and is the web player, which does nothing
  * until it is first prepared.
  */
-export { audioPlayer } from './audioService.web';
+export { audioPlayer, playbackPlatform } from './audioService.web';

@@ -4,6 +4,7 @@
  * nothing to the page.
  */
 import type { AudioPlayer } from './AudioPlayer';
+import type { PlaybackPlatform } from './playbackPlatform';
 import { restGatedElement, restGatedMediaSession } from './restGatedMedia';
 import { coverScrollRest } from './scrollRest';
 import {
@@ -27,3 +28,14 @@ export const audioPlayer: AudioPlayer = createWebAudioPlayer({
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
   log: (...args) => console.warn(...args),
 });
+
+/** The browser's timers run while the page plays; the element plays every rate of the wheel. */
+export const playbackPlatform: PlaybackPlatform = {
+  maxRate: Number.POSITIVE_INFINITY,
+  timers: {
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    now: () => (globalThis.performance ? globalThis.performance.now() : Date.now()),
+  },
+  saveEveryPause: false,
+};

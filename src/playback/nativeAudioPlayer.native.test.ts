@@ -1,72 +1,61 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AudioSource, AudioStatus } from 'expo-audio';
 import type { PlayerEvent } from './AudioPlayer';
-import {
-  createNativeAudioPlayer,
-  stateOfStatus,
-  type ExpoPlayerLike,
-} from './nativeAudioPlayer.native';
+import { createNativeAudioPlayer, stateOfStatus } from './nativeAudioPlayer.native';
 import { fakeTracks } from './testing/fakeAudioPlayer';
+import { FakeAndroidPlaylist } from './testing/fakeExpoAudio.native';
 
-/** Just enough of expo-audio's player: it records calls; the test sends status updates. */
-class FakeExpoPlayer implements ExpoPlayerLike {
-  currentTime = 0;
-  duration = 0;
-  shouldCorrectPitch = false;
-  sources: AudioSource[] = [];
-  rates: number[] = [];
-  calls: string[] = [];
-  private listener: ((status: AudioStatus) => void) | undefined;
-  play = () => void this.calls.push('play');
-  pause = () => void this.calls.push('pause');
-  replace(source: AudioSource) {
-    this.calls.push('replace');
-    this.sources.push(source);
-    this.currentTime = 0;
-  }
-  seekTo = async (seconds: number) => void this.calls.push(`seekTo ${seconds}`);
-  setPlaybackRate = (rate: number) => void this.rates.push(rate);
-  setActiveForLockScreen = () => void this.calls.push('lockScreen');
-  updateLockScreenMetadata = () => void this.calls.push('lockScreenMetadata');
-  clearLockScreenControls = () => void this.calls.push('clearLockScreen');
-  addListener(_: 'playbackStatusUpdate', handler: (status: AudioStatus) => void) {
-    this.listener = handler;
-    return { remove: () => (this.listener = undefined) };
-  }
-  remove = () => void this.calls.push('remove');
-  /** One status update from the native side. */
-  status(partial: Partial<AudioStatus>) {
-    this.listener?.({
-      playing: false,
-      isBuffering: false,
-      isLoaded: true,
-      didJustFinish: false,
-      error: null,
-      ...partial,
-    } as AudioStatus);
-  }
-}
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
 
+/** The adapter over the fake playlist (chapters of 60 s), set up with `count` tracks. */
 async function rig(count = 3) {
-  const player = new FakeExpoPlayer();
+  let playlist: FakeAndroidPlaylist | undefined;
   const setAudioModeAsync = vi.fn(async () => {});
+  const intervals: (() => void)[] = [];
+  const ticks: number[] = [];
+  const log = vi.fn();
   const audio = createNativeAudioPlayer({
-    createPlayer: () => player,
+    createPlaylist: ({ sources, updateInterval }) =>
+      (playlist = new FakeAndroidPlaylist([...sources], updateInterval, () => 60)),
     setAudioModeAsync,
-    setInterval: () => 1,
+    setInterval: (callback) => intervals.push(callback),
     clearInterval: () => {},
-    log: vi.fn(),
+    onStatus: () => ticks.push(1),
+    log,
   });
   const events: PlayerEvent[] = [];
-  audio.subscribe(['stateChanged', 'trackChanged', 'playbackFailed'], (event) =>
-    events.push(event),
+  audio.subscribe(
+    ['stateChanged', 'trackChanged', 'playbackFailed', 'nextRequested', 'previousRequested'],
+    (event) => events.push(event),
   );
+  const progress: number[] = [];
+  audio.watchProgress(({ position }) => progress.push(position));
   await audio.prepare();
   await audio.enqueue(fakeTracks(count));
-  return { audio, expo: player, events, setAudioModeAsync };
+  const native = playlist!;
+  return {
+    audio,
+    native,
+    events,
+    progress,
+    intervals,
+    ticks,
+    log,
+    setAudioModeAsync,
+    moves: () => events.filter((e) => e.type === 'trackChanged'),
+  };
 }
 
-describe('native audio player over expo-audio', () => {
+/** `seconds` of clock time of playback, its events handed over as they come. */
+async function playFor(native: FakeAndroidPlaylist, seconds: number) {
+  for (let ms = 0; ms < seconds * 1000; ms += 50) {
+    native.advance(50);
+    await native.deliver(flush);
+  }
+}
+
+describe('native audio player over expo-audio\'s playlist', () => {
   it.each([
     [{ isLoaded: false }, false, 'connecting'],
     [{ isBuffering: true, playing: true }, true, 'buffering'],
@@ -79,46 +68,154 @@ describe('native audio player over expo-audio', () => {
     ).toBe(name);
   });
 
-  it('sets up background playback and loads the first track for the lock screen', async () => {
-    const { expo, setAudioModeAsync, events } = await rig();
+  it('sets up background playback with lasting focus, the whole queue as the playlist, and the full lock screen', async () => {
+    const { native, setAudioModeAsync, events } = await rig();
+    // Lasting audio focus: other apps take a spoken book for long playback.
     expect(setAudioModeAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ shouldPlayInBackground: true }),
+      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMixPersistent' }),
     );
-    expect(expo.sources).toEqual([{ uri: '/media/audio/0.mp3', name: 'Kitap' }]);
-    expect(expo.calls).toEqual(['replace', 'lockScreen']);
+    expect(native.sources).toEqual([0, 1, 2].map((i) => ({ uri: `/media/audio/${i}.mp3`, name: 'Kitap' })));
+    expect(native.lockScreenOptions).toEqual([
+      expect.objectContaining({
+        showNextTrack: true,
+        showPreviousTrack: true,
+        seekForwardIntervalSeconds: 30,
+        seekBackwardIntervalSeconds: 10,
+      }),
+    ]);
     expect(events).toEqual([{ type: 'trackChanged', nextTrack: 0, position: 0 }]);
   });
 
-  it('a finished track moves on by itself with endOfTrack, keeping the rate', async () => {
-    const { audio, expo, events } = await rig();
-    await audio.setSpeed(1.5);
-    await audio.play();
-    expo.status({ playing: true });
-    expo.status({ didJustFinish: true, duration: 61, currentTime: 61 });
-    expect(events.filter((e) => e.type === 'trackChanged').at(-1)).toEqual({
-      type: 'trackChanged',
-      track: 0,
-      nextTrack: 1,
-      position: 61,
-      endOfTrack: true,
-    });
-    expect(expo.rates.at(-1)).toBe(1.5);
-    expect(expo.calls.slice(-3)).toEqual(['replace', 'lockScreenMetadata', 'play']);
+  it('a later enqueue appends to the playlist', async () => {
+    const { audio, native } = await rig(2);
+    await audio.enqueue(fakeTracks(3).slice(2));
+    expect(native.sources).toHaveLength(3);
+    expect((await audio.readQueue()).length).toBe(3);
   });
 
-  it('release frees the native player; the index is gone', async () => {
-    const { audio, expo, events } = await rig();
-    expo.status({});
+  it('a chapter played to its end goes on by itself, reported with endOfTrack; the last one ends paused', async () => {
+    const { audio, native, moves, events } = await rig(2);
+    await audio.setSpeed(1.5);
+    await audio.play();
+    await native.deliver(flush);
+    await playFor(native, 41);
+    expect(moves().at(-1)).toMatchObject({ type: 'trackChanged', track: 0, nextTrack: 1, endOfTrack: true });
+    expect(moves().at(-1)?.position).toBeCloseTo(60, 0);
+    expect(native.rate).toBe(1.5);
+    expect(native.playing).toBe(true);
+    await playFor(native, 41);
+    expect(events.at(-1)).toEqual({ type: 'stateChanged', state: { name: 'paused', code: 2 } });
+    expect(moves()).toHaveLength(2);
+    expect(events.filter((e) => e.type === 'nextRequested')).toEqual([]);
+
+  });
+
+  it("the app's own skips move the playlist once each; their echoes are not moves of the library's", async () => {
+    const { audio, native, moves, events } = await rig();
+    await audio.skipTo(1);
+    await audio.skipTo(2);
+    await native.deliver(flush);
+    expect(native.calls.filter((c) => c.startsWith('skipTo'))).toEqual(['skipTo 1', 'skipTo 2']);
+    expect(moves().map((e) => [e.track, e.nextTrack])).toEqual([
+      [undefined, 0],
+      [0, 1],
+      [1, 2],
+    ]);
+    expect(events.filter((e) => e.type === 'nextRequested' || e.type === 'previousRequested')).toEqual([]);
+    expect(await audio.readCurrentIndex()).toBe(2);
+  });
+
+  it('a move of the library that nobody answers is taken over after three status updates', async () => {
+    const { audio, native, moves, events } = await rig();
+    await audio.play();
+    await native.deliver(flush);
+    native.systemNext();
+    await native.deliver(flush);
+    expect(events.filter((e) => e.type === 'nextRequested')).toHaveLength(1);
+    expect(await audio.readCurrentIndex()).toBe(0);
+    await audio.seek(5);
+    await native.deliver(flush);
+    await audio.seek(6);
+    await native.deliver(flush);
+    expect(await audio.readCurrentIndex()).toBe(1);
+    expect(moves().at(-1)).toMatchObject({ track: 0, nextTrack: 1 });
+    // A late answer does not move the playlist again.
+    await audio.next();
+    expect(native.currentIndex).toBe(1);
+    expect(await audio.readCurrentIndex()).toBe(1);
+  });
+
+  it('next and previous pressed in quick turn, before any answer, leave the app where it was', async () => {
+    const { audio, native, moves } = await rig();
+    await audio.skipTo(1);
+    await native.deliver(flush);
+    const before = moves().length;
+    native.systemNext();
+    native.systemPrevious();
+    await native.deliver(flush);
+    await audio.next();
+    expect(native.currentIndex).toBe(1);
+    expect(await audio.readCurrentIndex()).toBe(1);
+    expect(moves()).toHaveLength(before);
+  });
+
+  it('progress comes with every status update of the current track, without a JavaScript timer; the timer fills in only when none came', async () => {
+    const { audio, native, progress, intervals, ticks } = await rig();
+    await audio.play();
+    await native.deliver(flush);
+    native.advance(500);
+    await native.deliver(flush);
+    expect(progress.at(-1)).toBeCloseTo(0.5);
+    const seen = progress.length;
+    expect(ticks.length).toBeGreaterThanOrEqual(seen);
+    intervals[0]();
+    expect(progress).toHaveLength(seen);
+    intervals[0]();
+    expect(progress).toHaveLength(seen + 1);
+  });
+
+  it.each([
+    [3.5, 2],
+    [2, 2],
+    [0.8, 0.8],
+  ])('a rate of %s is given to the playlist as %s, what Android plays', async (asked, given) => {
+    const { audio, native } = await rig();
+    await audio.setSpeed(asked);
+    expect(native.rate).toBe(given);
+  });
+
+  it('release frees the native playlist; the index is gone', async () => {
+    const { audio, native, events } = await rig();
+    await native.deliver(flush);
     await audio.release();
-    expect(expo.calls.slice(-3)).toEqual(['pause', 'clearLockScreen', 'remove']);
+    expect(native.calls.slice(-4)).toEqual(['pause', 'clearLockScreen', 'destroy', 'release']);
     expect(await audio.readCurrentIndex()).toBeUndefined();
     expect(events.at(-1)).toEqual({ type: 'stateChanged', state: { name: 'idle', code: 0 } });
   });
 
-  it('a playback error is reported once', async () => {
-    const { expo, events } = await rig();
-    expo.status({ error: 'Source error', isLoaded: false });
-    expo.status({ error: 'Source error', isLoaded: false });
-    expect(events.filter((e) => e.type === 'playbackFailed')).toHaveLength(1);
+  it.each([
+    ['a text', 'Source error'],
+    ['an object with a message', { message: 'Source error', code: 2004 }],
+  ])('a playback error (%s) is reported once', async (_, error) => {
+    const { native, events } = await rig();
+    const status = {
+      currentIndex: 0,
+      currentTime: 0,
+      duration: 0,
+      playing: false,
+      isBuffering: false,
+      isLoaded: false,
+      didJustFinish: false,
+      playbackRate: 1,
+      error,
+    };
+    const listener = (native as unknown as { listeners: Map<string, (s: unknown) => void> }).listeners.get(
+      'playlistStatusUpdate',
+    )!;
+    listener(status);
+    listener(status);
+    expect(events.filter((e) => e.type === 'playbackFailed')).toEqual([
+      { type: 'playbackFailed', error: { message: 'Source error', url: '/media/audio/0.mp3' } },
+    ]);
   });
 });

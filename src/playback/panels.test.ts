@@ -11,7 +11,7 @@ import {
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
 import { createFakeAudioPlayer } from './testing/fakeAudioPlayer';
 
-function harness() {
+function harness(maxRate?: number) {
   const audio = createFakeAudioPlayer({ tracks: [], setUp: true, log: () => {} });
   const setSpeed = vi.spyOn(audio, 'setSpeed');
   const pause = vi.spyOn(audio, 'pause');
@@ -29,7 +29,7 @@ function harness() {
       return new Promise<void>((paused) => session.chapterEnds.push({ rate, paused }));
     },
   };
-  const panels = createPanels({ audio, session });
+  const panels = createPanels({ audio, session, maxRate });
   const scale: PanelScaleCommand[] = [];
   panels.onScaleCommand((command) => scale.push(command));
   return { panels, session, setSpeed, pause, scale };
@@ -125,6 +125,20 @@ describe('speed panel', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(h.setSpeed.mock.calls).toEqual([[1.5]]);
     expect(h.panels.getSnapshot().displayedRate).toBe(1.5);
+  });
+
+  it.each([
+    [3.5, 2, 2],
+    [2, 2, 2],
+    [1.5, 2, 1.5],
+    [3.5, undefined, 3.5],
+  ])('a choice of %s on a platform playing up to %s is applied and shown as %s', async (choice, max, heard) => {
+    const h = harness(max);
+    h.panels.changeSpeedChoice(choice);
+    h.panels.save();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.setSpeed.mock.calls).toEqual([[heard]]);
+    expect(h.panels.getSnapshot().displayedRate).toBe(heard);
   });
 
   it('a save while the wheel has reported no value leaves the rate as it is', async () => {

@@ -16,6 +16,7 @@
  */
 import type { PickerOption } from '../widgets/types';
 import type { AudioPlayer } from './AudioPlayer';
+import { heardRate } from './playbackPlatform';
 import type { PlayerSession, Timers } from './playerSession';
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
 
@@ -82,6 +83,8 @@ export interface PanelsDeps {
   /** The player session, which makes the sleep timers' pauses. */
   session: Pick<PlayerSession, 'sleepPause' | 'pauseAtChapterEnd'>;
   timers?: Timers;
+  /** The fastest rate the platform plays: a faster choice is applied and shown as it. Default: no limit. */
+  maxRate?: number;
   log?: (...args: unknown[]) => void;
 }
 
@@ -186,7 +189,7 @@ export function createPanels(deps: PanelsDeps): Panels {
       update({ titleOpacity: 1 });
       timers.setTimeout(() => {
         // The choice as it stands now: a wheel report within the delay counts.
-        const rate = state.speedChoice;
+        const rate = heardRate(state.speedChoice, deps.maxRate ?? Number.POSITIVE_INFINITY);
         // A wheel that has reported no value yet gives no rate to apply.
         if (rate === undefined) return;
         ask('setSpeed', () => deps.audio.setSpeed(rate));

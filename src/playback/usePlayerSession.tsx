@@ -6,7 +6,7 @@
  * change of any other value draws nothing.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { audioPlayer, catalogue, connectivity, logo, progressStore, yieldToHost } from '../app/services';
+import { audioPlayer, catalogue, connectivity, logo, playbackPlatform, progressStore, yieldToHost } from '../app/services';
 import { useTransitionStore } from '../app/useTransitionStore';
 import { screenWidth } from '../layout/metrics';
 import { createPanels, initialPanelsState, type Panels, type PanelsState } from './panels';
@@ -55,17 +55,25 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
         pageWidth: screenWidth,
         playbackRate: () => panels?.getSnapshot().displayedRate,
         playerOptions: playerOptions(logo),
+        timers: playbackPlatform.timers,
         yieldToHost,
         progressKeeper: createProgressKeeper({
           audio: audioPlayer,
           store: progressStore,
           page: pageLifecycle,
           rest: coverScrollRest,
+          timers: playbackPlatform.timers,
+          saveEveryPause: playbackPlatform.saveEveryPause,
         }),
       },
       openedWith,
     );
-    panels = createPanels({ audio: audioPlayer, session });
+    panels = createPanels({
+      audio: audioPlayer,
+      session,
+      timers: playbackPlatform.timers,
+      maxRate: playbackPlatform.maxRate,
+    });
     setPair({ session, panels });
     session.open();
     return () => {

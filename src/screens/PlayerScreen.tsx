@@ -17,7 +17,8 @@ import { focusedView, moveFocus, setInert } from '../app/moveFocus';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
 import type { RootStackParamList } from '../app/routes';
-import { values, valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
+import { speedRates } from '../app/services';
+import { valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
 import type { PlayerSession } from '../playback/playerSession';
 import { coverScrollRest } from '../playback/scrollRest';
 import {
@@ -236,7 +237,7 @@ const SpeedPanel = memo(function SpeedPanel({ panels, dialogs, modal, scaleStyle
       layer={layer}
       modal={modal}
       scaleStyle={scaleStyle}
-      values={values}
+      values={speedRates}
       defaultValue={WHEEL_DEFAULT_VALUE}
       wheelLabel="Çalma hızı seçimi"
       onReport={panels.changeSpeedChoice}

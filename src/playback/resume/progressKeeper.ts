@@ -1,7 +1,8 @@
 /**
  * Keeps the listener's place while the player screen is open: every chapter
  * that becomes current starts where it was left (resumeRules.ts), and the
- * position reached is saved when the listener pauses with the app's button,
+ * position reached is saved when the listener pauses with the app's button
+ * (on the phone at every pause, whoever asked for it: `saveEveryPause`),
  * when the player closes, when the page is hidden or goes away, and every
  * SAVE_PERIOD_MS while audio plays.
  *
@@ -59,6 +60,12 @@ export interface ProgressKeeperDeps {
   log?: (...args: unknown[]) => void;
   /** Whether the covers are being scrolled; the resume read waits for their rest. Default: always at rest. */
   rest?: Pick<ScrollRest, 'whenResting'>;
+  /**
+   * Save on every change of the player to paused, whoever asked for it
+   * (on the phone the system's controls, a headset, a call or unplugged
+   * headphones reach the app only as that change). Default false.
+   */
+  saveEveryPause?: boolean;
 }
 
 export interface ProgressKeeper {
@@ -88,6 +95,9 @@ interface Current {
   placedByListener: boolean;
 }
 
+/** A pause within this much of the last save of its chapter is not saved again. */
+const PAUSE_SAVED_WITHIN_SECONDS = 1;
+
 /** The media controls' requests that move playback within the chapter. */
 const LISTENER_SEEKS = ['seekRequested', 'jumpForwardRequested', 'jumpBackwardRequested'] as const;
 
@@ -111,6 +121,8 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
   const rest = deps.rest ?? alwaysResting;
 
   let current: Current | undefined;
+  /** The last save made, so that a pause saved by the button is not saved again by its state change. */
+  let lastSaved: { chapter: Current; position: number } | undefined;
   /** Withdraws the resume read waiting for the covers' rest. */
   let cancelResume: (() => void) | undefined;
   let running = false;
@@ -122,6 +134,7 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
     const chapter = current;
     if (!chapter || !chapter.resolved || !worthSaving(chapter.position)) return;
     const { position, duration, ozetTitle } = chapter;
+    lastSaved = { chapter, position };
     const write = atExit ? store.storageSetAtExit : store.storageSet;
     try {
       write(position, duration, ozetTitle).catch((error: unknown) => log('progress: save failed', error));
@@ -171,6 +184,21 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
     const name = event.state?.name;
     if (name === 'playing') periodic.setPlaying(true);
     else if (name === 'paused' || name === 'idle') periodic.setPlaying(false);
+    if (name === 'paused' && deps.saveEveryPause) savePause();
+  }
+
+  /**
+   * The save of a pause. The app's button both pauses and saves, and the
+   * player's change to paused follows: one pause, one save.
+   */
+  function savePause(): void {
+    const saved = lastSaved;
+    const savedJustNow =
+      saved !== undefined &&
+      saved.chapter === current &&
+      current.position !== undefined &&
+      Math.abs(saved.position - current.position) < PAUSE_SAVED_WITHIN_SECONDS;
+    if (!savedJustNow) saveCurrent(false);
   }
 
   function listenerSeeked(): void {
@@ -198,7 +226,7 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
       stopFollowingPage = deps.page?.subscribe((kind) => running && onPage(kind));
     },
     save() {
-      if (running) saveCurrent(false);
+      if (running) savePause();
     },
     listenerSeeked() {
       if (running) listenerSeeked();
