@@ -38,7 +38,7 @@ import {
   type Subscription,
 } from './AudioPlayer';
 import { createPlayerEventHub } from './playerEventHub';
-import { queueMoves, requireSetUp, trackChanged } from './queueMoves';
+import { queueMoves, requireSetUp, startIndexWithin, trackChanged } from './queueMoves';
 
 /** The part of expo-audio's AudioPlayer used here. */
 export interface ExpoPlayerLike {
@@ -264,13 +264,14 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       });
     },
 
-    async enqueue(tracks) {
+    async enqueue(tracks, startIndex) {
       requireSetUp(setUp, 'enqueue');
       const wasEmpty = queue.length === 0;
       for (let i = 0; i < tracks.length; i += 1) queue.push(tracks[i]);
       if (wasEmpty && current === undefined && queue.length > 0) {
-        load(0);
-        hub.emit({ type: 'trackChanged', nextTrack: 0, position: 0 });
+        const first = startIndexWithin(startIndex, queue.length);
+        load(first);
+        hub.emit({ type: 'trackChanged', nextTrack: first, position: 0 });
       }
     },
 
