@@ -201,6 +201,27 @@ test.describe('player screen', () => {
     expect(watched.pageErrors).toEqual([]);
   });
 
+  test('the connection lost while the catalogue is on its way: the offline card; back, the player comes', async ({
+    page,
+    context,
+    contentServer,
+  }) => {
+    const watched = watchPage(page);
+    await openDetails(page, '2');
+    contentServer.setFaults({ catalogue: 'slow', delayMs: 3000 });
+    await page.getByTestId('chapter-card-1').click();
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await context.setOffline(true);
+    // The player's loading indicator gives way to its card (the screens under it show theirs too).
+    await expect(page.getByTestId('loading')).toHaveCount(0);
+    await expect(page.getByTestId('error-card').last()).toContainText('Bağlantı');
+    contentServer.setFaults({});
+    await context.setOffline(false);
+    await expect(page.getByTestId('player-title')).toHaveText('Fırtına', { timeout: 15_000 });
+    await expectAudioPlaying(page);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
   test('missing audio: the player shows, the failure is a diagnostic line', async ({
     page,
     contentServer,
@@ -218,11 +239,8 @@ test.describe('player screen', () => {
     expect(watched.pageErrors).toEqual([]);
   });
 
-  // Opened on the queue's first chapter: the queue's own first track change is
-  // then the only one, and it has ended before the element starts reaching
-  // the audio. (Opened further on, the carousel's placement is a second track
-  // change; when it lands after the element already reports "connecting",
-  // its end sets the player ready although nothing has arrived.)
+  // The queue's own first track change, on the tapped chapter, is the only
+  // one, and it has ended before the element starts reaching the audio.
   test('stalled audio: the loading bars stay', async ({ page, contentServer }) => {
     const watched = watchPage(page);
     contentServer.setFaults({ audio: 'stall' });

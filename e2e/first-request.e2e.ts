@@ -24,27 +24,31 @@ test('a cold start asks for the catalogue once and shows its cards', async ({ pa
   expect(requests).toHaveLength(1);
 });
 
-test('a first request that fails leaves the loading indicator up, and the next connection asks anew', async ({
+test('a first request that fails leaves the loading indicator up; it is asked again a second later, and the next connection asks anew at once', async ({
   page,
   context,
 }) => {
   const requests = catalogueRequests(page);
   let failed = 0;
   await page.route('**/tr/json', (route) => {
-    if (failed++ === 0) return route.abort('connectionreset');
+    if (failed++ < 2) return route.abort('connectionreset');
     return route.continue();
   });
   await page.goto('/');
   await expect(page.getByTestId('loading')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(500);
   await expect(page.getByTestId('loading')).toBeVisible();
   expect(requests).toHaveLength(1);
+  // The screen's own second ask, 1 s after the failure, fails too.
+  await expect.poll(() => requests.length, { timeout: 5000 }).toBe(2);
+  await expect(page.getByTestId('loading')).toBeVisible();
 
+  // The next one would wait 2 s; a connection coming back asks at once.
   await context.setOffline(true);
   await expect(page.getByTestId('error-card')).toBeVisible();
   await context.setOffline(false);
-  await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
-  expect(requests).toHaveLength(2);
+  await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible({ timeout: 1500 });
+  expect(requests).toHaveLength(3);
 });
 
 test('an online start draws no offline card on its way to the first cards', async ({ page }) => {

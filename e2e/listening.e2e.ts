@@ -16,6 +16,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchPage } from './fixtures';
 import { audioSnapshot, carouselPage, installProbes, mediaAction, openDetails, openPlayer } from './support/page';
+import { SAMPLE_QUEUE } from './support/sample';
 
 interface Heard {
   src: string;
@@ -389,4 +390,220 @@ test.describe('chapters that cannot play', () => {
     await expect(page.getByTestId('cannot-play')).toHaveCount(0);
     expect(watched.pageErrors).toEqual([]);
   });
+});
+
+/** Seconds shown by a time label ("0:01:05" → 65). */
+const labelSeconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+const elapsedShown = async (page: Page) => labelSeconds(await page.getByTestId('time-elapsed').innerText());
+
+test.describe("the media controls' stop", () => {
+  for (const how of ['the play button', "the media controls' play"] as const) {
+    test(`stopped at 0:00:30: paused there with its times; ${how} loads the same chapter again and plays on from there`, async ({
+      page,
+    }) => {
+      const watched = watchPage(page);
+      await openPlayer(page, '2', 0);
+      await expectPlaying(page);
+      await mediaAction(page, 'seekto', { seekTime: 30 });
+      await expect.poll(() => elapsedShown(page)).toBeGreaterThanOrEqual(30);
+      const mark = (await listening(page)).sources.length;
+      const heardMark = (await listening(page)).heard.length;
+
+      await mediaAction(page, 'stop');
+      await expect.poll(async () => (await audioSnapshot(page)).src).toBe('');
+      await expectStaysPaused(page, 1500);
+      // Not a player waiting for ever: no bars, the chapter and its place stay shown.
+      await expect(page.getByTestId('loading-bars')).toBeHidden();
+      await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi');
+      const shown = await elapsedShown(page);
+      expect(shown).toBeGreaterThanOrEqual(30);
+      expect(shown).toBeLessThan(33);
+      expect(labelSeconds(await page.getByTestId('time-remaining').innerText())).toBeGreaterThan(60);
+
+      if (how === 'the play button') await page.getByTestId('play-pause-button').click();
+      else await mediaAction(page, 'play');
+      await expectPlaying(page);
+      const { src, currentTime } = await audioSnapshot(page);
+      expect(src).toContain('/media/audio/2-b1.mp3');
+      expect(currentTime).toBeGreaterThan(shown - 1);
+      expect(currentTime).toBeLessThan(shown + 6);
+      // Loaded once again, that chapter only, and heard from its place on.
+      await expect.poll(async () => (await listening(page)).heard.length).toBeGreaterThan(heardMark + 2);
+      const { sources, heard } = await listening(page);
+      expect(sources.slice(mark).filter(Boolean)).toEqual(['/media/audio/2-b1.mp3']);
+      expect(Math.min(...heard.slice(heardMark).map((h) => h.time))).toBeGreaterThan(shown - 1);
+      await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi');
+      expect(await carouselPage(page)).toBe(3);
+      expect(watched.pageErrors).toEqual([]);
+    });
+  }
+});
+
+test('quick presses of next and previous: each press one chapter on, up to the end of the queue', async ({ page }) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '1', 0);
+  await expectPlaying(page);
+  const next = page.getByTestId('next-button');
+  const previous = page.getByTestId('previous-button');
+
+  for (let i = 0; i < 10; i++) await next.click();
+  await expect(page.getByTestId('player-title')).toHaveText(SAMPLE_QUEUE[10].title, { timeout: 10_000 });
+  await expect.poll(() => carouselPage(page)).toBe(10);
+  await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 10_000 }).toContain(SAMPLE_QUEUE[10].audio);
+  await expectPlaying(page);
+
+  for (let i = 0; i < 3; i++) await previous.click();
+  await expect(page.getByTestId('player-title')).toHaveText(SAMPLE_QUEUE[7].title, { timeout: 10_000 });
+  await expect.poll(() => carouselPage(page)).toBe(7);
+  await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 10_000 }).toContain(SAMPLE_QUEUE[7].audio);
+
+  // Past the end: the last chapter, and previous counts back from there.
+  for (let i = 0; i < 12; i++) await next.click();
+  await previous.click();
+  const last = SAMPLE_QUEUE.length - 1;
+  await expect(page.getByTestId('player-title')).toHaveText(SAMPLE_QUEUE[last - 1].title, { timeout: 10_000 });
+  await expect.poll(() => carouselPage(page)).toBe(last - 1);
+  await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 10_000 }).toContain(SAMPLE_QUEUE[last - 1].audio);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+test('offline on the player: it says so in Turkish, keeps the chapter\'s times, and plays on from its place when back', async ({
+  page,
+  context,
+}) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '2', 0);
+  await expectPlaying(page);
+  await mediaAction(page, 'seekto', { seekTime: 40 });
+  await expect.poll(() => elapsedShown(page)).toBeGreaterThanOrEqual(40);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('player-offline')).toContainText('Bağlantı');
+  await expect.poll(async () => (await audioSnapshot(page)).src).toBe('');
+  const shown = await elapsedShown(page);
+  // Over a while: the times stay the chapter's, no bars wait.
+  for (let i = 0; i < 8; i++) {
+    expect(await elapsedShown(page)).toBe(shown);
+    expect(labelSeconds(await page.getByTestId('time-remaining').innerText())).toBeGreaterThan(50);
+    await expect(page.getByTestId('loading-bars')).toBeHidden({ timeout: 1 });
+    await page.waitForTimeout(200);
+  }
+  expect(shown).toBeGreaterThanOrEqual(40);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('player-offline')).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 15_000 }).toContain('/media/audio/2-b1.mp3');
+  await expectPlaying(page);
+  expect((await audioSnapshot(page)).currentTime).toBeGreaterThan(shown - 7);
+  await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi');
+  expect(watched.pageErrors).toEqual([]);
+});
+
+test('a chapter change: the times and the slider start again at once, never the chapter left\'s', async ({ page }) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '2', 0);
+  await expectPlaying(page);
+  await mediaAction(page, 'seekto', { seekTime: 39 });
+  await expect.poll(() => elapsedShown(page)).toBeGreaterThanOrEqual(39);
+  // Every drawing of the title, the time label and the slider from the press on.
+  await page.evaluate(() => {
+    const seen: { title: string; elapsed: string; slider: string }[] = [];
+    (window as unknown as { __drawn: typeof seen }).__drawn = seen;
+    const read = () => {
+      const title = document.querySelector('[data-testid="player-title"]')?.textContent ?? '';
+      const elapsed = document.querySelector('[data-testid="time-elapsed"]')?.textContent ?? '';
+      const slider = document.querySelector('[data-testid="position-slider"]')?.getAttribute('aria-valuenow') ?? '';
+      const last = seen.at(-1);
+      if (!last || last.title !== title || last.elapsed !== elapsed || last.slider !== slider) seen.push({ title, elapsed, slider });
+    };
+    read();
+    new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
+  await expect.poll(async () => (await audioSnapshot(page)).src, { timeout: 10_000 }).toContain('/media/audio/2-b2.mp3');
+  await expectPlaying(page);
+  const drawn = await page.evaluate(() => (window as unknown as { __drawn: { title: string; elapsed: string; slider: string }[] }).__drawn);
+  const underNewTitle = drawn.filter((d) => d.title.includes('Fırtına'));
+  expect(underNewTitle.length).toBeGreaterThan(0);
+  for (const d of underNewTitle) {
+    expect(labelSeconds(d.elapsed), JSON.stringify(d)).toBeLessThan(30);
+    expect(Number(d.slider), JSON.stringify(d)).toBeLessThan(30);
+  }
+  expect(watched.pageErrors).toEqual([]);
+});
+
+test.describe('a chapter opened far into the queue', () => {
+  for (const { book, card, index } of [
+    { book: '2', card: 2, index: 5 },
+    { book: '6', card: 0, index: SAMPLE_QUEUE.length - 1 },
+  ]) {
+    test(`queue index ${index}: only its audio is asked for, never the queue's first chapter's`, async ({ page }) => {
+      const watched = watchPage(page);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/media/audio/')) asked.push(path);
+      });
+      await openDetails(page, book);
+      await page.getByTestId(`chapter-card-${card}`).click();
+      await expect(page.getByTestId('player-title')).toHaveText(SAMPLE_QUEUE[index].title);
+      await expectPlaying(page);
+      const { sources } = await listening(page);
+      expect(sources.filter(Boolean)).toEqual([SAMPLE_QUEUE[index].audio]);
+      expect(new Set(asked)).toEqual(new Set([SAMPLE_QUEUE[index].audio]));
+      expect(await page.evaluate(() => window.__reliability.audio.map((a) => new URL(a.currentSrc, location.href).pathname))).toEqual([
+        SAMPLE_QUEUE[index].audio,
+      ]);
+      expect(watched.pageErrors).toEqual([]);
+    });
+  }
+});
+
+test('the server down while online: home asks again with a growing delay, shows the cards once it answers, and a chapter plays', async ({
+  page,
+  contentServer,
+}) => {
+  test.setTimeout(90_000);
+  const watched = watchPage(page);
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/tr/json' && !request.serviceWorker()) asked.push(Date.now());
+  });
+  contentServer.setFaults({ catalogue: 'error500' });
+  await page.goto('/');
+  await expect(page.getByTestId('loading')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => asked.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(5);
+  // The start's own early request may come close before the screen's first: gaps under 0.5 s are that.
+  const gaps = asked
+    .slice(1)
+    .map((at, i) => at - asked[i])
+    .filter((gap) => gap > 500);
+  expect(gaps.length, JSON.stringify(gaps)).toBeGreaterThanOrEqual(3);
+  expect(gaps[0]).toBeGreaterThan(700);
+  expect(gaps[0]).toBeLessThan(2500);
+  for (let i = 1; i < gaps.length; i++) {
+    expect(gaps[i] / gaps[i - 1], JSON.stringify(gaps)).toBeGreaterThan(1.5);
+    expect(gaps[i] / gaps[i - 1], JSON.stringify(gaps)).toBeLessThan(2.6);
+  }
+  await expect(page.getByTestId('home-carousel')).toHaveCount(0);
+
+  // Healed, with no connectivity change: the next ask brings the cards.
+  const healedAt = Date.now();
+  contentServer.setFaults({});
+  await expect(page.getByTestId('home-carousel')).toBeVisible({ timeout: 40_000 });
+  expect(Date.now() - healedAt).toBeLessThan(gaps.at(-1)! * 2 + 3000);
+  await expect(page.getByTestId('book-title-1')).toHaveText('Rüzgârın Getirdiği Masal');
+  const stopAsking = asked.length;
+  await page.waitForTimeout(2500);
+  expect(asked.length).toBe(stopAsking);
+
+  await page.getByTestId('book-card-2').click();
+  await expect(page.getByTestId('chapter-card-0')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.getByTestId('chapter-card-0').click();
+  await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi');
+  await expectPlaying(page);
+  expect(watched.pageErrors).toEqual([]);
 });

@@ -113,8 +113,9 @@ test('going offline lets the audio go; the screen keeps what it shows', async ({
   await context.setOffline(true);
   await expectPaused(page);
   await expect.poll(async () => (await audioState(page))?.src).toBe('');
-  // The released player is not ready: the loading bars stand in for the controls.
-  await expect(page.getByTestId('loading-bars')).toBeVisible();
+  // Nothing to wait for while offline: the screen says so in place of the loading bars.
+  await expect(page.getByTestId('player-offline')).toHaveText('Bağlantı kesildi');
+  await expect(page.getByTestId('loading-bars')).toBeHidden();
   await expect(page.getByTestId('player-title')).toHaveText('Fırtına');
   await context.setOffline(false);
   expect(watched.pageErrors).toEqual([]);

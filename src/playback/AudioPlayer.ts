@@ -61,8 +61,8 @@ export type PlayerEventKind =
  * - `trackChanged` comes whenever another track becomes current: on a skip,
  *   next or previous (`track` = the index left, `position` = seconds reached
  *   in it), on a natural end (the same, plus `endOfTrack: true`), and once
- *   when the first track of an empty queue becomes current through `enqueue`
- *   (`track` absent, `nextTrack` 0, `position` 0).
+ *   when a track of an empty queue becomes current through `enqueue`
+ *   (`track` absent, `nextTrack` the start index, `position` 0).
  * - The request kinds come from the media controls only (lock screen,
  *   notification, headset, the browser's media keys); the players never act
  *   on them themselves: the control service does.
@@ -132,7 +132,12 @@ export interface AudioPlayer {
   registerControlService(setup: () => void): Promise<void>;
   prepare(): Promise<void>;
   configure(options: PlayerOptions): Promise<void>;
-  enqueue(tracks: readonly ChapterTrack[]): Promise<void>;
+  /**
+   * Appends to the queue. Into an empty queue, the track at `startIndex`
+   * (default 0, kept within the queue) becomes current: only its audio is
+   * loaded, so opening a chapter far into the queue fetches no other.
+   */
+  enqueue(tracks: readonly ChapterTrack[], startIndex?: number): Promise<void>;
   readQueue(): Promise<readonly ChapterTrack[]>;
   play(): Promise<void>;
   pause(): Promise<void>;

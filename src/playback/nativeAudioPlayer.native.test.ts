@@ -9,7 +9,7 @@ const flush = async () => {
 };
 
 /** The adapter over the fake playlist (chapters of 60 s), set up with `count` tracks. */
-async function rig(count = 3) {
+async function rig(count = 3, startIndex?: number) {
   let playlist: FakeAndroidPlaylist | undefined;
   const setAudioModeAsync = vi.fn(async () => {});
   const intervals: (() => void)[] = [];
@@ -32,7 +32,7 @@ async function rig(count = 3) {
   const progress: number[] = [];
   audio.watchProgress(({ position }) => progress.push(position));
   await audio.prepare();
-  await audio.enqueue(fakeTracks(count));
+  await audio.enqueue(fakeTracks(count), startIndex);
   const native = playlist!;
   return {
     audio,
@@ -84,6 +84,16 @@ describe('native audio player over expo-audio\'s playlist', () => {
       }),
     ]);
     expect(events).toEqual([{ type: 'trackChanged', nextTrack: 0, position: 0 }]);
+  });
+
+  it.each([
+    [2, 2],
+    [7, 2],
+    [-1, 0],
+  ])('a queue started on track %i plays track %i first, and no other is skipped to', async (startIndex, first) => {
+    const { native, events } = await rig(3, startIndex);
+    expect(events).toEqual([{ type: 'trackChanged', nextTrack: first, position: 0 }]);
+    expect(native.calls.filter((c) => c.startsWith('skipTo'))).toEqual(first > 0 ? [`skipTo ${first}`] : []);
   });
 
   it('a later enqueue appends to the playlist', async () => {

@@ -53,7 +53,7 @@ import {
   type Subscription,
 } from './AudioPlayer';
 import { createPlayerEventHub } from './playerEventHub';
-import { queueMoves, requireSetUp, trackChanged } from './queueMoves';
+import { queueMoves, requireSetUp, startIndexWithin, trackChanged } from './queueMoves';
 
 /** A status update of the playlist; `error` as the library sends it (a text or `{ message }`). */
 export type PlaylistStatus = Omit<AudioPlaylistStatus, 'id' | 'loop' | 'muted' | 'volume' | 'trackCount'> & {
@@ -481,17 +481,18 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       return Promise.resolve();
     },
 
-    async enqueue(tracks) {
+    async enqueue(tracks, startIndex) {
       requireSetUp(setUp, 'enqueue');
       if (tracks.length === 0) return;
       const wasEmpty = queue.length === 0;
       for (let i = 0; i < tracks.length; i += 1) queue.push(tracks[i]);
       if (wasEmpty && playlist === undefined) {
         // One call for the stretch; adding tracks one by one would send a
-        // status update for each.
-        current = 0;
-        openPlaylistAround(0);
-        hub.emit({ type: 'trackChanged', nextTrack: 0, position: 0 });
+        // status update for each. The queue starts on the chapter to be heard.
+        const first = startIndexWithin(startIndex, queue.length);
+        current = first;
+        openPlaylistAround(first);
+        hub.emit({ type: 'trackChanged', nextTrack: first, position: 0 });
       } else if (playlist && end === queue.length - tracks.length) {
         // The stretch reached the queue's end: it grows with it, up to its span.
         while (end < queue.length && end - base < span) {

@@ -228,6 +228,7 @@ describe('opening and set-up', () => {
       ['stateChanged', 'trackChanged', 'playRequested', 'pauseRequested', 'nextRequested', 'previousRequested'],
       ['playbackFailed'],
       ['trackChanged'],
+      ['stopRequested'],
     ]);
     expect(h.audio.watcherCount()).toBe(1);
     expect(h.net.listening).toBe(1);
@@ -555,9 +556,9 @@ describe('carousel scrolls', () => {
   });
 
   it.each([
-    ['next from the last page', 'Chapter 7', 'skipToNext_', 8 * PAGE],
-    ['previous from the first page', 'Chapter 0', 'skipToPrevious_', -PAGE],
-  ] as const)('%s asks the carousel without checks, which keeps its place', async (_n, title, op, asked) => {
+    ['next from the last page', 'Chapter 7', 'skipToNext_', 7 * PAGE],
+    ['previous from the first page', 'Chapter 0', 'skipToPrevious_', 0],
+  ] as const)('%s asks the carousel for its own page: it keeps its place', async (_n, title, op, asked) => {
     const h = harness({ ozetTitle_: title });
     await openOnline(h);
     const before = h.carousel.offset;
@@ -915,6 +916,8 @@ describe('closing', () => {
     await openOnline(h);
     h.audio.setProgress({ duration: 100 });
     h.audio.tick();
+    h.audio.setState('buffering');
+    await flush();
     const last = h.session.getSnapshot();
     h.session.close();
     await vi.advanceTimersByTimeAsync(20000);

@@ -9,6 +9,7 @@
 import { repairFirstAmpersand } from '../api/catalogueEntries';
 import type { ChapterEntry, ChapterTrack } from '../api/records';
 import type { AudioPlayer, PlayerEvent, PlayerOptions, Subscription } from './AudioPlayer';
+import { headedAfterScroll, pressedPage } from './carouselPresses';
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
 
 export type Connected = boolean | null;
@@ -73,6 +74,13 @@ export interface PlayerSnapshot {
   readonly lastEventTrackIndex: number | undefined;
   /** The current chapter cannot be played (missing, undecodable or stalled audio). */
   readonly cannotPlay: boolean;
+  /**
+   * The media controls' stop let the queue go: the player waits, paused, at
+   * the chapter's place, and a play loads that chapter again.
+   */
+  readonly stopped: boolean;
+  /** The connectivity monitor says there is no connection. */
+  readonly offline: boolean;
 }
 
 /** What the view lends the session to move the cover carousel. */
@@ -140,6 +148,8 @@ const INITIAL_SNAPSHOT: PlayerSnapshot = Object.freeze({
   trackChangeEnabled: true,
   lastEventTrackIndex: 0,
   cannotPlay: false,
+  stopped: false,
+  offline: false,
 });
 
 /** The state before the screen opens, for views that draw before a session exists. */
@@ -216,6 +226,24 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
   let resumeAt: { page: number; position: number; playing: boolean } | null = null;
   /** While a set-up refills the queue and goes back to the listener's chapter, its track changes are not the listener's. */
   let restoring = false;
+  /** Where the media controls' stop left the listener; a play loads that chapter again from there. */
+  let stoppedAt: { page: number; position: number } | null = null;
+  /**
+   * While the audio service has let the queue go (a stop, a dropped
+   * connection), its progress updates read 0 of 0; the chapter's last times
+   * stay shown until a loaded chapter reports its length again.
+   */
+  let holdTimes = false;
+  /** The page the last next or previous press sent the covers to, while they are on their way. */
+  let headedTo: number | undefined;
+  /** Counts the presses, so that only the last one's timer lets the aim go. */
+  let presses = 0;
+  /**
+   * The page the queue was started on, until the carousel's first scroll
+   * event: the placement on that page is no move of the listener's, and
+   * leaves the snapshot armed for the first swipe.
+   */
+  let placedOn: number | undefined;
 
   function update(patch: Partial<PlayerSnapshot>): void {
     if (closed) return;
@@ -266,6 +294,9 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       if (stale()) return;
     }
     const resume = currentIndex === undefined ? resumeAt : null;
+    // A tapped chapter that cannot be played says so on the first page; nothing starts.
+    const found = findTappedPage(list, params);
+    const page = Math.max(found, 0);
     // fillQueue: a service that is already set up keeps its queue.
     if (currentIndex === undefined) {
       await audio.prepare();
@@ -273,14 +304,19 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       guarded('configure', () => audio.configure(deps.playerOptions));
       restoring = resume !== null;
       try {
-        await audio.enqueue(list);
+        // The queue starts on the chapter to be heard, so no other chapter's
+        // audio is asked for: the tapped one, or after a drop the carousel's.
+        await audio.enqueue(list, resume ? state.pageIndex : page);
       } finally {
         restoring = false;
       }
+      if (!resume) placedOn = page;
       if (stale()) return;
+      // A filled queue is no longer a stopped one.
+      stoppedAt = null;
+      update({ stopped: false });
     }
     guarded('setSpeed', () => audio.setSpeed(deps.playbackRate?.() ?? 1));
-    const found = findTappedPage(list, params);
     if (resume) {
       resumeAt = null;
       await goOnAfterDrop(resume);
@@ -291,8 +327,6 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
         guarded('play', () => audio.play());
       }, PLAY_DELAY_MS);
     }
-    // A tapped chapter that cannot be played says so on the first page; nothing starts.
-    const page = Math.max(found, 0);
     // After a drop the carousel stays where the listener had it, and so does its trailing index.
     update(
       resume
@@ -341,6 +375,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     let last: Connected = null;
     stopFollowingConnectivity = deps.connectivity.subscribe((connected) => {
       if (closed) return;
+      update({ offline: connected === false });
       if (!heard) {
         heard = true;
         last = connected;
@@ -358,6 +393,8 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
           ? { page: state.pageIndex, position: state.position, playing: state.isPlaying }
           : null;
       if (capture) resumeAt = capture;
+      // The release below empties the service; the chapter's times stay shown.
+      holdTimes = true;
       guarded('connectivity change', async () => {
         if (capture) {
           // The service's own position, read before the release: the last
@@ -380,6 +417,10 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
   // --- progress -----------------------------------------------------------
 
   function onProgress(position: number, duration: number): void {
+    if (holdTimes) {
+      if (duration <= 0) return;
+      holdTimes = false;
+    }
     const durationChanged = !Object.is(duration, state.duration);
     update({ position, duration });
     if (durationChanged && duration > 0) {
@@ -391,14 +432,26 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
 
   async function onPlayerEvent(event: PlayerEvent): Promise<void> {
     const { position, duration } = state;
-    if (event.track !== undefined) update({ lastEventTrackIndex: event.nextTrack });
+    // A queue started on a chapter reports it with no track left: that chapter is the one heard too.
+    if (event.track !== undefined || (event.type === 'trackChanged' && event.nextTrack !== undefined)) {
+      update({ lastEventTrackIndex: event.nextTrack });
+    }
     const lastEventTrackIndex = state.lastEventTrackIndex;
     const stateName = event.type === 'stateChanged' ? event.state?.name : undefined;
 
     if (event.type === 'trackChanged' || stateName === 'playing') update({ cannotPlay: false });
+    // Another chapter: its times start again at once, not at the next progress update.
+    // A refilled queue going back to the listener's chapter keeps them.
+    if (event.type === 'trackChanged' && !restoring) {
+      holdTimes = false;
+      update({ position: 0, duration: 0 });
+    }
     if (event.type === 'pauseRequested') pauseRequests += 1;
     if (stateName === 'idle') update({ isReady: false });
-    if (event.type === 'playRequested') update({ isPlaying: true });
+    if (event.type === 'playRequested') {
+      if (stoppedAt) playAfterStop();
+      update({ isPlaying: true });
+    }
     if (event.type === 'nextRequested' || event.type === 'previousRequested' || event.type === 'pauseRequested') {
       const track = await audio.readTrack(wholeIndex(lastEventTrackIndex));
       if (position > SAVE_THRESHOLD_SECONDS) save(position, duration, track?.ozetTitle);
@@ -465,6 +518,61 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     if (!isReady) update({ isReady: true });
   }
 
+  // --- the media controls' stop -------------------------------------------
+
+  /**
+   * The control service releases the audio service on a stop. The player
+   * keeps the chapter, its place and its times, shows paused, and sets the
+   * service up again with nothing queued, so that the media controls' play
+   * still reaches the app.
+   */
+  async function onStopRequested(): Promise<void> {
+    if (state.carouselTracks.length === 0 || stoppedAt) return;
+    const at = { page: state.pageIndex, position: state.position };
+    stoppedAt = at;
+    holdTimes = true;
+    // A set-up under way is overtaken; a play after the stop fills the queue.
+    generation += 1;
+    guarded('progress', () => deps.progressKeeper?.save()); // listening progress
+    update({ isPlaying: false, stopped: true });
+    // The service's own position, when the stop reaches the session before the release.
+    const position = await audio.readPosition();
+    if (position > 0) at.position = position;
+    await audio.release();
+    if (closed || stoppedAt !== at) return;
+    await audio.prepare();
+  }
+
+  /** Loads the chapter the stop left again and plays it from its place. */
+  function playAfterStop(): void {
+    const at = stoppedAt;
+    if (!at) return;
+    stoppedAt = null;
+    generation += 1;
+    const mine = generation;
+    const list = state.carouselTracks;
+    update({ isPlaying: true, stopped: false });
+    guarded('play after stop', async () => {
+      const stale = () => closed || mine !== generation;
+      await audio.prepare();
+      if (stale()) return;
+      guarded('configure', () => audio.configure(deps.playerOptions));
+      restoring = true;
+      try {
+        await audio.enqueue(list, at.page);
+      } finally {
+        restoring = false;
+      }
+      if (stale()) return;
+      // The place is the one the stop left; a stored one read meanwhile is not applied over it.
+      guarded('progress', () => deps.progressKeeper?.listenerSeeked());
+      guarded('setSpeed', () => audio.setSpeed(deps.playbackRate?.() ?? 1));
+      if (at.position > 0) await audio.seek(at.position);
+      if (stale()) return;
+      guarded('play', () => audio.play());
+    });
+  }
+
   // --- the view's operations -------------------------------------------------
 
   function sleepPause(): void {
@@ -479,17 +587,39 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     update({ currentTitle: track?.ozetTitle });
   }
 
+  /**
+   * A next or previous press: one page on from where the last press sent
+   * the covers, while they are still on their way there. An aim the covers
+   * never reach (a scroll the listener took over) is let go after
+   * CAROUSEL_CATCH_UP_MS.
+   */
+  function pressTowards(step: 1 | -1): void {
+    if (closed) return;
+    const target = pressedPage({ pageIndex: state.pageIndex, headedTo, pageCount: state.carouselTracks.length }, step);
+    const mine = ++presses;
+    headedTo = target === state.pageIndex ? undefined : target;
+    timers.setTimeout(() => {
+      if (presses === mine) headedTo = undefined;
+    }, CAROUSEL_CATCH_UP_MS);
+    scrollCarouselTo(target * pageWidth);
+  }
+
   function onCarouselScroll(offset: number): void {
     if (closed) return;
     const page = pageAt(offset, pageWidth);
+    headedTo = headedAfterScroll(headedTo, page);
+    const placement = placedOn === page;
+    placedOn = undefined;
     update({ trailingIndex: nextTrailingIndex(page, state.trailingIndex) });
-    if (state.snapshotEnabled) update({ snapshotPosition: state.position, snapshotDuration: state.duration });
+    if (state.snapshotEnabled && !placement) {
+      update({ snapshotPosition: state.position, snapshotDuration: state.duration });
+    }
     const catchingUp = catchUp !== null && page >= catchUp.from && page < catchUp.to;
     if (!catchingUp) {
       catchUp = null;
       guarded('skip to page', () => skipToPage(page));
     }
-    update({ pageIndex: page, trackChangeEnabled: true, snapshotEnabled: false });
+    update({ pageIndex: page, trackChangeEnabled: true, snapshotEnabled: placement && state.snapshotEnabled });
   }
 
   return {
@@ -515,6 +645,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
           update({ cannotPlay: true });
         }),
         audio.subscribe(['trackChanged'], handle('track change', onTrackChanged)),
+        audio.subscribe(['stopRequested'], handle('stop', onStopRequested)),
         audio.watchProgress(({ position, duration }) => {
           if (!closed) onProgress(position, duration);
         }),
@@ -543,7 +674,9 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     onCarouselScroll,
     onButtonPressed() {
       if (closed) return;
-      if (state.isPlaying) {
+      if (stoppedAt) {
+        playAfterStop();
+      } else if (state.isPlaying) {
         pauseRequests += 1;
         guarded('pause', () => audio.pause());
         guarded('progress', () => deps.progressKeeper?.save()); // listening progress
@@ -554,10 +687,10 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       }
     },
     skipToNext_() {
-      scrollCarouselTo((state.pageIndex + 1) * pageWidth);
+      pressTowards(1);
     },
     skipToPrevious_() {
-      scrollCarouselTo((state.pageIndex - 1) * pageWidth);
+      pressTowards(-1);
     },
     onSliderReleased(value) {
       if (closed) return;

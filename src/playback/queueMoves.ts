@@ -55,6 +55,12 @@ export function queueMoves(state: QueueState): QueueMoves {
   };
 }
 
+/** The track an `enqueue` into an empty queue makes current: the asked index, kept within the queue; 0 when none is asked. */
+export function startIndexWithin(startIndex: number | undefined, length: number): number {
+  if (startIndex === undefined || !Number.isFinite(startIndex)) return 0;
+  return Math.min(Math.max(Math.trunc(startIndex), 0), length - 1);
+}
+
 /** The event of a move from track `left` to `nextTrack`, with the position reached in the one left. */
 export function trackChanged(
   left: number | undefined,

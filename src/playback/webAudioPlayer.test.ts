@@ -179,6 +179,25 @@ describe('set-up and queue', () => {
     expect(events).toEqual([{ type: 'trackChanged', nextTrack: 0, position: 0 }]);
   });
 
+  it.each([
+    // start index asked, track made current
+    [7, 7],
+    [0, 0],
+    [99, 9],
+    [-3, 0],
+    [2.7, 2],
+  ])('enqueue starting at %d loads only track %d: no other source reaches the element', async (asked, made) => {
+    const { audio, element, events } = rig();
+    await audio.prepare();
+    const tracks = fakeTracks(10);
+    await audio.enqueue(tracks, asked);
+    expect(await audio.readCurrentIndex()).toBe(made);
+    // Every source given is a load: one, the made track's.
+    expect(element.src).toBe(tracks[made].url);
+    expect(element.loads).toBe(1);
+    expect(events).toEqual([{ type: 'trackChanged', nextTrack: made, position: 0 }]);
+  });
+
   it('takes 50,000 tracks with one load and one event', async () => {
     const { audio, element, events } = rig();
     await audio.prepare();

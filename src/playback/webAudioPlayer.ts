@@ -36,7 +36,7 @@ import {
 } from './AudioPlayer';
 import { STATE_EVENTS, stateAfterElementEvent } from './elementState';
 import { createPlayerEventHub } from './playerEventHub';
-import { queueMoves, requireSetUp, trackChanged } from './queueMoves';
+import { queueMoves, requireSetUp, startIndexWithin, trackChanged } from './queueMoves';
 
 /** The part of HTMLAudioElement the player uses (a real element fits it). */
 export interface AudioElementLike {
@@ -479,15 +479,16 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
       });
     },
 
-    async enqueue(tracks) {
+    async enqueue(tracks, startIndex) {
       requireSetUp(setUp, 'enqueue');
       const wasEmpty = queue.length === 0;
       // One bulk copy: a copy the engine makes in one go costs a fraction of
       // a push per track, and the caller's array stays the caller's.
       queue = queue.concat(tracks);
       if (wasEmpty && current === undefined && queue.length > 0) {
-        load(0);
-        hub.emit({ type: 'trackChanged', nextTrack: 0, position: 0 });
+        const first = startIndexWithin(startIndex, queue.length);
+        load(first);
+        hub.emit({ type: 'trackChanged', nextTrack: first, position: 0 });
       }
     },
 

@@ -28,6 +28,7 @@ import {
   usePlayerValueInTransition,
 } from '../playback/usePlayerSession';
 import { screenWidth } from '../layout/metrics';
+import ErrorCard from './ErrorCard';
 import Loading from './Loading';
 import { colors } from './theme';
 import { CannotPlayNotice } from './player/CannotPlayNotice';
@@ -36,6 +37,7 @@ import { CoverCarousel } from './player/CoverCarousel';
 import { PLAYER_GRADIENT } from './player/gradient';
 import { HomeRow } from './player/HomeRow';
 import { LoadingBars } from './player/LoadingBars';
+import { OfflineNotice } from './player/OfflineNotice';
 import { OptionPanel } from './player/OptionPanel';
 import { createPanelDialogs, type PanelDialogs } from './player/panelDialogs';
 import { ProgressBlock } from './player/ProgressBlock';
@@ -59,6 +61,7 @@ export default function PlayerScreen() {
   const scaleStyle = usePanelScale(panels);
   // The screen itself draws again only when it switches between loading and the player view.
   const hasTracks = usePlayerValue(session, (s) => s.tracks.length > 0);
+  const offline = usePlayerValue(session, (s) => s.offline);
   // The open panel is a modal dialog: the player view behind it leaves the focus order.
   const playerLayer = useRef<ComponentRef<typeof View>>(null);
   const [dialogs] = useState(() =>
@@ -75,9 +78,10 @@ export default function PlayerScreen() {
   useEffect(() => setInert(playerLayer.current, openDialog !== null), [openDialog, hasTracks]);
 
   if (!hasTracks || !session || !panels) {
+    // Nothing to wait for without a connection: the offline card, as at home.
     return (
       <SafeAreaView style={styles.loading} role="main">
-        <Loading />
+        {offline ? <ErrorCard color="gray" /> : <Loading />}
       </SafeAreaView>
     );
   }
@@ -193,11 +197,14 @@ const ReadinessBars = memo(function ReadinessBars({ session }: { session: Player
   // Each page of a scroll of the covers changes the readiness too: drawn between the scroll's frames.
   const isReady = usePlayerValueInTransition(session, (s) => s.isReady);
   const cannotPlay = usePlayerValueInTransition(session, (s) => s.cannotPlay);
-  // A chapter that cannot play has nothing to wait for: its notice stands in for the bars.
+  const offline = usePlayerValue(session, (s) => s.offline);
+  const stopped = usePlayerValue(session, (s) => s.stopped);
+  // Nothing to wait for: a chapter that cannot play or a lost connection has
+  // its notice in place of the bars, and a stopped player waits for play.
   return (
     <>
-      <LoadingBars visible={!isReady && !cannotPlay} />
-      {cannotPlay ? <CannotPlayNotice /> : null}
+      <LoadingBars visible={!isReady && !cannotPlay && !offline && !stopped} />
+      {offline ? <OfflineNotice /> : cannotPlay ? <CannotPlayNotice /> : null}
     </>
   );
 });

@@ -11,8 +11,9 @@
  *   up) and, the first time, runs the setups given to `registerControlService`.
  *   `release` empties the queue, clears the current index, emits `stateChanged`
  *   idle; it does nothing while not set up.
- * - `enqueue` appends; when the first track of an empty queue becomes current
- *   it emits `trackChanged { nextTrack: 0, position: 0 }` (no `track`).
+ * - `enqueue` appends; when a track of an empty queue becomes current (the
+ *   start index, default 0) it emits `trackChanged { nextTrack, position: 0 }`
+ *   (no `track`).
  * - `skipTo`, `next`, `previous` reject with an Error when not set up or
  *   outside the queue; `skipTo` to the current index does nothing. A change
  *   emits `trackChanged { track, nextTrack, position }` (position reached in
@@ -62,6 +63,7 @@ import {
   type Subscription,
 } from '../AudioPlayer';
 import { createPlayerEventHub } from '../playerEventHub';
+import { startIndexWithin } from '../queueMoves';
 
 export type AudioOperation = keyof AudioPlayer;
 
@@ -203,16 +205,16 @@ export function createFakeAudioPlayer(init: FakeAudioPlayerOptions = {}): FakeAu
       run('configure', [given], () => {
         options = given;
       }),
-    enqueue: (tracks) =>
-      run('enqueue', [tracks], () => {
+    enqueue: (tracks, startIndex) =>
+      run('enqueue', startIndex === undefined ? [tracks] : [tracks, startIndex], () => {
         if (!setUp) throw new Error('fake audio: enqueue while not set up');
         const wasEmpty = queue.length === 0;
         for (const track of tracks) queue.push(track);
         if (wasEmpty && current === undefined && queue.length > 0) {
-          current = 0;
+          current = startIndexWithin(startIndex, queue.length);
           position = 0;
           duration = 0;
-          hub.emit({ type: 'trackChanged', nextTrack: 0, position: 0 });
+          hub.emit({ type: 'trackChanged', nextTrack: current, position: 0 });
         }
       }),
     readQueue: () => run('readQueue', [], () => (setUp ? queue : [])),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BookEntry } from '../../api/records';
 import type { Connected } from '../../app/connectivity';
-import { createHomeFeed, homeView } from './homeFeed';
+import { createHomeFeed, homeView, retryDelayMs, type RetryTimers } from './homeFeed';
 
 const book = (key: string): BookEntry => ({
   key,
@@ -44,12 +44,36 @@ function controlledFetches() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** Timers the test runs by hand: `due()` lists the delays waiting, `fire()` runs the earliest. */
+function manualTimers() {
+  let next = 1;
+  const waiting = new Map<number, { ms: number; callback: () => void }>();
+  const timers: RetryTimers = {
+    setTimeout(callback, ms) {
+      waiting.set(next, { ms, callback });
+      return next++;
+    },
+    clearTimeout: (handle) => void waiting.delete(handle as number),
+  };
+  return {
+    timers,
+    due: () => [...waiting.values()].map((w) => w.ms),
+    fire() {
+      const [id, first] = [...waiting.entries()][0];
+      waiting.delete(id);
+      first.callback();
+    },
+  };
+}
+
 function setUp(platformOnline?: boolean, firstMovies?: BookEntry[]) {
   const monitor = fakeMonitor();
   const fetches = controlledFetches();
   const logs: object[] = [];
   const warnings: string[] = [];
+  const clock = manualTimers();
   const feed = createHomeFeed({
+    timers: clock.timers,
     subscribeConnectivity: monitor.subscribe,
     getMovies: fetches.getMovies,
     log: (_m, d) => logs.push(d),
@@ -58,7 +82,7 @@ function setUp(platformOnline?: boolean, firstMovies?: BookEntry[]) {
     firstMovies,
   });
   const stop = feed.start();
-  return { monitor, fetches, logs, warnings, feed, stop };
+  return { monitor, fetches, logs, warnings, feed, stop, clock };
 }
 
 describe('homeView', () => {
@@ -208,5 +232,96 @@ describe('createHomeFeed', () => {
     const { monitor, stop } = setUp();
     stop();
     expect(monitor.subscribed).toBe(false);
+  });
+});
+
+describe('asking again while the loading indicator shows', () => {
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [4, 8000],
+    [5, 16_000],
+    [6, 30_000],
+    [7, 30_000],
+    [1000, 30_000],
+  ])('after %i empty fetches in a row the next comes %i ms later', (failures, ms) => {
+    expect(retryDelayMs(failures)).toBe(ms);
+  });
+
+  it('a server that fails is asked again with a growing delay until it answers; the cards come at once', async () => {
+    const { monitor, fetches, feed, clock } = setUp();
+    monitor.report(true);
+    const delays: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      fetches.calls[i].reject(new Error('502'));
+      await settle();
+      expect(clock.due()).toHaveLength(1);
+      delays.push(clock.due()[0]);
+      expect(homeView(feed.getSnapshot())).toBe('loading');
+      clock.fire();
+      expect(fetches.calls).toHaveLength(i + 2);
+    }
+    expect(delays).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+    fetches.calls[7].resolve([book('1')]);
+    await settle();
+    expect(homeView(feed.getSnapshot())).toBe('carousel');
+    expect(clock.due()).toEqual([]);
+  });
+
+  it('an answer without books is asked again too', async () => {
+    const { monitor, fetches, clock } = setUp();
+    monitor.report(true);
+    fetches.calls[0].resolve([]);
+    await settle();
+    expect(clock.due()).toEqual([1000]);
+  });
+
+  it.each([
+    ['a list is shown', true],
+    ['the phone is offline', false],
+  ])('nothing is asked again while %s', async (_name, withList) => {
+    const { monitor, fetches, clock } = setUp();
+    monitor.report(true);
+    if (withList) {
+      fetches.calls[0].resolve([book('1')]);
+      await settle();
+      monitor.report(true);
+      fetches.calls[1].reject(new Error('502'));
+    } else {
+      monitor.report(false);
+      fetches.calls[0].reject(new Error('offline'));
+    }
+    await settle();
+    expect(clock.due()).toEqual([]);
+  });
+
+  it('a drop cancels the waiting fetch; the connection back asks at once and starts over at 1 s', async () => {
+    const { monitor, fetches, clock } = setUp();
+    monitor.report(true);
+    for (let i = 0; i < 3; i++) {
+      fetches.calls[i].reject(new Error('502'));
+      await settle();
+      clock.fire();
+    }
+    fetches.calls[3].reject(new Error('502'));
+    await settle();
+    expect(clock.due()).toEqual([8000]);
+    monitor.report(false);
+    expect(clock.due()).toEqual([]);
+    monitor.report(true);
+    expect(fetches.calls).toHaveLength(5);
+    fetches.calls[4].reject(new Error('502'));
+    await settle();
+    expect(clock.due()).toEqual([1000]);
+  });
+
+  it('stopped, it asks no more', async () => {
+    const { monitor, fetches, clock, stop } = setUp();
+    monitor.report(true);
+    fetches.calls[0].reject(new Error('502'));
+    await settle();
+    stop();
+    expect(clock.due()).toEqual([]);
   });
 });

@@ -12,6 +12,12 @@
  * (`firstMovies`; the first report's fetch then completes with that same
  * list), and otherwise nothing. The first report, or the start picture going
  * (`endStart`) before any, ends the start; from then on the usual cases hold.
+ *
+ * Online with no books yet (the loading indicator), a fetch that fails or
+ * brings none is tried again after a delay that doubles from 1 s up to 30 s
+ * (`retryDelayMs`), for as long as the indicator shows: a server that is
+ * down while the phone is online (a portal, a restart) sends no connectivity
+ * report that would ask again. A report with a connection starts over at 1 s.
  */
 import type { BookEntry } from '../../api/records';
 import type { Connected } from '../../app/connectivity';
@@ -33,6 +39,26 @@ export function homeView(state: HomeState): HomeView {
   return 'carousel';
 }
 
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_LONGEST_MS = 30_000;
+
+/** The delay before the fetch after `failures` fetches in a row have left the list empty. */
+export function retryDelayMs(failures: number): number {
+  const doublings = Math.max(0, Math.floor(failures) - 1);
+  // Past 2^5 s the longest delay holds; the cap also keeps the power finite.
+  return Math.min(RETRY_FIRST_MS * 2 ** Math.min(doublings, 16), RETRY_LONGEST_MS);
+}
+
+export interface RetryTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const defaultTimers: RetryTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export interface HomeFeedDeps {
   subscribeConnectivity(handler: (connected: Connected) => void): () => void;
   getMovies(): Promise<BookEntry[]>;
@@ -42,6 +68,7 @@ export interface HomeFeedDeps {
   platformOnline?: boolean;
   /** A book list in hand when the feed is made, shown during the start (`platformOnline` only). */
   firstMovies?: BookEntry[];
+  timers?: RetryTimers;
 }
 
 export interface HomeFeed {
@@ -63,6 +90,16 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
     starting,
   };
   const listeners = new Set<() => void>();
+  const timers = deps.timers ?? defaultTimers;
+  /** Fetches in a row that have left the list empty, and the timer of the next one. */
+  let failures = 0;
+  let retry: unknown;
+  let following = false;
+
+  const cancelRetry = () => {
+    if (retry !== undefined) timers.clearTimeout(retry);
+    retry = undefined;
+  };
 
   const set = (next: Partial<HomeState>) => {
     state = { ...state, ...next };
@@ -73,10 +110,27 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
     if (state.starting) set({ starting: false });
   };
 
+  /** Asks again later while the loading indicator shows; one timer at a time. */
+  const retryWhileLoading = () => {
+    if (!following || retry !== undefined || homeView(state) !== 'loading') return;
+    failures += 1;
+    retry = timers.setTimeout(() => {
+      retry = undefined;
+      if (following && homeView(state) === 'loading') fetchMovies();
+    }, retryDelayMs(failures));
+  };
+
   const fetchMovies = () => {
     deps.getMovies().then(
-      (movies) => set({ movies }),
-      (error: unknown) => warn('book list fetch failed', error),
+      (movies) => {
+        set({ movies });
+        if (movies.length > 0) failures = 0;
+        retryWhileLoading();
+      },
+      (error: unknown) => {
+        warn('book list fetch failed', error);
+        retryWhileLoading();
+      },
     );
   };
 
@@ -87,11 +141,20 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
       return () => listeners.delete(listener);
     },
     start() {
-      return deps.subscribeConnectivity((connected) => {
+      following = true;
+      const stop = deps.subscribeConnectivity((connected) => {
         log('connectivity report', { connected });
+        // Each report starts over: with a connection a fetch now, without one nothing.
+        cancelRetry();
+        failures = 0;
         set({ connected, starting: false });
         if (connected === true) fetchMovies();
       });
+      return () => {
+        following = false;
+        cancelRetry();
+        stop();
+      };
     },
     endStart,
   };
