@@ -8,7 +8,9 @@
  */
 import { repairFirstAmpersand } from '../api/catalogueEntries';
 import type { ChapterEntry, ChapterTrack } from '../api/records';
+import type { ChapterOfBook } from '../storage/progressStore';
 import type { AudioPlayer, PlayerEvent, PlayerOptions, Subscription } from './AudioPlayer';
+import { chapterOfTrack } from './resume/progressKeeper';
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
 
 export type Connected = boolean | null;
@@ -20,7 +22,13 @@ export interface Timers {
 export interface PlayerSessionDeps {
   audio: AudioPlayer;
   getActorsList: () => Promise<ChapterTrack[]>;
-  storageSet: (position: number, duration: number, ozetTitle: string | undefined) => Promise<void>;
+  /** `chapter`: the track's book and label, which tell apart chapters of one title in two books. */
+  storageSet: (
+    position: number,
+    duration: number,
+    ozetTitle: string | undefined,
+    chapter?: ChapterOfBook,
+  ) => Promise<void>;
   connectivity: { subscribe(handler: (connected: Connected) => void): () => void };
   /** Width of one carousel page: the display's width. */
   pageWidth: number;
@@ -238,10 +246,12 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     }
   }
 
-  /** Starts a save without waiting for it; a closed screen starts none. */
-  function save(position: number | undefined, duration: number | undefined, ozetTitle: string | undefined): void {
+  /** Starts a save of the track's place without waiting for it; a closed screen starts none. */
+  function save(position: number | undefined, duration: number | undefined, track: ChapterTrack | undefined): void {
     if (closed) return;
-    guarded('save', () => deps.storageSet(position as number, duration as number, ozetTitle));
+    guarded('save', () =>
+      deps.storageSet(position as number, duration as number, track?.ozetTitle, chapterOfTrack(track)),
+    );
   }
 
   function scrollCarouselTo(offset: number): void {
@@ -391,7 +401,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     if (event.type === 'playRequested') update({ isPlaying: true });
     if (event.type === 'nextRequested' || event.type === 'previousRequested' || event.type === 'pauseRequested') {
       const track = await audio.readTrack(wholeIndex(lastEventTrackIndex));
-      if (position > SAVE_THRESHOLD_SECONDS) save(position, duration, track?.ozetTitle);
+      if (position > SAVE_THRESHOLD_SECONDS) save(position, duration, track);
     }
     if (event.type === 'pauseRequested') update({ isPlaying: false });
     if (stateName === 'buffering' || stateName === 'connecting') update({ isReady: false });
@@ -428,7 +438,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
 
     if (event.endOfTrack) {
       // Heard to its end: the position reached is also its length.
-      save(event.position, event.position, left?.ozetTitle);
+      save(event.position, event.position, left);
       // The carousel catches up with the queue; its scroll events on the way
       // must not take the queue back to the chapter just left.
       const mine = { from: pageIndex, to: pageIndex + 1 };
@@ -440,7 +450,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       update({ trackChangeEnabled: false });
       timers.setTimeout(() => update({ trackChangeEnabled: true }), TRACK_CHANGE_PAUSE_MS);
     } else if (snapshotPosition !== undefined && snapshotPosition > SAVE_THRESHOLD_SECONDS) {
-      save(snapshotPosition, snapshotDuration, left?.ozetTitle);
+      save(snapshotPosition, snapshotDuration, left);
     }
 
     const playerState = await audio.readState();
