@@ -11,7 +11,6 @@ import type { ChapterEntry, ChapterTrack } from '../api/records';
 import type { ChapterOfBook } from '../storage/progressStore';
 import type { AudioPlayer, PlayerEvent, PlayerOptions, Subscription } from './AudioPlayer';
 import { chapterOfTrack } from './resume/progressKeeper';
-import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
 
 export type Connected = boolean | null;
 
@@ -110,12 +109,14 @@ export interface PlayerSession {
    */
   sleepPause(): void;
   /**
-   * The end-of-chapter sleep timer: pauses at the end of the chapter playing
-   * now, when its end comes or when the rest of it at `rate` has passed,
-   * whichever is first; the chapter after it is not played. Resolves once
-   * paused.
+   * The end-of-chapter sleep timer: pauses when the chapter playing comes to
+   * its end, whichever chapter that is by then (the listener may have moved
+   * on to another since), before the next one is heard. It counts no clock
+   * time, so a pause, a seek or a change of speed in between moves it with
+   * the chapter. `onPaused` is called once it has paused; the result
+   * withdraws it.
    */
-  pauseAtChapterEnd(rate: number | undefined): Promise<void>;
+  pauseAtChapterEnd(onPaused: () => void): () => void;
 }
 
 export const SAVE_THRESHOLD_SECONDS = 60;
@@ -209,8 +210,8 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
    * arrived does not start playback again.
    */
   let pauseRequests = 0;
-  /** End-of-chapter sleep timers waiting for their chapter's end. */
-  const chapterEndSleeps = new Set<{ track: number | undefined; finish: () => void }>();
+  /** End-of-chapter sleep timers waiting for the end of the chapter playing. */
+  const chapterEndSleeps = new Set<{ finish: () => void }>();
   /**
    * While the carousel follows a track change of the audio service (a
    * chapter played to its end), its scroll events pass over the pages from
@@ -409,12 +410,10 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     if (stateName === 'paused') update({ isPlaying: false });
   }
 
-  /** A chapter played to its end ends the end-of-chapter sleep timers that wait for it. */
+  /** A chapter played to its end ends the end-of-chapter sleep timers. */
   function endChapterSleeps(event: PlayerEvent): void {
     if (!event.endOfTrack) return;
-    for (const sleep of [...chapterEndSleeps]) {
-      if (sleep.track === undefined || event.track === undefined || sleep.track === event.track) sleep.finish();
-    }
+    for (const sleep of [...chapterEndSleeps]) sleep.finish();
   }
 
   async function onTrackChanged(event: PlayerEvent): Promise<void> {
@@ -566,26 +565,18 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       guarded('seek', () => audio.seek(value));
     },
     sleepPause,
-    pauseAtChapterEnd(rate) {
-      return new Promise<void>((resolve) => {
-        // The chapter playing now: the queue index of the last track change.
-        const sleep = {
-          track: state.lastEventTrackIndex,
-          finish() {
-            if (!chapterEndSleeps.delete(sleep)) return;
-            sleepPause();
-            resolve();
-          },
-        };
-        chapterEndSleeps.add(sleep);
-        // The position read now, not the last progress update (up to a period old).
-        guarded('sleep timer', async () => {
-          const position = await audio.readPosition();
-          const duration = await audio.readDuration();
-          const delay = sleepDelayMs(END_OF_CHAPTER, rate, position, duration);
-          timers.setTimeout(() => sleep.finish(), timerDelay(delay));
-        });
-      });
+    pauseAtChapterEnd(onPaused) {
+      const sleep = {
+        finish() {
+          if (!chapterEndSleeps.delete(sleep)) return;
+          sleepPause();
+          onPaused();
+        },
+      };
+      if (!closed) chapterEndSleeps.add(sleep);
+      return () => {
+        chapterEndSleeps.delete(sleep);
+      };
     },
   };
 }
