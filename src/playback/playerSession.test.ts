@@ -197,6 +197,11 @@ describe('helpers', () => {
 
   const withoutTitle = [track(0), track(1, { ozetTitle: undefined }), track(2, { ozetTitle: undefined })];
   const linked = [track(0), track(1, { url: '/media/b.mp3?x=1&y=2&amp;z=3' }), track(2)];
+  const sharedTitle = [
+    track(0, { ozetTitle: 'Giriş', bookId: '1' }),
+    track(1, { bookId: '1' }),
+    track(2, { ozetTitle: 'Giriş', bookId: '4' }),
+  ];
   it.each([
     ['an exact title', TRACKS, { ozetTitle_: 'Chapter 3' }, 3],
     ['titles compare exactly', TRACKS, { ozetTitle_: 'chapter 3' }, 0],
@@ -209,6 +214,18 @@ describe('helpers', () => {
     ],
     ['neither title nor link: the first page', linked, { ozetTitle_: 'gone', item: [entry('/nope')], index_: 0 }, 0],
     ['no tapped chapter at all: the first page', linked, { ozetTitle_: 'gone', item: [], index_: 4 }, 0],
+    [
+      "one title in two books: the tapped chapter's book",
+      sharedTitle,
+      { ozetTitle_: 'Giriş', item: [{ ...entry('/x'), ozetTitle: 'Giriş', bookId: '4' }], index_: 0 },
+      2,
+    ],
+    [
+      'one title in two books, the tapped book not among them: the first with the title',
+      sharedTitle,
+      { ozetTitle_: 'Giriş', item: [{ ...entry('/x'), ozetTitle: 'Giriş', bookId: '9' }], index_: 0 },
+      0,
+    ],
   ])('finds the tapped page: %s', (_name, tracks, params, page) => {
     expect(findTappedPage(tracks, { item: [], index_: 0, ...params } as PlayerSessionParams)).toBe(page);
   });

@@ -158,13 +158,20 @@ export function initialPlayerSnapshot(): PlayerSnapshot {
 
 /**
  * The page of the tapped chapter: the first track with its title (an absent
- * title matches an absent title); failing that, the first track with the
- * tapped chapter's link; failing that, the first page.
+ * title matches an absent title) in the tapped chapter's book, since two
+ * books may have chapters of one title; failing that, the first track with
+ * its title; failing that, the first track with the tapped chapter's link;
+ * failing that, the first page.
  */
 export function findTappedPage(tracks: readonly ChapterTrack[], params: PlayerSessionParams): number {
+  const tapped = params.item[params.index_];
+  const bookId = tapped?.bookId;
+  if (bookId !== undefined) {
+    const inBook = tracks.findIndex((track) => track.ozetTitle === params.ozetTitle_ && track.bookId === bookId);
+    if (inBook >= 0) return inBook;
+  }
   const byTitle = tracks.findIndex((track) => track.ozetTitle === params.ozetTitle_);
   if (byTitle >= 0) return byTitle;
-  const tapped = params.item[params.index_];
   if (tapped === undefined || typeof tapped.url !== 'string') return 0;
   const url = repairFirstAmpersand(tapped.url);
   const byUrl = tracks.findIndex((track) => track.url === url);
