@@ -487,6 +487,7 @@ test.describe('the place kept is the last one listened to', () => {
     await expect(page.getByTestId('player-title')).toHaveText('The Tale of the Wind');
     await expect.poll(async () => (await audioSnapshot(page)).src).toContain('/media/audio/1-en.mp3');
     expect(await playingFrom(page)).toBeLessThan(3);
+    await expect.poll(async () => heardOf((await listening(page)).heard, '/media/audio/1-en.mp3', mark).length).toBeGreaterThan(0);
     await mediaAction(page, 'seekto', { seekTime: 18.5 });
     await listenPast(page, 20);
     await page.getByTestId('player-back').click();
@@ -517,25 +518,27 @@ test('two books with a chapter of one title each keep their own place; an earlie
     id: string;
     diller: Record<string, { title: string }>;
   }[];
-  for (const book of catalogue.filter((b) => b.id === '1' || b.id === '4')) book.diller['Türkçe'].title = 'Giriş';
+  // Book 2's "Bölüm 2" (75 s) and book 4's "Türkçe" (100 s); neither is the queue's first chapter.
+  catalogue.find((b) => b.id === '2')!.diller['Bölüm 2'].title = 'Giriş';
+  catalogue.find((b) => b.id === '4')!.diller['Türkçe'].title = 'Giriş';
   const server = await startCustomServer({ catalogueJson: JSON.stringify(catalogue) });
   try {
     // As an earlier build left it: no book, the furthest position.
-    await seedStorage(page, PROGRESS_KEY, JSON.stringify([{ ozetTitle: 'Giriş', tarih: '2024-01-01T00:00:00.000Z', position: 50, duration: 90 }]));
-    const open = async (book: string) => {
+    await seedStorage(page, PROGRESS_KEY, JSON.stringify([{ ozetTitle: 'Giriş', tarih: '2024-01-01T00:00:00.000Z', position: 50, duration: 75 }]));
+    const open = async (book: '2' | '4') => {
       await openDetails(page, book, `${server.url}/`);
-      await page.getByTestId('chapter-card-0').click();
+      await page.getByTestId(`chapter-card-${book === '2' ? 1 : 0}`).click();
       await expect(page.getByTestId('player-title')).toHaveText('Giriş');
     };
 
-    await open('1');
+    await open('2');
     let start = await playingFrom(page);
     expect(start).toBeGreaterThan(44);
     expect(start).toBeLessThan(47);
-    await mediaAction(page, 'seekto', { seekTime: 58.5 });
-    await listenPast(page, 60);
+    await mediaAction(page, 'seekto', { seekTime: 38.5 });
+    await listenPast(page, 40);
     await page.getByTestId('player-back').click();
-    await expect.poll(async () => (await storedList(page))[0]?.bookId).toBe('1');
+    await expect.poll(async () => (await storedList(page))[0]?.bookId).toBe('2');
 
     // The other book's "Giriş" has no place yet: from its start.
     await open('4');
@@ -547,17 +550,17 @@ test('two books with a chapter of one title each keep their own place; an earlie
     await expect.poll(async () => (await storedList(page)).length).toBe(2);
     const list = await storedList(page);
     expect(list.map((e) => [e.ozetTitle, e.bookId, e.diller])).toEqual([
-      ['Giriş', '1', 'Türkçe'],
+      ['Giriş', '2', 'Bölüm 2'],
       ['Giriş', '4', 'Türkçe'],
     ]);
-    expect(list[0].position).toBeGreaterThan(60);
-    expect(list[0].position).toBeLessThan(64);
+    expect(list[0].position).toBeGreaterThan(40);
+    expect(list[0].position).toBeLessThan(44);
     expect(list[1].position).toBeGreaterThan(30);
     expect(list[1].position).toBeLessThan(34);
     // 70 s of 100 left on this book's card.
     await expect(page.getByTestId('chapter-card-0')).toHaveAccessibleName('Türkçe dinle, 1 dakika kaldı');
 
-    await open('1');
+    await open('2');
     start = await playingFrom(page);
     expect(start).toBeGreaterThan(list[0].position! - 6);
     expect(start).toBeLessThan(list[0].position! - 3);
