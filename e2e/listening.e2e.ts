@@ -448,6 +448,11 @@ test.describe('the place kept is the last one listened to', () => {
     await expectPlaying(page);
     await mediaAction(page, 'seekto', { seekTime: 58.5 });
     await listenPast(page, 60);
+    // A pause there keeps the furthest place first, as a periodic save would.
+    await page.getByTestId('play-pause-button').click();
+    await expect.poll(async () => (await storedList(page))[0]?.position).toBeGreaterThan(60);
+    await page.getByTestId('play-pause-button').click();
+    await expectPlaying(page);
     const mark = (await listening(page)).heard.length;
     await mediaAction(page, 'seekto', { seekTime: 10 });
     await listenPast(page, 20);
