@@ -86,7 +86,7 @@ test('a listening from the home screen and back, by keyboard alone', async ({ pa
   await tabTo(page, 'sleep-save');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('moon-button')).toBeFocused();
-  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık)');
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık: Bölümün sonu)');
 
   // Back to the book, and from there home; the player's audio stops as it closes.
   await tabTo(page, 'player-back');

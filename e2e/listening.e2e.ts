@@ -2,8 +2,9 @@
  * Real listening sessions on the sample's real audio, each done as a
  * listener does it: a chapter heard to its end and the next one heard once,
  * the end-of-chapter sleep timer several times in a row, pausing and seeking,
- * a dropped connection, a rate carried to a new screen, and chapters whose
- * audio is missing or stalls.
+ * a dropped connection, a rate carried to a new screen, chapters whose
+ * audio is missing or stalls, the place kept through rewinds and per book,
+ * and sleep timers replaced, followed to the chapter heard, or not set.
  *
  * Besides the app's own probes (support/page.ts), every source the page
  * gives an audio element is recorded, and what the element plays (its
@@ -14,8 +15,19 @@
  * (2-tr, 16 s), 7 "Bahçedeki Erik Ağacı" (3-tr, 21 s), 8 (3-en, 20 s).
  */
 import type { Page } from '@playwright/test';
-import { expect, test, watchPage } from './fixtures';
-import { audioSnapshot, carouselPage, installProbes, mediaAction, openDetails, openPlayer } from './support/page';
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, startCustomServer, test, watchPage } from './fixtures';
+import {
+  audioSnapshot,
+  carouselPage,
+  installProbes,
+  mediaAction,
+  openDetails,
+  openPlayer,
+  seedStorage,
+  storedText,
+} from './support/page';
 import { SAMPLE_QUEUE } from './support/sample';
 
 interface Heard {
@@ -194,7 +206,7 @@ test(`"Bölümün sonu", then a seek forward: the chapter's end comes before the
   await page.getByTestId('moon-button').click();
   await turnWheelTo(page, 'sleep-wheel', 9, 'Bölümün sonu');
   await page.getByTestId('sleep-save').click();
-  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık)');
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık: Bölümün sonu)');
   const d = await duration(page);
   const mark = (await listening(page)).heard.length;
   await mediaAction(page, 'seekto', { seekTime: d - 1.5 });
@@ -605,5 +617,294 @@ test('the server down while online: home asks again with a growing delay, shows 
   await page.getByTestId('chapter-card-0').click();
   await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi');
   await expectPlaying(page);
+  expect(watched.pageErrors).toEqual([]);
+});
+
+// --- the place kept, and the sleep timers -----------------------------------
+
+const PROGRESS_KEY = 'talvinoList';
+
+interface StoredEntry {
+  ozetTitle?: string;
+  position?: number | null;
+  duration?: number | null;
+  bookId?: string;
+  diller?: string;
+  finished?: boolean;
+}
+
+/** The stored list, read back from the page's localStorage. */
+async function storedList(page: Page): Promise<StoredEntry[]> {
+  const text = await storedText(page, PROGRESS_KEY);
+  return text ? (JSON.parse(text) as StoredEntry[]) : [];
+}
+
+/** Plays on until the element has passed `seconds`, then lets a progress update carry it (every 0.5 s). */
+async function listenPast(page: Page, seconds: number): Promise<void> {
+  await expect.poll(async () => (await audioSnapshot(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(seconds);
+  await page.waitForTimeout(600);
+}
+
+/** Where the element is once it plays again. */
+async function playingFrom(page: Page): Promise<number> {
+  await expect.poll(async () => (await audioSnapshot(page)).paused, { timeout: 15_000 }).toBe(false);
+  return (await audioSnapshot(page)).currentTime;
+}
+
+/** The positions heard of `audio` after the first `from` updates. */
+function heardOf(heard: Heard[], audio: string, from = 0): number[] {
+  return heard.slice(from).filter((h) => h.src === audio).map((h) => h.time);
+}
+
+test.describe('the place kept is the last one listened to', () => {
+  test('heard to 60 s, rewound to 10 s, heard to 20 s, left: it reopens at about 15 s', async ({ page }) => {
+    const watched = watchPage(page);
+    await openPlayer(page, '1', 0);
+    await expect(page.getByTestId('player-title')).toHaveText('Rüzgârın Masalı');
+    await expectPlaying(page);
+    await mediaAction(page, 'seekto', { seekTime: 58.5 });
+    await listenPast(page, 60);
+    // A pause there keeps the furthest place first, as a periodic save would.
+    await page.getByTestId('play-pause-button').click();
+    await expect.poll(async () => (await storedList(page))[0]?.position).toBeGreaterThan(60);
+    await page.getByTestId('play-pause-button').click();
+    await expectPlaying(page);
+    const mark = (await listening(page)).heard.length;
+    await mediaAction(page, 'seekto', { seekTime: 10 });
+    await listenPast(page, 20);
+    await page.getByTestId('player-back').click();
+    await expect(page.getByTestId('player-view')).toHaveCount(0);
+
+    const heard = heardOf((await listening(page)).heard, '/media/audio/1-tr.mp3');
+    expect(Math.max(...heard)).toBeGreaterThan(60);
+    const after = heardOf((await listening(page)).heard, '/media/audio/1-tr.mp3', mark);
+    expect(Math.max(...after)).toBeLessThan(30);
+    await expect.poll(async () => (await storedList(page)).find((e) => e.ozetTitle === 'Rüzgârın Masalı')?.position).toBeLessThan(30);
+    const [entry] = (await storedList(page)).filter((e) => e.ozetTitle === 'Rüzgârın Masalı');
+    expect(entry).toMatchObject({ bookId: '1', diller: 'Türkçe', finished: false });
+    expect(entry.position).toBeGreaterThan(20);
+
+    await page.getByTestId('chapter-card-0').click();
+    const start = await playingFrom(page);
+    expect(start).toBeGreaterThan(entry.position! - 5 - 1);
+    expect(start).toBeLessThan(entry.position! - 5 + 2);
+    expect(watched.pageErrors).toEqual([]);
+  });
+
+  test('a chapter heard to its end, then again to 20 s: "dinlendi" stays, and it reopens at about 15 s', async ({ page }) => {
+    const watched = watchPage(page);
+    await openPlayer(page, '1', 1);
+    await expect(page.getByTestId('player-title')).toHaveText('The Tale of the Wind');
+    await expectPlaying(page);
+    await mediaAction(page, 'seekto', { seekTime: (await duration(page)) - 2.5 });
+    await expect(page.getByTestId('player-title')).toHaveText('Das Märchen vom Wind', { timeout: 10_000 });
+    await expect
+      .poll(async () => (await storedList(page)).find((e) => e.ozetTitle === 'The Tale of the Wind')?.finished)
+      .toBe(true);
+
+    // Back to it: a finished chapter starts from its beginning.
+    const mark = (await listening(page)).heard.length;
+    await page.getByTestId('previous-button').click();
+    await expect(page.getByTestId('player-title')).toHaveText('The Tale of the Wind');
+    await expect.poll(async () => (await audioSnapshot(page)).src).toContain('/media/audio/1-en.mp3');
+    expect(await playingFrom(page)).toBeLessThan(3);
+    await expect.poll(async () => heardOf((await listening(page)).heard, '/media/audio/1-en.mp3', mark).length).toBeGreaterThan(0);
+    await mediaAction(page, 'seekto', { seekTime: 18.5 });
+    await listenPast(page, 20);
+    await page.getByTestId('player-back').click();
+    await expect(page.getByTestId('player-view')).toHaveCount(0);
+    expect(Math.min(...heardOf((await listening(page)).heard, '/media/audio/1-en.mp3', mark))).toBeLessThan(1);
+
+    await expect
+      .poll(async () => (await storedList(page)).find((e) => e.ozetTitle === 'The Tale of the Wind')?.position)
+      .toBeLessThan(26);
+    const [entry] = (await storedList(page)).filter((e) => e.ozetTitle === 'The Tale of the Wind');
+    expect(entry).toMatchObject({ bookId: '1', finished: true });
+    await expect(page.getByTestId('chapter-card-1')).toHaveAccessibleName('İngilizce dinle, dinlendi');
+
+    await page.getByTestId('chapter-card-1').click();
+    const start = await playingFrom(page);
+    expect(start).toBeGreaterThan(entry.position! - 5 - 1);
+    expect(start).toBeLessThan(entry.position! - 5 + 2);
+    expect(watched.pageErrors).toEqual([]);
+  });
+});
+
+test('two books with a chapter of one title each keep their own place; an earlier build\'s entry still counts', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const watched = watchPage(page);
+  const catalogue = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../sample/catalogue.json'), 'utf8')) as {
+    id: string;
+    diller: Record<string, { title: string }>;
+  }[];
+  // Book 2's "Bölüm 2" (75 s) and book 4's "Türkçe" (100 s); neither is the queue's first chapter.
+  catalogue.find((b) => b.id === '2')!.diller['Bölüm 2'].title = 'Giriş';
+  catalogue.find((b) => b.id === '4')!.diller['Türkçe'].title = 'Giriş';
+  const server = await startCustomServer({ catalogueJson: JSON.stringify(catalogue) });
+  try {
+    // As an earlier build left it: no book, the furthest position.
+    await seedStorage(page, PROGRESS_KEY, JSON.stringify([{ ozetTitle: 'Giriş', tarih: '2024-01-01T00:00:00.000Z', position: 50, duration: 75 }]));
+    const open = async (book: '2' | '4') => {
+      await openDetails(page, book, `${server.url}/`);
+      await page.getByTestId(`chapter-card-${book === '2' ? 1 : 0}`).click();
+      await expect(page.getByTestId('player-title')).toHaveText('Giriş');
+    };
+
+    await open('2');
+    let start = await playingFrom(page);
+    expect(start).toBeGreaterThan(44);
+    expect(start).toBeLessThan(47);
+    await mediaAction(page, 'seekto', { seekTime: 38.5 });
+    await listenPast(page, 40);
+    await page.getByTestId('player-back').click();
+    await expect.poll(async () => (await storedList(page))[0]?.bookId).toBe('2');
+
+    // The other book's "Giriş" has no place yet: from its start.
+    await open('4');
+    await expect.poll(async () => (await audioSnapshot(page)).src).toContain('/media/audio/4-tr.mp3');
+    expect(await playingFrom(page)).toBeLessThan(3);
+    await mediaAction(page, 'seekto', { seekTime: 28.5 });
+    await listenPast(page, 30);
+    await page.getByTestId('player-back').click();
+    await expect.poll(async () => (await storedList(page)).length).toBe(2);
+    const list = await storedList(page);
+    expect(list.map((e) => [e.ozetTitle, e.bookId, e.diller])).toEqual([
+      ['Giriş', '2', 'Bölüm 2'],
+      ['Giriş', '4', 'Türkçe'],
+    ]);
+    expect(list[0].position).toBeGreaterThan(40);
+    expect(list[0].position).toBeLessThan(44);
+    expect(list[1].position).toBeGreaterThan(30);
+    expect(list[1].position).toBeLessThan(34);
+    // 70 s of 100 left on this book's card.
+    await expect(page.getByTestId('chapter-card-0')).toHaveAccessibleName('Türkçe dinle, 1 dakika kaldı');
+
+    await open('2');
+    start = await playingFrom(page);
+    expect(start).toBeGreaterThan(list[0].position! - 6);
+    expect(start).toBeLessThan(list[0].position! - 3);
+    expect(watched.pageErrors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
+/** Opens the sleep panel, presses `keys` on its wheel, and saves at once, while the wheel may still move. */
+async function saveSleepAfter(page: Page, keys: string[]): Promise<void> {
+  await page.getByTestId('moon-button').click();
+  const wheel = page.getByTestId('sleep-wheel').getByRole('slider');
+  await expect(wheel).toBeFocused();
+  for (const key of keys) await wheel.press(key);
+  await page.getByTestId('sleep-save').click();
+}
+
+test('"5 dakika", then "10 dakika": only the second pauses, at 10 minutes; the moon names the timer running', async ({
+  page,
+}) => {
+  const watched = watchPage(page);
+  await page.clock.install();
+  await openPlayer(page, '2', 0);
+  await expectPlaying(page);
+  const moon = page.getByTestId('moon-button');
+  await expect(moon).toHaveAccessibleName('Uyku zamanlayıcısı');
+
+  await page.getByTestId('moon-button').click();
+  await turnWheelTo(page, 'sleep-wheel', 0, '5 dakika');
+  await page.getByTestId('sleep-save').click();
+  await expect(moon).toHaveAccessibleName('Uyku zamanlayıcısı (açık: 5 dakika)');
+  await page.waitForTimeout(800);
+  await page.getByTestId('moon-button').click();
+  const wheel = page.getByTestId('sleep-wheel').getByRole('slider');
+  await expect(wheel).toHaveAttribute('aria-valuetext', '5 dakika');
+  await wheel.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuetext', '10 dakika');
+  await page.getByTestId('sleep-save').click();
+  await expect(moon).toHaveAccessibleName('Uyku zamanlayıcısı (açık: 10 dakika)');
+
+  await page.clock.fastForward('05:10');
+  await expectPlaying(page);
+  await expect(moon).toHaveAccessibleName('Uyku zamanlayıcısı (açık: 10 dakika)');
+  await page.clock.fastForward('04:52');
+  await expectStaysPaused(page);
+  await expect(moon).toHaveAccessibleName('Uyku zamanlayıcısı');
+
+  // Played again: nothing else is pending.
+  await page.getByTestId('play-pause-button').click();
+  await expectPlaying(page);
+  await page.clock.fastForward('10:00');
+  await expectPlaying(page);
+  await expect(moon).toHaveAccessibleName('Uyku zamanlayıcısı');
+  expect(watched.pageErrors).toEqual([]);
+});
+
+test('"Bölümün sonu", then next: the next chapter is heard to its end, and the one after it not at all', async ({ page }) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '2', 2);
+  await expect(page.getByTestId('player-title')).toHaveText('Sabah Gelen Gemi');
+  await expectPlaying(page);
+  await page.getByTestId('moon-button').click();
+  await turnWheelTo(page, 'sleep-wheel', 9, 'Bölümün sonu');
+  await page.getByTestId('sleep-save').click();
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık: Bölümün sonu)');
+  // Five seconds of this chapter left when the listener moves on.
+  await mediaAction(page, 'seekto', { seekTime: (await duration(page)) - 5 });
+  await page.waitForTimeout(300);
+  const mark = (await listening(page)).heard.length;
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('player-title')).toHaveText('Bekçinin Hikâyesi');
+  await expect.poll(async () => (await audioSnapshot(page)).src).toContain('/media/audio/2-tr.mp3');
+  const next = await duration(page);
+
+  // Played on well past the five seconds, to the chapter's end, then paused.
+  await expect
+    .poll(async () => Math.max(0, ...heardOf((await listening(page)).heard, '/media/audio/2-tr.mp3', mark)), { timeout: 30_000 })
+    .toBeGreaterThan(next - 1);
+  await expectStaysPaused(page, 1500);
+  const { heard } = await listening(page);
+  expect(Math.max(0, ...heardOf(heard, '/media/audio/3-tr.mp3', mark))).toBeLessThan(0.3);
+  // Heard without a stop on the way.
+  const times = heardOf(heard, '/media/audio/2-tr.mp3', mark);
+  expect(times.every((t, i) => i === 0 || t >= times[i - 1] - 0.01)).toBe(true);
+  expect(times[0]).toBeLessThan(1);
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı');
+  expect(watched.pageErrors).toEqual([]);
+});
+
+test('"Kaydet" on "Seçim yok", or while the wheel still settles: playback goes on, and the moon says what was set', async ({
+  page,
+}) => {
+  const watched = watchPage(page);
+  await openPlayer(page, '2', 0);
+  await expectPlaying(page);
+  const moon = page.getByTestId('moon-button');
+  const goesOn = async () => {
+    const at = (await audioSnapshot(page)).currentTime;
+    await page.waitForTimeout(1500);
+    const now = await audioSnapshot(page);
+    expect(now.paused).toBe(false);
+    expect(now.currentTime).toBeGreaterThan(at + 1);
+    await expect(page.getByTestId('play-pause-button')).toHaveAccessibleName('Duraklat');
+  };
+
+  // The untouched wheel shows no row: nothing is set.
+  await saveSleepAfter(page, []);
+  await goesOn();
+  await expect(moon).toHaveAccessibleName('Uyku zamanlayıcısı');
+
+  // A first step settles from the blank start onto the last entry; saved at once.
+  await page.waitForTimeout(800);
+  await saveSleepAfter(page, ['ArrowDown']);
+  await goesOn();
+  const first = await moon.getAttribute('aria-label');
+  expect(['Uyku zamanlayıcısı', 'Uyku zamanlayıcısı (açık: Bölümün sonu)']).toContain(first);
+
+  // One row up from there, saved while it moves: one of the two rows.
+  await page.waitForTimeout(800);
+  await saveSleepAfter(page, ['ArrowDown', 'ArrowUp']);
+  await goesOn();
+  const second = await moon.getAttribute('aria-label');
+  expect(['Uyku zamanlayıcısı (açık: Bölümün sonu)', 'Uyku zamanlayıcısı (açık: 2,5 saat)']).toContain(second);
   expect(watched.pageErrors).toEqual([]);
 });

@@ -101,14 +101,16 @@ test('a 5 minute sleep timer pauses playback when 5 minutes have passed', async 
   expect(watched.pageErrors).toEqual([]);
 });
 
-test('a sleep "Kaydet" on the untouched wheel pauses at once', async ({ page }) => {
+test('a sleep "Kaydet" on the untouched wheel ("Seçim yok") sets no timer, and playback goes on', async ({ page }) => {
   const watched = watchPage(page);
   await openChapter(page, '2', 1);
   await expectPlaying(page);
   await page.getByTestId('moon-button').click();
   await page.getByTestId('sleep-save').click();
-  await expectPaused(page);
-  await expect(page.getByTestId('play-pause-button')).toHaveAccessibleName('Oynat');
-  await expect.poll(() => colourOf(page, 'moon-button', 'div[dir]')).toBe(WHITE);
+  await expect.poll(() => layerOf(page, 'sleep-panel')).toBe('-2');
+  await expectPlaying(page);
+  await expect(page.getByTestId('play-pause-button')).toHaveAccessibleName('Duraklat');
+  expect(await colourOf(page, 'moon-button', 'div[dir]')).toBe(WHITE);
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı');
   expect(watched.pageErrors).toEqual([]);
 });

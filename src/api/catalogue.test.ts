@@ -317,6 +317,7 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         ozet: 'summary A',
         ozetTitle: 'chapter A',
         position_: 0,
+        bookId: '5',
       };
       expectFields(entry, expected);
     });
@@ -341,6 +342,7 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
         ozet: 'summary A',
         ozetTitle: 'chapter A',
         position_: 0,
+        bookId: '5',
         type: 'default',
         title: 'Book 5',
         artist: 'Arvesta',
@@ -416,7 +418,7 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
       for (const entry of [...(await client.getActors('5')), ...(await client.getActorsList())]) {
         expect(lacks(entry, 'ozet', 'ozetTitle')).toBe(true);
         const fields = serialised(entry);
-        expect(Object.keys(fields).at(-1)).toBe('id_' in fields ? 'id_' : 'position_');
+        expect(Object.keys(fields).at(-1)).toBe('id_' in fields ? 'id_' : 'bookId');
         expect(entry.sure).toBe('');
       }
       expect((await client.getActorsList())[0].duration).toBe('');

@@ -408,6 +408,10 @@ class LazyChapter implements ChapterEntry {
     return 0;
   }
 
+  get bookId(): string {
+    return this.#book.idText;
+  }
+
   toJSON(): ChapterEntry {
     const entry: ChapterEntry = {
       key: this.key,
@@ -427,6 +431,7 @@ class LazyChapter implements ChapterEntry {
       ozet: this.ozet,
       ozetTitle: this.ozetTitle,
       position_: this.position_,
+      bookId: this.bookId,
     };
     dropAbsent(entry, entry.id, entry.ozet, entry.ozetTitle);
     return entry;

@@ -76,6 +76,8 @@ export interface ChapterEntry {
   ozet?: string;
   ozetTitle?: string;
   position_: number;
+  /** The id of the chapter's book, as the catalogue gives it; what tells apart chapters of one title in two books. */
+  bookId?: string;
 }
 
 /** One chapter of the whole catalogue, as a track of the audio queue. */

@@ -4,6 +4,7 @@ import {
   LAYER_CLOSED,
   LAYER_HIDDEN,
   LAYER_OPEN,
+  moonName,
   values,
   valuesMoon,
   type PanelScaleCommand,
@@ -20,13 +21,25 @@ function harness(maxRate?: number) {
   const session = {
     playing: true,
     closed: false,
-    chapterEnds: [] as { rate: number | undefined; paused: () => void }[],
+    chapterEnds: [] as { paused: () => void; withdrawn: boolean }[],
     sleepPause() {
       void audio.pause();
       if (!session.closed) session.playing = false;
     },
-    pauseAtChapterEnd(rate: number | undefined) {
-      return new Promise<void>((paused) => session.chapterEnds.push({ rate, paused }));
+    pauseAtChapterEnd(onPaused: () => void) {
+      const end = {
+        withdrawn: false,
+        // As the session does it: the pause, then the word that it has paused.
+        paused: () => {
+          if (end.withdrawn) return;
+          session.sleepPause();
+          onPaused();
+        },
+      };
+      session.chapterEnds.push(end);
+      return () => {
+        end.withdrawn = true;
+      };
     },
   };
   const panels = createPanels({ audio, session, maxRate });
@@ -206,49 +219,96 @@ describe('sleep panel', () => {
     expect(h.pause).toHaveBeenCalledTimes(1);
   });
 
-  it('"Bölümün sonu" hands the rate shown to the session\'s end-of-chapter timer; the moon is green until it has paused', async () => {
+  it('"Bölümün sonu" is the session\'s end-of-chapter timer, whatever the rate; the moon is green until it has paused', async () => {
     const h = harness();
     h.panels.changeSpeedChoice(2);
     h.panels.save();
     await vi.advanceTimersByTimeAsync(1000);
     h.panels.changeSleepChoice(END_OF_CHAPTER);
     h.panels.saveMoon();
-    expect(h.session.chapterEnds.map((end) => end.rate)).toEqual([2]);
+    expect(h.session.chapterEnds).toHaveLength(1);
+    // No clock: only the chapter's end pauses.
     await vi.advanceTimersByTimeAsync(10_000_000);
-    expect(h.panels.getSnapshot().sleepTimerOn).toBe(true);
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: true, sleepTimerChoice: END_OF_CHAPTER });
     expect(h.pause).not.toHaveBeenCalled();
     h.session.chapterEnds[0].paused();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.panels.getSnapshot().sleepTimerOn).toBe(false);
+    expect(h.pause).toHaveBeenCalledTimes(1);
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, sleepTimerChoice: undefined });
   });
 
   it.each([
     ['the untouched wheel (0)', 0],
-    ['a wheel that reported no value', undefined],
-  ])('%s pauses at the next turn, after the moon has turned green', async (_name, choice) => {
+    ['a wheel with no row under its line', undefined],
+    ['a value not in the list', 19],
+  ])('"Seçim yok": %s starts no timer and changes nothing', async (_name, choice) => {
     const h = harness();
     h.panels.changeSleepChoice(choice);
     h.panels.saveMoon();
-    expect(h.panels.getSnapshot().sleepTimerOn).toBe(true);
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, sleepTimerChoice: undefined, titleOpacity: 1 });
+    await vi.advanceTimersByTimeAsync(10_000_000);
     expect(h.pause).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(0);
+    expect(h.session.playing).toBe(true);
+    // The panel closes as after any "Kaydet".
+    expect(h.panels.getSnapshot().sleepPanelLayer).toBe(LAYER_CLOSED);
+  });
+
+  it('"Seçim yok" leaves a running timer running', async () => {
+    const h = harness();
+    h.panels.changeSleepChoice(600);
+    h.panels.saveMoon();
+    h.panels.changeSleepChoice(undefined);
+    h.panels.saveMoon();
+    expect(h.panels.getSnapshot().sleepTimerChoice).toBe(600);
+    await vi.advanceTimersByTimeAsync(600000);
+    expect(h.pause).toHaveBeenCalledTimes(1);
+  });
+
+  // Each pair: the timer chosen first, then the one that replaces it.
+  it.each<[string, number, number, number]>([
+    ['5 then 10 minutes', 300, 600, 600000],
+    ['10 then 5 minutes', 600, 300, 300000],
+    ['"Bölümün sonu" then 5 minutes', END_OF_CHAPTER, 300, 300000],
+  ])('%s: only the second pauses, once, and the moon names it until then', async (_name, first, second, at) => {
+    const h = harness();
+    h.panels.changeSleepChoice(first);
+    h.panels.saveMoon();
+    await vi.advanceTimersByTimeAsync(1000);
+    h.panels.changeSleepChoice(second);
+    h.panels.saveMoon();
+    expect(h.panels.getSnapshot().sleepTimerChoice).toBe(second);
+    h.session.chapterEnds.forEach((end) => end.paused()); // a chapter's end, had the first waited for it
+    await vi.advanceTimersByTimeAsync(at - 1);
+    expect(h.pause).not.toHaveBeenCalled();
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: true, sleepTimerChoice: second });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.pause).toHaveBeenCalledTimes(1);
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, sleepTimerChoice: undefined });
+    h.session.playing = true; // the listener resumes
+    await vi.advanceTimersByTimeAsync(10_000_000);
+    expect(h.pause).toHaveBeenCalledTimes(1);
+    expect(h.session.playing).toBe(true);
+  });
+
+  it('5 minutes then "Bölümün sonu": the minute timer never pauses; the chapter\'s end does', async () => {
+    const h = harness();
+    h.panels.changeSleepChoice(300);
+    h.panels.saveMoon();
+    h.panels.changeSleepChoice(END_OF_CHAPTER);
+    h.panels.saveMoon();
+    await vi.advanceTimersByTimeAsync(600000);
+    expect(h.pause).not.toHaveBeenCalled();
+    expect(h.panels.getSnapshot().sleepTimerChoice).toBe(END_OF_CHAPTER);
+    h.session.chapterEnds[0].paused();
     expect(h.pause).toHaveBeenCalledTimes(1);
     expect(h.panels.getSnapshot().sleepTimerOn).toBe(false);
   });
 
-  it('two saves start two timers and both pause', async () => {
-    const h = harness();
-    h.panels.changeSleepChoice(300);
-    h.panels.saveMoon();
-    h.panels.changeSleepChoice(600);
-    h.panels.saveMoon();
-    await vi.advanceTimersByTimeAsync(300000);
-    expect(h.pause).toHaveBeenCalledTimes(1);
-    expect(h.panels.getSnapshot().sleepTimerOn).toBe(false);
-    h.session.playing = true; // the listener resumes
-    await vi.advanceTimersByTimeAsync(300000);
-    expect(h.pause).toHaveBeenCalledTimes(2);
-    expect(h.session.playing).toBe(false);
+  it.each([
+    [undefined, 'Uyku zamanlayıcısı'],
+    [600, 'Uyku zamanlayıcısı (açık: 10 dakika)'],
+    [END_OF_CHAPTER, 'Uyku zamanlayıcısı (açık: Bölümün sonu)'],
+  ])("the moon's name with the timer %s running: %j", (choice, name) => {
+    expect(moonName(choice)).toBe(name);
   });
 
   it('"Kapat" starts nothing and leaves a pending timer on', async () => {

@@ -2,14 +2,20 @@
  * The player's two option panels: the speed panel applies a playback rate,
  * the sleep panel starts a timer after which playback pauses.
  *
- * Timers here are never cancelled. Once the screen has closed they leave its
- * state alone, but what they ask of the audio service still happens: a sleep
- * timer still pauses whatever plays by then, and a pending speed save still
- * sets the rate.
+ * One sleep timer runs at a time: a sleep "Kaydet" with a choice replaces
+ * the one running, which then never pauses. "Kaydet" takes the entry under
+ * the sleep wheel's centre line at the press, settled or not (the wheel
+ * reports that row, see wheelReports.ts); with no entry there ("Seçim yok")
+ * it starts nothing and leaves a running timer as it is. The moon's state
+ * says whether a timer runs, and which (`sleepTimerChoice`).
+ *
+ * Once the screen has closed the timers leave its state alone, but what
+ * they ask of the audio service still happens: a minute timer still pauses
+ * whatever plays by then, and a pending speed save still sets the rate.
  *
  * The minute timers count clock time from the press. "Bölümün sonu" is the
- * session's end-of-chapter timer: it pauses at the end of the chapter
- * playing at the press, whether the clock or the chapter's end comes first.
+ * session's end-of-chapter timer: it pauses at the end of whichever chapter
+ * is playing when that chapter ends.
  *
  * The panels' scale animation runs in the view; this module only says where
  * it goes next (`onScaleCommand`).
@@ -19,6 +25,20 @@ import type { AudioPlayer } from './AudioPlayer';
 import { heardRate } from './playbackPlatform';
 import type { PlayerSession, Timers } from './playerSession';
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
+
+/**
+ * What the moon button is called: whether a sleep timer runs, and which
+ * ("Uyku zamanlayıcısı (açık: 10 dakika)").
+ */
+export function moonName(sleepTimerChoice: number | undefined): string {
+  const label = sleepChoiceLabel(sleepTimerChoice);
+  return label === undefined ? 'Uyku zamanlayıcısı' : `Uyku zamanlayıcısı (açık: ${label})`;
+}
+
+/** The label of a sleep choice ("10 dakika", "Bölümün sonu"), undefined for a value not in the list. */
+export function sleepChoiceLabel(value: number | undefined): string | undefined {
+  return valuesMoon.find((option) => option.value === value)?.label;
+}
 
 export const values: readonly PickerOption[] = [
   { value: 0.5, label: '0.5x' },
@@ -63,6 +83,8 @@ export interface PanelsState {
   readonly sleepChoice: number | undefined;
   readonly displayedRate: number | undefined;
   readonly sleepTimerOn: boolean;
+  /** The sleep list's value of the timer running; undefined while none runs. */
+  readonly sleepTimerChoice: number | undefined;
   readonly titleOpacity: 0 | 1;
   readonly speedPanelLayer: number;
   readonly sleepPanelLayer: number;
@@ -111,6 +133,7 @@ const INITIAL_STATE: PanelsState = Object.freeze({
   sleepChoice: 0,
   displayedRate: 1,
   sleepTimerOn: false,
+  sleepTimerChoice: undefined,
   titleOpacity: 1,
   speedPanelLayer: LAYER_HIDDEN,
   sleepPanelLayer: LAYER_HIDDEN,
@@ -127,6 +150,8 @@ export function createPanels(deps: PanelsDeps): Panels {
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
   let state: PanelsState = INITIAL_STATE;
   let disposed = false;
+  /** The sleep timer running: what withdraws it. */
+  let sleepTimer: { withdraw(): void } | undefined;
   const listeners = new Set<() => void>();
   const scaleListeners = new Set<(command: PanelScaleCommand) => void>();
 
@@ -161,6 +186,38 @@ export function createPanels(deps: PanelsDeps): Panels {
   function shrink(layer: 'speedPanelLayer' | 'sleepPanelLayer', resetOnEnd: boolean): void {
     animateScale(0, resetOnEnd);
     timers.setTimeout(() => update({ [layer]: LAYER_CLOSED }), LAYER_DROP_DELAY_MS);
+  }
+
+  /** Replaces the sleep timer running, if any, with one for `choice`. */
+  function startSleepTimer(choice: number): void {
+    sleepTimer?.withdraw();
+    let live = true;
+    let stopChapterEnd: (() => void) | undefined;
+    const timer = {
+      withdraw() {
+        live = false;
+        stopChapterEnd?.();
+      },
+    };
+    const ended = () => {
+      if (!live) return;
+      live = false;
+      if (sleepTimer === timer) sleepTimer = undefined;
+      update({ sleepTimerOn: false, sleepTimerChoice: undefined });
+    };
+    sleepTimer = timer;
+    if (choice === END_OF_CHAPTER) {
+      stopChapterEnd = deps.session.pauseAtChapterEnd(ended);
+    } else {
+      // A minute choice has no position in it.
+      const delay = sleepDelayMs(choice, state.displayedRate, 0, 0);
+      timers.setTimeout(() => {
+        if (!live) return;
+        deps.session.sleepPause();
+        ended();
+      }, timerDelay(delay));
+    }
+    update({ sleepTimerOn: true, sleepTimerChoice: choice });
   }
 
   return {
@@ -199,20 +256,9 @@ export function createPanels(deps: PanelsDeps): Panels {
     },
     saveMoon() {
       update({ titleOpacity: 1 });
-      if (state.sleepChoice === END_OF_CHAPTER) {
-        deps.session
-          .pauseAtChapterEnd(state.displayedRate)
-          .then(() => update({ sleepTimerOn: false }))
-          .catch((error: unknown) => log('panels: end-of-chapter timer failed', error));
-      } else {
-        // A minute choice has no position in it.
-        const delay = sleepDelayMs(state.sleepChoice, state.displayedRate, 0, 0);
-        timers.setTimeout(() => {
-          deps.session.sleepPause();
-          update({ sleepTimerOn: false });
-        }, timerDelay(delay));
-      }
-      update({ sleepTimerOn: true });
+      const choice = state.sleepChoice;
+      // "Seçim yok" (no entry under the line, or a value not in the list): nothing to start.
+      if (sleepChoiceLabel(choice) !== undefined) startSleepTimer(choice as number);
       shrink('sleepPanelLayer', true);
     },
     dispose() {

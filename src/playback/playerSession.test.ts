@@ -197,6 +197,11 @@ describe('helpers', () => {
 
   const withoutTitle = [track(0), track(1, { ozetTitle: undefined }), track(2, { ozetTitle: undefined })];
   const linked = [track(0), track(1, { url: '/media/b.mp3?x=1&y=2&amp;z=3' }), track(2)];
+  const sharedTitle = [
+    track(0, { ozetTitle: 'Giriş', bookId: '1' }),
+    track(1, { bookId: '1' }),
+    track(2, { ozetTitle: 'Giriş', bookId: '4' }),
+  ];
   it.each([
     ['an exact title', TRACKS, { ozetTitle_: 'Chapter 3' }, 3],
     ['titles compare exactly', TRACKS, { ozetTitle_: 'chapter 3' }, 0],
@@ -214,6 +219,18 @@ describe('helpers', () => {
       TRACKS,
       { ozetTitle_: 'Chapter 3', item: [entry('/media/a0.mp3'), entry('', 'Chapter 3')], index_: 1 },
       -1,
+    ],
+    [
+      "one title in two books: the tapped chapter's book",
+      sharedTitle,
+      { ozetTitle_: 'Giriş', item: [{ ...entry('/x'), ozetTitle: 'Giriş', bookId: '4' }], index_: 0 },
+      2,
+    ],
+    [
+      'one title in two books, the tapped book not among them: the first with the title',
+      sharedTitle,
+      { ozetTitle_: 'Giriş', item: [{ ...entry('/x'), ozetTitle: 'Giriş', bookId: '9' }], index_: 0 },
+      0,
     ],
   ])('finds the tapped page: %s', (_name, tracks, params, page) => {
     expect(findTappedPage(tracks, { item: [], index_: 0, ...params } as PlayerSessionParams)).toBe(page);
@@ -720,61 +737,83 @@ describe('end-of-chapter sleep timer', () => {
     return h;
   }
 
-  it('the chapter ending first: paused at once, the next chapter is not played, the button shows play', async () => {
+  it('the chapter ending: paused at once, the next chapter is not played, the button shows play', async () => {
     const h = await playingAt(10, 100);
-    let paused = false;
-    void h.session.pauseAtChapterEnd(1).then(() => (paused = true));
+    let paused = 0;
+    h.session.pauseAtChapterEnd(() => paused++);
     await flush();
     h.audio.clearCalls();
     h.audio.finishTrack();
     // Paused within the track change's own delivery, before any play.
     expect(h.audio.ops()).toContain('pause');
+    expect(paused).toBe(1);
     await flush();
     await flush();
-    expect(paused).toBe(true);
     expect(h.audio.callsOf('play')).toEqual([]);
     expect(h.audio.state.name).toBe('paused');
     expect(h.audio.currentIndex).toBe(3);
     expect(h.session.getSnapshot().isPlaying).toBe(false);
-    // Its timer, coming later, pauses nothing more.
-    await vi.advanceTimersByTimeAsync(100_000);
-    expect(h.audio.callsOf('pause')).toHaveLength(1);
-  });
-
-  it('at 2x: the timer first, from the position read at the press, not the last progress update', async () => {
-    const h = await playingAt(90, 100);
-    h.audio.setProgress({ position: 95 });
-    void h.session.pauseAtChapterEnd(2);
-    await flush();
-    await vi.advanceTimersByTimeAsync(2499);
-    expect(h.audio.state.name).toBe('playing');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.audio.state.name).toBe('paused');
-    expect(h.session.getSnapshot().isPlaying).toBe(false);
-    // The end that follows finds the timer done: the book goes on when the listener plays.
+    // Done: the next chapter's end pauses nothing more.
     h.session.onButtonPressed();
     h.audio.finishTrack();
     await flush();
-    await flush();
-    expect(h.audio.state.name).toBe('playing');
+    expect(h.audio.callsOf('pause')).toHaveLength(1);
+    expect(paused).toBe(1);
   });
 
-  it('with the chapter already at or past its end (or no duration yet), pauses at the next turn', async () => {
+  it.each<[string, (h: Awaited<ReturnType<typeof playingAt>>) => void]>([
+    ['played on at 2x', () => {}],
+    ['paused a while', (h) => h.session.onButtonPressed()],
+    ['sought back', (h) => h.session.onSliderReleased(20)],
+  ])('counts no clock time: %s, it pauses at the end and not before', async (_name, meanwhile) => {
+    const h = await playingAt(90, 100);
+    h.session.pauseAtChapterEnd(() => {});
+    meanwhile(h);
+    const pausesBefore = h.audio.callsOf('pause').length;
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(h.audio.callsOf('pause')).toHaveLength(pausesBefore);
+    if (!h.session.getSnapshot().isPlaying) h.session.onButtonPressed();
+    h.audio.finishTrack();
+    expect(h.audio.callsOf('pause')).toHaveLength(pausesBefore + 1);
+    expect(h.session.getSnapshot().isPlaying).toBe(false);
+  });
+
+  it('with no duration yet, waits for the chapter\'s end', async () => {
     const h = await playingAt(5, 0);
-    void h.session.pauseAtChapterEnd(1);
-    await flush();
+    h.session.pauseAtChapterEnd(() => {});
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(h.audio.callsOf('pause')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
+    h.audio.finishTrack();
     expect(h.audio.callsOf('pause')).toHaveLength(1);
   });
 
-  it('an end of another chapter than the one playing at the press does not count', async () => {
-    const h = await playingAt(10, 100);
-    void h.session.pauseAtChapterEnd(1);
+  it('follows the chapter heard: after a move to the next one, it pauses at that one\'s end', async () => {
+    const h = await playingAt(90, 100);
+    h.session.pauseAtChapterEnd(() => {});
+    h.session.onCarouselScroll(3 * PAGE);
     await flush();
-    h.audio.emit({ type: 'trackChanged', track: 5, nextTrack: 6, position: 100, endOfTrack: true });
+    expect(h.audio.currentIndex).toBe(3);
+    h.audio.setProgress({ position: 1, duration: 100 });
+    h.audio.tick();
+    // Well past the time that was left of the chapter before.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.audio.callsOf('pause')).toEqual([]);
+    h.audio.finishTrack();
+    expect(h.audio.callsOf('pause')).toHaveLength(1);
+    await flush();
+    expect(h.audio.currentIndex).toBe(4);
+    expect(h.audio.state.name).toBe('paused');
+  });
+
+  it('withdrawn, it pauses nothing, and the book plays on', async () => {
+    const h = await playingAt(10, 100);
+    const withdraw = h.session.pauseAtChapterEnd(() => {});
+    withdraw();
+    h.audio.finishTrack();
+    await flush();
     await flush();
     expect(h.audio.callsOf('pause')).toEqual([]);
+    expect(h.audio.state.name).toBe('playing');
   });
 
   it('a pause asked for while a track change is under way stands', async () => {

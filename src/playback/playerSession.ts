@@ -8,9 +8,10 @@
  */
 import { repairFirstAmpersand } from '../api/catalogueEntries';
 import type { ChapterEntry, ChapterTrack } from '../api/records';
+import type { ChapterOfBook } from '../storage/progressStore';
 import type { AudioPlayer, PlayerEvent, PlayerOptions, Subscription } from './AudioPlayer';
 import { headedAfterScroll, pressedPage } from './carouselPresses';
-import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
+import { chapterOfTrack } from './resume/progressKeeper';
 
 export type Connected = boolean | null;
 
@@ -21,7 +22,13 @@ export interface Timers {
 export interface PlayerSessionDeps {
   audio: AudioPlayer;
   getActorsList: () => Promise<ChapterTrack[]>;
-  storageSet: (position: number, duration: number, ozetTitle: string | undefined) => Promise<void>;
+  /** `chapter`: the track's book and label, which tell apart chapters of one title in two books. */
+  storageSet: (
+    position: number,
+    duration: number,
+    ozetTitle: string | undefined,
+    chapter?: ChapterOfBook,
+  ) => Promise<void>;
   connectivity: { subscribe(handler: (connected: Connected) => void): () => void };
   /** Width of one carousel page: the display's width. */
   pageWidth: number;
@@ -110,12 +117,14 @@ export interface PlayerSession {
    */
   sleepPause(): void;
   /**
-   * The end-of-chapter sleep timer: pauses at the end of the chapter playing
-   * now, when its end comes or when the rest of it at `rate` has passed,
-   * whichever is first; the chapter after it is not played. Resolves once
-   * paused.
+   * The end-of-chapter sleep timer: pauses when the chapter playing comes to
+   * its end, whichever chapter that is by then (the listener may have moved
+   * on to another since), before the next one is heard. It counts no clock
+   * time, so a pause, a seek or a change of speed in between moves it with
+   * the chapter. `onPaused` is called once it has paused; the result
+   * withdraws it.
    */
-  pauseAtChapterEnd(rate: number | undefined): Promise<void>;
+  pauseAtChapterEnd(onPaused: () => void): () => void;
 }
 
 export const SAVE_THRESHOLD_SECONDS = 60;
@@ -159,14 +168,21 @@ export function initialPlayerSnapshot(): PlayerSnapshot {
 
 /**
  * The page of the tapped chapter: the first track with its title (an absent
- * title matches an absent title); failing that, the first track with the
- * tapped chapter's link; failing that, the first page. -1 when the tapped
- * chapter has no link: the queue leaves such a chapter out, so it cannot be
- * played (and a chapter of another book with the same title is not it).
+ * title matches an absent title) in the tapped chapter's book, since two
+ * books may have chapters of one title; failing that, the first track with
+ * its title; failing that, the first track with the tapped chapter's link;
+ * failing that, the first page. -1 when the tapped chapter has no link: the
+ * queue leaves such a chapter out, so it cannot be played (and a chapter of
+ * another book with the same title is not it).
  */
 export function findTappedPage(tracks: readonly ChapterTrack[], params: PlayerSessionParams): number {
   const tapped = params.item[params.index_];
   if (tapped !== undefined && tapped.url === '') return -1;
+  const bookId = tapped?.bookId;
+  if (bookId !== undefined) {
+    const inBook = tracks.findIndex((track) => track.ozetTitle === params.ozetTitle_ && track.bookId === bookId);
+    if (inBook >= 0) return inBook;
+  }
   const byTitle = tracks.findIndex((track) => track.ozetTitle === params.ozetTitle_);
   if (byTitle >= 0) return byTitle;
   if (tapped === undefined || typeof tapped.url !== 'string') return 0;
@@ -214,8 +230,8 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
    * arrived does not start playback again.
    */
   let pauseRequests = 0;
-  /** End-of-chapter sleep timers waiting for their chapter's end. */
-  const chapterEndSleeps = new Set<{ track: number | undefined; finish: () => void }>();
+  /** End-of-chapter sleep timers waiting for the end of the chapter playing. */
+  const chapterEndSleeps = new Set<{ finish: () => void }>();
   /**
    * While the carousel follows a track change of the audio service (a
    * chapter played to its end), its scroll events pass over the pages from
@@ -269,10 +285,12 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     }
   }
 
-  /** Starts a save without waiting for it; a closed screen starts none. */
-  function save(position: number | undefined, duration: number | undefined, ozetTitle: string | undefined): void {
+  /** Starts a save of the track's place without waiting for it; a closed screen starts none. */
+  function save(position: number | undefined, duration: number | undefined, track: ChapterTrack | undefined): void {
     if (closed) return;
-    guarded('save', () => deps.storageSet(position as number, duration as number, ozetTitle));
+    guarded('save', () =>
+      deps.storageSet(position as number, duration as number, track?.ozetTitle, chapterOfTrack(track)),
+    );
   }
 
   function scrollCarouselTo(offset: number): void {
@@ -454,7 +472,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     }
     if (event.type === 'nextRequested' || event.type === 'previousRequested' || event.type === 'pauseRequested') {
       const track = await audio.readTrack(wholeIndex(lastEventTrackIndex));
-      if (position > SAVE_THRESHOLD_SECONDS) save(position, duration, track?.ozetTitle);
+      if (position > SAVE_THRESHOLD_SECONDS) save(position, duration, track);
     }
     if (event.type === 'pauseRequested') update({ isPlaying: false });
     if (stateName === 'buffering' || stateName === 'connecting') update({ isReady: false });
@@ -462,12 +480,10 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     if (stateName === 'paused') update({ isPlaying: false });
   }
 
-  /** A chapter played to its end ends the end-of-chapter sleep timers that wait for it. */
+  /** A chapter played to its end ends the end-of-chapter sleep timers. */
   function endChapterSleeps(event: PlayerEvent): void {
     if (!event.endOfTrack) return;
-    for (const sleep of [...chapterEndSleeps]) {
-      if (sleep.track === undefined || event.track === undefined || sleep.track === event.track) sleep.finish();
-    }
+    for (const sleep of [...chapterEndSleeps]) sleep.finish();
   }
 
   async function onTrackChanged(event: PlayerEvent): Promise<void> {
@@ -491,7 +507,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
 
     if (event.endOfTrack) {
       // Heard to its end: the position reached is also its length.
-      save(event.position, event.position, left?.ozetTitle);
+      save(event.position, event.position, left);
       // The carousel catches up with the queue; its scroll events on the way
       // must not take the queue back to the chapter just left.
       const mine = { from: pageIndex, to: pageIndex + 1 };
@@ -503,7 +519,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       update({ trackChangeEnabled: false });
       timers.setTimeout(() => update({ trackChangeEnabled: true }), TRACK_CHANGE_PAUSE_MS);
     } else if (snapshotPosition !== undefined && snapshotPosition > SAVE_THRESHOLD_SECONDS) {
-      save(snapshotPosition, snapshotDuration, left?.ozetTitle);
+      save(snapshotPosition, snapshotDuration, left);
     }
 
     const playerState = await audio.readState();
@@ -699,26 +715,18 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       guarded('seek', () => audio.seek(value));
     },
     sleepPause,
-    pauseAtChapterEnd(rate) {
-      return new Promise<void>((resolve) => {
-        // The chapter playing now: the queue index of the last track change.
-        const sleep = {
-          track: state.lastEventTrackIndex,
-          finish() {
-            if (!chapterEndSleeps.delete(sleep)) return;
-            sleepPause();
-            resolve();
-          },
-        };
-        chapterEndSleeps.add(sleep);
-        // The position read now, not the last progress update (up to a period old).
-        guarded('sleep timer', async () => {
-          const position = await audio.readPosition();
-          const duration = await audio.readDuration();
-          const delay = sleepDelayMs(END_OF_CHAPTER, rate, position, duration);
-          timers.setTimeout(() => sleep.finish(), timerDelay(delay));
-        });
-      });
+    pauseAtChapterEnd(onPaused) {
+      const sleep = {
+        finish() {
+          if (!chapterEndSleeps.delete(sleep)) return;
+          sleepPause();
+          onPaused();
+        },
+      };
+      if (!closed) chapterEndSleeps.add(sleep);
+      return () => {
+        chapterEndSleeps.delete(sleep);
+      };
     },
   };
 }

@@ -49,8 +49,8 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
       {
         audio: audioPlayer,
         getActorsList: () => catalogue.getActorsList(),
-        storageSet: (position, duration, ozetTitle) =>
-          progressStore.storageSet(position, duration, ozetTitle),
+        storageSet: (position, duration, ozetTitle, chapter) =>
+          progressStore.storageSet(position, duration, ozetTitle, chapter),
         connectivity,
         pageWidth: screenWidth,
         playbackRate: () => panels?.getSnapshot().displayedRate,

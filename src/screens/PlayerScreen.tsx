@@ -178,12 +178,14 @@ const PlayerControls = memo(function PlayerControls({ session, panels, dialogs, 
   const isPlaying = usePlayerValue(session, (s) => s.isPlaying);
   const displayedRate = usePanelsValue(panels, (s) => s.displayedRate);
   const sleepTimerOn = usePanelsValue(panels, (s) => s.sleepTimerOn);
+  const sleepTimerChoice = usePanelsValue(panels, (s) => s.sleepTimerChoice);
   return (
     <ControlsRow
       fade={fade}
       displayedRate={displayedRate}
       isPlaying={isPlaying}
       sleepTimerOn={sleepTimerOn}
+      sleepTimerChoice={sleepTimerChoice}
       onSpeed={openers.speed}
       onPrevious={session.skipToPrevious_}
       onPlayPause={session.onButtonPressed}
@@ -284,6 +286,8 @@ const SleepPanel = memo(function SleepPanel({ panels, dialogs, modal, scaleStyle
       values={valuesMoon}
       defaultValue={WHEEL_DEFAULT_VALUE}
       wheelLabel="Uyku süresi seçimi"
+      // "Kaydet" takes the row under the line at the press, settled or not.
+      wheelReports="centre"
       onReport={panels.changeSleepChoice}
       onClose={actions.close}
       onSave={actions.save}

@@ -32,6 +32,21 @@ describe('progress index', () => {
     expect(index.get('C')?.position).toBe(50);
   });
 
+  it("finds a book's own entry first, else one that names no book, never another book's", async () => {
+    const index = createProgressIndex({
+      storageGet: async () => [
+        { ozetTitle: 'Giriş', position: 10, bookId: '1' },
+        { ozetTitle: 'Giriş', position: 20 },
+        { ozetTitle: 'Son', position: 30, bookId: '1' },
+      ],
+    });
+    index.subscribe(() => {});
+    await flush();
+    expect([index.get('Giriş', '1')?.position, index.get('Giriş', '2')?.position]).toEqual([10, 20]);
+    expect([index.get('Son', '1')?.position, index.get('Son', '2')]).toEqual([30, undefined]);
+    expect(index.get('Giriş')?.position).toBe(20);
+  });
+
   it('a failed read leaves it empty', async () => {
     const index = createProgressIndex({ storageGet: async () => undefined });
     index.subscribe(() => {});

@@ -1,7 +1,7 @@
 /**
  * Many saves started at once, as a busy player session makes them: none is
  * awaited before the next starts, several chapters are interleaved, and
- * positions often share their whole-number part with the stored one.
+ * positions go back and forth within a few seconds.
  */
 import { describe, expect, it } from 'vitest';
 import { createFakeAudioPlayer, fakeTracks } from '../playback/testing/fakeAudioPlayer';
@@ -46,15 +46,14 @@ function makeSaves(seed: number): Save[] {
   });
 }
 
-/** The list the saves must leave, one save after another by the keep-the-furthest rule. */
+/** The list the saves must leave, one save after another, each keeping the last place saved. */
 function replay(initial: ProgressEntry[], saves: Save[]): ProgressEntry[] {
   const list = initial.map((entry) => ({ ...entry }));
   for (const { title, position, duration } of saves) {
     const entry = list.findLast((e) => e.ozetTitle === title);
-    if (entry === undefined) list.push({ ozetTitle: title, tarih: TARIH, position, duration });
-    else if (position > parseInt(String(entry.position), 10)) {
-      Object.assign(entry, { tarih: TARIH, position, duration });
-    }
+    // No position here comes near its chapter's end.
+    if (entry === undefined) list.push({ ozetTitle: title, tarih: TARIH, position, duration, finished: false });
+    else Object.assign(entry, { tarih: TARIH, position, duration, finished: false });
   }
   return list;
 }
@@ -79,7 +78,7 @@ describe.each<[string, ProgressEntry[]]>([
   ],
 ])(`${SAVES} saves for ${CHAPTERS} chapters started together, over %s`, (_, initial) => {
   it.each([1, 2, 3])(
-    'seed %i: one entry per chapter, each with the furthest position by the rule',
+    'seed %i: one entry per chapter, each with the last position saved',
     async (seed) => {
       const saves = makeSaves(seed);
       const storage = createMemoryStorage(
@@ -104,7 +103,7 @@ describe.each<[string, ProgressEntry[]]>([
       expect(storage.calls.filter((c) => c.op === 'setItem')).toHaveLength(SAVES);
       expect(logged).toEqual([]);
 
-      // The rule differs from a plain maximum somewhere, or this run proves nothing about it.
+      // The last place differs from the furthest somewhere, or this run proves nothing about it.
       const maxima = new Map<string, number>();
       for (const e of initial) maxima.set(e.ozetTitle!, e.position as number);
       for (const s of saves)

@@ -59,7 +59,7 @@ describe('with nothing stored', () => {
     const { store, stored } = setup();
     await store.storageSet(90.25, 300, 'chapter A');
     expect(stored()).toBe(
-      `[{"ozetTitle":"chapter A","tarih":"${T0}","position":90.25,"duration":300}]`,
+      `[{"ozetTitle":"chapter A","tarih":"${T0}","position":90.25,"duration":300,"finished":false}]`,
     );
   });
 
@@ -75,14 +75,15 @@ describe('with nothing stored', () => {
 });
 
 describe('saving over a stored entry', () => {
+  // The last place listened to wins, before or after the stored one.
   it.each<[string, unknown, number, boolean]>([
-    ['100 then 50', 100, 50, false],
-    ['equal positions', 100, 100, false],
-    ['123.9 then 123.5 (stored reads as 123)', 123.9, 123.5, true],
-    ['123.9 then 123.0', 123.9, 123.0, false],
+    ['100 then 50 (a rewind)', 100, 50, true],
+    ['equal positions', 100, 100, true],
+    ['123.9 then 123.5', 123.9, 123.5, true],
     ['100 then 200', 100, 200, true],
-    ['a stored null', null, 5000, false],
-    ['an absent stored position', undefined, 5000, false],
+    ['a stored null', null, 5000, true],
+    ['an absent stored position', undefined, 5000, true],
+    ['a position that is not finite', 100, NaN, false],
   ])('%s', async (_, storedPosition, position, replaced) => {
     const before = [entry('B', 10), entry('A', storedPosition)];
     const { store, stored, writes, setTime } = setup(JSON.stringify(before));
@@ -90,7 +91,9 @@ describe('saving over a stored entry', () => {
     await store.storageSet(position, 700, 'A');
     const after = JSON.parse(stored()!);
     expect(after).toEqual(
-      replaced ? [before[0], entry('A', position, T1, 700)] : JSON.parse(JSON.stringify(before)),
+      replaced
+        ? [before[0], { ...entry('A', position, T1, 700), finished: position >= 700 - 15 }]
+        : JSON.parse(JSON.stringify(before)),
     );
     expect(writes()).toBe(1); // written even when nothing changed
   });
@@ -107,16 +110,16 @@ describe('saving over a stored entry', () => {
   it('keeps an untitled chapter under no title and finds it again', async () => {
     const { store, stored } = setup();
     await store.storageSet(70, 100, undefined);
-    expect(stored()).toBe(`[{"tarih":"${T0}","position":70,"duration":100}]`);
+    expect(stored()).toBe(`[{"tarih":"${T0}","position":70,"duration":100,"finished":false}]`);
     await store.storageSet(80, 100, undefined);
-    expect(JSON.parse(stored()!)).toEqual([{ tarih: T0, position: 80, duration: 100 }]);
+    expect(JSON.parse(stored()!)).toEqual([{ tarih: T0, position: 80, duration: 100, finished: false }]);
     await expect(store.storageGetSure(undefined)).resolves.toBe(80);
   });
 
   it('updates and reads the later of two entries with one title', async () => {
     const { store, stored } = setup(JSON.stringify([entry('A', 10), entry('A', 20)]));
     await store.storageSet(15, 100, 'A');
-    await expect(store.storageGetSure('A')).resolves.toBe(20);
+    await expect(store.storageGetSure('A')).resolves.toBe(15);
     await store.storageSet(25, 100, 'A');
     expect(JSON.parse(stored()!).map((e: { position: number }) => e.position)).toEqual([10, 25]);
     await expect(store.storageGetSure('A')).resolves.toBe(25);
@@ -180,7 +183,7 @@ describe('failures', () => {
     [
       'the read-back',
       'getItem' as const,
-      `[{"ozetTitle":"A","tarih":"${T0}","position":100,"duration":200}]`,
+      `[{"ozetTitle":"A","tarih":"${T0}","position":100,"duration":200,"finished":false}]`,
     ],
   ])('logs a failure of %s and ends the save', async (_, op, kept) => {
     const { store, storage, stored, logged } = setup();
@@ -231,9 +234,10 @@ describe('overlapping saves', () => {
   it('lets the second of two saves for one chapter see the first', async () => {
     const { store, stored } = setup();
     const first = store.storageSet(90, 100, 'A');
-    const second = store.storageSet(80, 100, 'A');
+    const second = store.storageSet(50, 100, 'A');
     await Promise.all([first, second]);
-    expect(JSON.parse(stored()!)).toEqual([entry('A', 90, T0, 100)]);
+    // One entry, the last place, and still finished from the first save.
+    expect(JSON.parse(stored()!)).toEqual([{ ...entry('A', 50, T0, 100), finished: true }]);
   });
 
   it('goes on saving after a failed save', async () => {
@@ -247,10 +251,10 @@ describe('overlapping saves', () => {
 
 describe('reading where a chapter was left', () => {
   it.each<[string, string | undefined, unknown]>([
-    ['nothing stored', undefined, { position: 0, duration: undefined }],
-    ['an entry', JSON.stringify([entry('A', 123.9, T0, 300)]), { position: 123, duration: 300 }],
-    ['a null duration', JSON.stringify([entry('A', 70, T0, null)]), { position: 70, duration: undefined }],
-    ['the later of two entries', JSON.stringify([entry('A', 70), entry('A', 80, T0, 90)]), { position: 80, duration: 90 }],
+    ['nothing stored', undefined, { position: 0, duration: undefined, finished: false }],
+    ['an entry', JSON.stringify([entry('A', 123.9, T0, 300)]), { position: 123, duration: 300, finished: false }],
+    ['a null duration', JSON.stringify([entry('A', 70, T0, null)]), { position: 70, duration: undefined, finished: false }],
+    ['the later of two entries', JSON.stringify([entry('A', 70), entry('A', 80, T0, 90)]), { position: 80, duration: 90, finished: true }],
     ['a value that is not a list', '{"a":1}', undefined],
   ])('%s', async (_, stored, expected) => {
     const { store } = setup(stored);
@@ -271,10 +275,10 @@ describe('the save as the page goes away', () => {
     expect(JSON.parse(storage.data.get(PROGRESS_KEY)!).map((e: { ozetTitle: string }) => e.ozetTitle)).toEqual(['B']);
   });
 
-  it('keeps the rules: forwards only, nothing written over an unreadable value', async () => {
-    const forwards = setup(JSON.stringify([entry('A', 100)]));
-    await forwards.store.storageSetAtExit(50, 600, 'A');
-    expect(JSON.parse(forwards.stored()!)[0].position).toBe(100);
+  it('keeps the rules: the last place wins, nothing written over an unreadable value', async () => {
+    const back = setup(JSON.stringify([entry('A', 100)]));
+    await back.store.storageSetAtExit(50, 600, 'A');
+    expect(JSON.parse(back.stored()!)[0].position).toBe(50);
     const corrupt = setup('garbage');
     await corrupt.store.storageSetAtExit(50, 600, 'A');
     expect(corrupt.stored()).toBe('garbage');
@@ -339,5 +343,117 @@ describe("another tab's write", () => {
     await otherTabWrites([entry('A', 70.9), entry('C', 95), entry('B', 80)]);
     expect(titles()).toEqual(['A@70.9', 'C@95', 'B@80']);
     expect(logged).toEqual([]);
+  });
+});
+
+describe('lists written by earlier builds, read as they stand', () => {
+  // Entries without a book or a finished flag, their positions the furthest reached.
+  const GIRIS = { bookId: '2', diller: 'Bölüm 1' };
+  it.each<[string, unknown[], { position: number; duration: number | undefined; finished: boolean }, unknown]>([
+    [
+      'a chapter left half-way',
+      [entry('Giriş', 300.4)],
+      { position: 300, duration: 600, finished: false },
+      { ...entry('Giriş', 40, T1, 600), ...GIRIS, finished: false },
+    ],
+    [
+      'a chapter heard to its end: still finished after a save near its start',
+      [entry('Giriş', 590)],
+      { position: 590, duration: 600, finished: true },
+      { ...entry('Giriş', 40, T1, 600), ...GIRIS, finished: true },
+    ],
+    [
+      'a null position',
+      [entry('Giriş', null)],
+      { position: NaN, duration: 600, finished: false },
+      { ...entry('Giriş', 40, T1, 600), ...GIRIS, finished: false },
+    ],
+    [
+      'a position stored as text, no duration',
+      [entry('Giriş', '45.6', T0, null)],
+      { position: 45, duration: undefined, finished: false },
+      { ...entry('Giriş', 40, T1, 600), ...GIRIS, finished: false },
+    ],
+    [
+      'two entries of the title: the later one counts',
+      [entry('Giriş', 10), entry('Giriş', 595)],
+      { position: 595, duration: 600, finished: true },
+      { ...entry('Giriş', 40, T1, 600), ...GIRIS, finished: true },
+    ],
+  ])('%s', async (_, list, read, saved) => {
+    const { store, stored, setTime } = setup(JSON.stringify([7, null, ...list, entry('Other', 5)]));
+    // Read for a book: the entry that names none still matches by its title.
+    await expect(store.storageGetResume('Giriş', GIRIS)).resolves.toEqual(read);
+    await expect(store.storageGetResume('Giriş')).resolves.toEqual(read);
+    setTime(T1);
+    await store.storageSet(40, 600, 'Giriş', GIRIS);
+    const after = JSON.parse(stored()!);
+    // The matched entry is the one changed, in its place; the rest stays as it was.
+    expect(after).toEqual([7, null, ...list.slice(0, -1), saved, entry('Other', 5)]);
+  });
+});
+
+describe('chapters of one title in two books', () => {
+  const BOOK_1 = { bookId: '1', diller: 'Türkçe' };
+  const BOOK_2 = { bookId: '2', diller: 'Bölüm 1' };
+
+  it('each book keeps its own place, and neither reads the other', async () => {
+    const { store, stored } = setup();
+    await store.storageSet(100, 600, 'Giriş', BOOK_1);
+    await expect(store.storageGetResume('Giriş', BOOK_2)).resolves.toEqual({ position: 0, duration: undefined, finished: false });
+    await store.storageSet(30, 400, 'Giriş', BOOK_2);
+    await store.storageSet(120, 600, 'Giriş', BOOK_1);
+    expect(stored()).toBe(
+      `[{"ozetTitle":"Giriş","tarih":"${T0}","position":120,"duration":600,"bookId":"1","diller":"Türkçe","finished":false},` +
+        `{"ozetTitle":"Giriş","tarih":"${T0}","position":30,"duration":400,"bookId":"2","diller":"Bölüm 1","finished":false}]`,
+    );
+    await expect(store.storageGetSure('Giriş', BOOK_1)).resolves.toBe(120);
+    await expect(store.storageGetSure('Giriş', BOOK_2)).resolves.toBe(30);
+  });
+
+  it.each<[string, unknown[], string | undefined, number]>([
+    ["the book's own entry before a later one without a book", [{ ...entry('Giriş', 50), bookId: '1' }, entry('Giriş', 70)], '1', 50],
+    ['a book without an entry: the one without a book', [{ ...entry('Giriş', 50), bookId: '1' }, entry('Giriş', 70)], '3', 70],
+    ["another book's entry only", [{ ...entry('Giriş', 50), bookId: '1' }], '2', 0],
+    ['no book asked for: the last entry of the title', [entry('Giriş', 70), { ...entry('Giriş', 50), bookId: '1' }], undefined, 50],
+  ])('%s', async (_, list, bookId, position) => {
+    const { store } = setup(JSON.stringify(list));
+    await expect(store.storageGetSure('Giriş', { bookId })).resolves.toBe(position);
+  });
+});
+
+describe('finished, kept beside the last place', () => {
+  it('is set by a save near the end and stays through saves before it', async () => {
+    const { store, stored } = setup();
+    await store.storageSet(50, 600, 'A');
+    expect(JSON.parse(stored()!)[0].finished).toBe(false);
+    await store.storageSet(586, 600, 'A'); // within 15 s of the end
+    await store.storageSet(103, 600, 'A');
+    await expect(store.storageGetResume('A')).resolves.toEqual({ position: 103, duration: 600, finished: true });
+  });
+
+  it('a flag stored false is not inferred again from the position', async () => {
+    const { store } = setup(JSON.stringify([{ ...entry('A', 595), finished: false }]));
+    await expect(store.storageGetResume('A')).resolves.toMatchObject({ finished: false });
+  });
+});
+
+describe("another tab's write, by the time of the change", () => {
+  it('saves again a change the other list holds only as an earlier save, even one further on', async () => {
+    const storage = createMemoryStorage();
+    let notify: (text: string | null) => void = () => {};
+    const store = createProgressStore({
+      storage,
+      audio: fakeAudio().audio,
+      now: () => new Date(T1),
+      log: () => {},
+      otherWrites: { subscribe: (handler) => ((notify = handler), () => {}) },
+    });
+    await store.storageSet(40, 600, 'A', { bookId: '1' });
+    const stale = JSON.stringify([{ ...entry('A', 300, T0), bookId: '1' }]);
+    storage.data.set(PROGRESS_KEY, stale);
+    notify(stale);
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    expect(JSON.parse(storage.data.get(PROGRESS_KEY)!)[0]).toMatchObject({ position: 40, tarih: T1 });
   });
 });

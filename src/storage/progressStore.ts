@@ -1,21 +1,37 @@
 /**
  * How far the listener got in each chapter: one JSON list of entries under
- * one storage key, one entry per chapter title, appended and never pruned.
+ * one storage key, one entry per chapter, appended and never pruned.
  *
- * A save keeps the furthest position: it replaces a stored one only when the
- * new position is greater than the stored one's whole-number part. Saves run
- * one after another, each reading the list the one before it wrote, so two
- * saves started in quick succession (a remote skip and the track change it
- * causes) both land; the save lock (saveQueue.ts) extends that to the other
- * tabs of the origin on the web, which write the same storage.
+ * A save keeps the last place listened to, whether it lies before or after
+ * the stored one: a listener who goes back in a chapter goes on from there.
+ * Whether the chapter was ever heard to (nearly) its end is kept beside it
+ * (`finished`) and stays once set, so a finished chapter listened to again
+ * still counts as heard. Lists written by earlier builds hold neither the
+ * flag nor the book: their entries, whose positions only ever moved
+ * forward, count as finished when their position lies within
+ * FINISHED_WITHIN_SECONDS of their duration.
+ *
+ * A chapter is named by its title and, in entries written now, by its
+ * book's id and its version's label too, since two books may have chapters
+ * of one title. A lookup takes the last entry of the title for the same
+ * book; failing that, the last entry of the title that names no book (an
+ * earlier build's). A save changes the entry the lookup finds, stamping it
+ * with the book, or appends one.
+ *
+ * Saves run one after another, each reading the list the one before it
+ * wrote, so two saves started in quick succession (a remote skip and the
+ * track change it causes) both land; the save lock (saveQueue.ts) extends
+ * that to the other tabs of the origin on the web, which write the same
+ * storage.
  *
  * A lock is not enough on its own in browsers: each tab reads its own copy
  * of the storage, which learns of the other tabs' writes a little later
  * (over 100 ms on a busy machine), so a tab can take the lock and still read
  * a list without the write just made before it. The store therefore also
  * watches the other tabs' writes (`otherWrites`) and, when one comes without
- * a change this page made, saves that change again: its copy now holds the
- * other tab's list, so the second save keeps both.
+ * a change this page made (its entry missing, or stamped earlier), saves
+ * that change again: its copy now holds the other tab's list, so the second
+ * save keeps both.
  *
  * The one exception is the save made as the page goes away
  * (`storageSetAtExit`): it cannot wait for a lock or for earlier saves, since
@@ -37,8 +53,42 @@ export interface ProgressEntry {
   ozetTitle?: string;
   /** The time of the last save that changed the entry, ISO 8601 in UTC with milliseconds. */
   tarih?: string;
+  /** The last place listened to. */
   position?: number | null;
   duration?: number | null;
+  /** The chapter's book; absent in entries of earlier builds and of saves that did not know it. */
+  bookId?: string;
+  /** The version's label ("Türkçe", "Bölüm 2"), stored beside the book for whoever reads the list. */
+  diller?: string;
+  /** Heard to (nearly) its end at some save; absent in entries of earlier builds. */
+  finished?: boolean;
+}
+
+/** Which book's chapter a save or a lookup is for, beside its title. */
+export interface ChapterOfBook {
+  bookId?: string;
+  diller?: string;
+}
+
+/** A position this close to the chapter's end (or past it) counts as the chapter heard. */
+export const FINISHED_WITHIN_SECONDS = 15;
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** Whether a place lies within FINISHED_WITHIN_SECONDS of a known length, or past it. */
+export function reachesEnd(position: number, length: number | null | undefined): boolean {
+  return finite(length) && length > 0 && position >= length - FINISHED_WITHIN_SECONDS;
+}
+
+/**
+ * Whether the entry's chapter was heard to its end: its flag, or for an
+ * entry without one (an earlier build's, whose position was the furthest
+ * reached) whether that position reaches the end of `length` (default the
+ * duration stored with it).
+ */
+export function entryFinished(entry: ProgressEntry, length: number | null | undefined = entry.duration): boolean {
+  if (typeof entry.finished === 'boolean') return entry.finished;
+  return reachesEnd(storedWholePosition(entry), length);
 }
 
 /** The audio reads a save makes first; the store uses none of their answers. */
@@ -66,23 +116,30 @@ export interface StoredProgress {
   position: number;
   /** Undefined when the entry holds no finite duration (or there is no entry). */
   duration: number | undefined;
+  /** See `entryFinished`; false when there is no entry. */
+  finished: boolean;
 }
 
 export interface ProgressStore {
   /** Completes when the save has ended, whether it wrote or not; never rejects. */
-  storageSet(position: number, duration: number, ozetTitle: string | undefined): Promise<void>;
+  storageSet(position: number, duration: number, ozetTitle: string | undefined, chapter?: ChapterOfBook): Promise<void>;
   /** The stored list ([] when nothing is stored), or undefined after a failure. */
   storageGet(): Promise<ProgressEntry[] | undefined>;
   /** The chapter's stored position as a whole number, 0 when none is stored, undefined after a failure. */
-  storageGetSure(ozetTitle: string | undefined): Promise<number | undefined>;
-  /** `storageGetSure`'s position with the entry's duration, from the same single read. */
-  storageGetResume(ozetTitle: string | undefined): Promise<StoredProgress | undefined>;
+  storageGetSure(ozetTitle: string | undefined, chapter?: ChapterOfBook): Promise<number | undefined>;
+  /** `storageGetSure`'s position with the entry's duration and finished flag, from the same single read. */
+  storageGetResume(ozetTitle: string | undefined, chapter?: ChapterOfBook): Promise<StoredProgress | undefined>;
   /**
    * A save for a page that is going away: the same rules, but it waits for no
    * lock and no earlier save, so on the web it has written before the
    * page's last task ends. Never rejects.
    */
-  storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined): Promise<void>;
+  storageSetAtExit(
+    position: number,
+    duration: number,
+    ozetTitle: string | undefined,
+    chapter?: ChapterOfBook,
+  ): Promise<void>;
 }
 
 /**
@@ -94,23 +151,32 @@ export function storedWholePosition(entry: ProgressEntry): number {
   return parseInt(String(entry.position), 10);
 }
 
-/** The last entry for the title: titles match by strict equality, so an absent title matches an absent one. */
+/**
+ * The chapter's entry. Titles match by strict equality, so an absent title
+ * matches an absent one. With a book id: the last entry of the title for
+ * that book, else the last one of the title that names no book (entries of
+ * other books never match). Without one: the last entry of the title.
+ */
 export function findLastEntry(
   list: readonly unknown[],
   ozetTitle: string | undefined,
+  bookId?: string,
 ): ProgressEntry | undefined {
+  let withoutBook: ProgressEntry | undefined;
   for (let i = list.length - 1; i >= 0; i--) {
-    const entry = list[i];
-    if (
-      typeof entry === 'object' &&
-      entry !== null &&
-      !Array.isArray(entry) &&
-      (entry as ProgressEntry).ozetTitle === ozetTitle
-    ) {
-      return entry as ProgressEntry;
-    }
+    const item = list[i];
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const entry = item as ProgressEntry;
+    if (entry.ozetTitle !== ozetTitle) continue;
+    if (bookId === undefined || entry.bookId === bookId) return entry;
+    if (withoutBook === undefined && entry.bookId === undefined) withoutBook = entry;
   }
-  return undefined;
+  return withoutBook;
+}
+
+/** One key per chapter of a book, the absent title and book included. */
+function chapterKey(ozetTitle: string | undefined, bookId: string | undefined): string {
+  return JSON.stringify([ozetTitle ?? 0, bookId ?? 0]);
 }
 
 export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
@@ -119,8 +185,11 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
 
   const lock = deps.lock ?? createInTabQueue();
-  /** The changes this page's saves made, by title: what another tab's write must not drop. */
-  const made = new Map<string | undefined, { position: number; duration: number }>();
+  /** The changes this page's saves made, by chapter: what another tab's write must not drop. */
+  const made = new Map<
+    string,
+    { ozetTitle: string | undefined; chapter: ChapterOfBook | undefined; position: number; duration: number; tarih: string }
+  >();
 
   async function storageGet(): Promise<ProgressEntry[] | undefined> {
     try {
@@ -137,20 +206,23 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
     }
   }
 
-  async function storageGetResume(ozetTitle: string | undefined): Promise<StoredProgress | undefined> {
+  async function storageGetResume(
+    ozetTitle: string | undefined,
+    chapter?: ChapterOfBook,
+  ): Promise<StoredProgress | undefined> {
     const list = await storageGet();
     if (list === undefined) return undefined;
-    const entry = findLastEntry(list, ozetTitle);
-    if (entry === undefined) return { position: 0, duration: undefined };
-    const duration = typeof entry.duration === 'number' && Number.isFinite(entry.duration) ? entry.duration : undefined;
-    return { position: storedWholePosition(entry), duration };
+    const entry = findLastEntry(list, ozetTitle, chapter?.bookId);
+    if (entry === undefined) return { position: 0, duration: undefined, finished: false };
+    const duration = finite(entry.duration) ? entry.duration : undefined;
+    return { position: storedWholePosition(entry), duration, finished: entryFinished(entry) };
   }
 
-  async function storageGetSure(ozetTitle: string | undefined): Promise<number | undefined> {
-    return (await storageGetResume(ozetTitle))?.position;
+  async function storageGetSure(ozetTitle: string | undefined, chapter?: ChapterOfBook): Promise<number | undefined> {
+    return (await storageGetResume(ozetTitle, chapter))?.position;
   }
 
-  async function save(position: number, duration: number, ozetTitle: string | undefined) {
+  async function save(position: number, duration: number, ozetTitle: string | undefined, chapter?: ChapterOfBook) {
     try {
       // The service is asked for its current track before every save, one
       // read after another; a service that cannot answer ends the save.
@@ -166,16 +238,31 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
     const list = await storageGet();
     if (list === undefined) return;
     const tarih = now().toISOString();
+    const bookId = chapter?.bookId;
 
-    const entry = findLastEntry(list, ozetTitle);
-    const changes = entry === undefined || position > storedWholePosition(entry);
+    const entry = findLastEntry(list, ozetTitle, bookId);
+    // A position that is no number is no place to go back to: a stored
+    // entry keeps its own.
+    const changes = entry === undefined || finite(position);
+    const finished = (finite(position) && reachesEnd(position, duration)) || (entry !== undefined && entryFinished(entry));
     if (entry === undefined) {
-      list.push({ ozetTitle, tarih, position, duration });
+      const added: ProgressEntry = { ozetTitle, tarih, position, duration };
+      if (bookId !== undefined) {
+        added.bookId = bookId;
+        added.diller = chapter?.diller;
+      }
+      added.finished = finished;
+      list.push(added);
     } else if (changes) {
       entry.ozetTitle = ozetTitle;
       entry.tarih = tarih;
       entry.position = position;
       entry.duration = duration;
+      if (bookId !== undefined) {
+        entry.bookId = bookId;
+        entry.diller = chapter?.diller;
+      }
+      entry.finished = finished;
     }
 
     try {
@@ -195,7 +282,9 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
       log(error);
       return;
     }
-    if (changes && Number.isFinite(position)) made.set(ozetTitle, { position, duration });
+    if (changes && finite(position)) {
+      made.set(chapterKey(ozetTitle, bookId), { ozetTitle, chapter, position, duration, tarih });
+    }
     if (deps.onWritten) {
       try {
         deps.onWritten(list);
@@ -205,11 +294,14 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
     }
   }
 
-  function storageSet(position: number, duration: number, ozetTitle: string | undefined) {
-    return lock.run(() => save(position, duration, ozetTitle)).catch((error: unknown) => log(error));
+  function storageSet(position: number, duration: number, ozetTitle: string | undefined, chapter?: ChapterOfBook) {
+    return lock.run(() => save(position, duration, ozetTitle, chapter)).catch((error: unknown) => log(error));
   }
 
-  /** Saves again each change of this page that another tab's write has dropped. */
+  /**
+   * Saves again each change of this page that another tab's write has
+   * dropped: its chapter has no entry there, or one stamped before the change.
+   */
   function checkOtherWrite(text: string | null): void {
     if (made.size === 0) return;
     let list: unknown;
@@ -219,18 +311,19 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
       return; // Not a list: saves leave such a value alone anyway.
     }
     if (!Array.isArray(list)) return;
-    for (const [ozetTitle, change] of made) {
-      const entry = findLastEntry(list, ozetTitle);
-      const kept = entry !== undefined && !(storedWholePosition(entry) < Math.trunc(change.position));
+    for (const change of made.values()) {
+      const entry = findLastEntry(list, change.ozetTitle, change.chapter?.bookId);
+      // ISO texts in UTC compare as their times do.
+      const kept = entry !== undefined && typeof entry.tarih === 'string' && entry.tarih >= change.tarih;
       if (kept) continue;
-      log(`progress: another tab's write dropped "${ozetTitle}" at ${change.position}; saving it again`);
-      void storageSet(change.position, change.duration, ozetTitle);
+      log(`progress: another tab's write dropped "${change.ozetTitle}" at ${change.position}; saving it again`);
+      void storageSet(change.position, change.duration, change.ozetTitle, change.chapter);
     }
   }
   deps.otherWrites?.subscribe(checkOtherWrite);
 
-  function storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined) {
-    return save(position, duration, ozetTitle).catch((error: unknown) => log(error));
+  function storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined, chapter?: ChapterOfBook) {
+    return save(position, duration, ozetTitle, chapter).catch((error: unknown) => log(error));
   }
 
   return { storageSet, storageGet, storageGetSure, storageGetResume, storageSetAtExit };

@@ -29,7 +29,7 @@ import {
 } from './pickerMath';
 import { webEventProps } from '../layout/webEvents';
 import type { PickerOption } from './types';
-import { createWheelReporter, type WheelReport } from './wheelReports';
+import { createWheelReporter, type WheelReport, type WheelReportRule } from './wheelReports';
 
 export interface GestureHandlerProps {
   /** The column offset that the labels are drawn at; this layer drives it. */
@@ -42,6 +42,8 @@ export interface GestureHandlerProps {
   changeWord: (value: WheelReport) => void;
   /** What a screen reader calls the wheel. */
   accessibilityLabel?: string;
+  /** When the wheel reports (wheelReports.ts); default `rest`. */
+  reports?: WheelReportRule;
 }
 
 const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
@@ -49,7 +51,15 @@ const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as 
 const NO_CHOICE_TEXT = 'Seçim yok';
 const SETTLE_EASING = Easing.out(Easing.cubic);
 
-export function GestureHandler({ value, max, defaultValue, values, changeWord, accessibilityLabel }: GestureHandlerProps) {
+export function GestureHandler({
+  value,
+  max,
+  defaultValue,
+  values,
+  changeWord,
+  accessibilityLabel,
+  reports,
+}: GestureHandlerProps) {
   const points = useMemo(() => snapPoints(max), [max]);
   /** The rest offset Y. */
   const restY = useSharedValue(START_OFFSET);
@@ -70,7 +80,7 @@ export function GestureHandler({ value, max, defaultValue, values, changeWord, a
   // One reporter for the wheel's whole life: the last report must survive
   // re-renders, or a rest on the same entry would be reported again.
   const [reporter] = useState(() =>
-    createWheelReporter({ values, defaultValue, report: (v) => changeWordRef.current(v) }),
+    createWheelReporter({ values, defaultValue, reports, report: (v) => changeWordRef.current(v) }),
   );
 
   // Declared before the offset watch so that its effect runs first; the

@@ -23,7 +23,7 @@ import {
   rowTilt,
 } from './pickerMath';
 import type { PickerOption } from './types';
-import type { WheelReport } from './wheelReports';
+import type { WheelReport, WheelReportRule } from './wheelReports';
 
 export interface PickerProps {
   values: readonly PickerOption[];
@@ -34,6 +34,8 @@ export interface PickerProps {
   testID?: string;
   /** What a screen reader calls the wheel. */
   accessibilityLabel?: string;
+  /** When the wheel reports: on coming to an entry (default), or the entry under its centre line. */
+  reports?: WheelReportRule;
 }
 
 const OUTER_LABEL_COLOR = textColors.wheelOuterRow;
@@ -41,7 +43,7 @@ const CENTRE_LABEL_COLOR = '#fff';
 const LINE_COLOR = 'gray';
 const BOX_WIDTH = WHEEL_WIDTH_RATIO * width;
 
-export function Picker({ values, defaultValue, changeWord_, testID, accessibilityLabel }: PickerProps) {
+export function Picker({ values, defaultValue, changeWord_, testID, accessibilityLabel, reports }: PickerProps) {
   // Starts where the gesture layer ties it (Y + 64 with Y at its start
   // offset), so not even the first frame shows a label.
   const columnOffset = useSharedValue(columnOffsetFor(START_OFFSET));
@@ -63,6 +65,7 @@ export function Picker({ values, defaultValue, changeWord_, testID, accessibilit
         values={values}
         changeWord={changeWord}
         accessibilityLabel={accessibilityLabel}
+        reports={reports}
       />
     </View>
   );

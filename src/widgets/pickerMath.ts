@@ -87,6 +87,16 @@ export function centreIndex(columnOffset: number): number {
   return (CENTRE_ROW_TOP - columnOffset) / ITEM_HEIGHT;
 }
 
+/**
+ * Index of the row under the centre line at a rest offset, settled on it or
+ * not: the row whose band holds the line's middle (halves go to the later
+ * row). It may lie outside the list, where no row is drawn.
+ */
+export function centreRowIndex(restOffset: number): number {
+  'worklet';
+  return Math.round(-restOffset / ITEM_HEIGHT);
+}
+
 /** Tilt of row i while the fractional index k is in the centre row. */
 export function rowTilt(k: number, i: number): RowTilt {
   'worklet';

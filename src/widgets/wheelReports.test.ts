@@ -74,3 +74,30 @@ describe('reports while turning', () => {
     expect(wheel.feed([...offsets])).toEqual(expected);
   });
 });
+
+describe('a wheel that reports the row under its centre line', () => {
+  function centreWheel() {
+    const reports: WheelReport[] = [];
+    const reporter = createWheelReporter({ values: sleeps, defaultValue: 19, report: (v) => reports.push(v), reports: 'centre' });
+    reporter.start();
+    reporter.onOffset(START_OFFSET);
+    return { reports, feed: (ys: number[]) => ys.forEach((y) => reporter.onOffset(y)) };
+  }
+
+  it('starts with no value: no row is under the line of a fresh wheel', () => {
+    expect(centreWheel().reports).toEqual([undefined]);
+  });
+
+  it.each<[string, number[], WheelReport[]]>([
+    // A key press from the fresh wheel settles from −1088 on the last entry (−288).
+    ['settling from the start onto the last entry', [-1000.4, -700.2, -400.7, -303.9, -290.1, -288], [1071]],
+    ['between rows, the nearer one', [-40.2, -47.9], [600]],
+    ['half-way goes to the later row', [-48], [900]],
+    ['coasting over rows, each in turn', [-10, -33, -70, -100.5, -130], [300, 600, 900, 1800, 2700]],
+    ['pulled down past the first entry', [10, 20], [300, undefined]],
+  ])('%s', (_, offsets, expected) => {
+    const wheel = centreWheel();
+    wheel.feed(offsets);
+    expect(wheel.reports.slice(1)).toEqual(expected);
+  });
+});

@@ -26,3 +26,13 @@ describe('chapter progress on the card', () => {
     expect(timeLeftText({ fraction: 0.5, secondsLeft, finished })).toBe(text);
   });
 });
+
+describe('a chapter heard to its end, listened to again', () => {
+  it.each([
+    ['flagged finished, at 1:43 again', { ...(at(103) as object), finished: true }, true],
+    ['flagged not finished, saved near its end', { ...(at(1790) as object), finished: false }, false],
+    ['an earlier build\'s entry at its end', at(1790), true],
+  ])('%s', (_, entry, finished) => {
+    expect(chapterProgress(entry as never, '30:00')?.finished).toBe(finished);
+  });
+});

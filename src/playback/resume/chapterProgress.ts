@@ -2,8 +2,8 @@
  * How far the listener got in a chapter, as its card on the details screen
  * shows it: the fraction heard, and the time left for its spoken name.
  */
-import { storedWholePosition, type ProgressEntry } from '../../storage/progressStore';
-import { chapterLength, isFinished } from './resumeRules';
+import { entryFinished, storedWholePosition, type ProgressEntry } from '../../storage/progressStore';
+import { chapterLength } from './resumeRules';
 
 export interface ChapterProgress {
   /** Heard so far, 0 to 1; 1 for a finished chapter. */
@@ -12,14 +12,18 @@ export interface ChapterProgress {
   finished: boolean;
 }
 
-/** Undefined for a chapter not started, or whose length is not known. */
+/**
+ * Undefined for a chapter not started, or whose length is not known. A
+ * chapter once heard to its end shows as heard, wherever it was listened to
+ * since.
+ */
 export function chapterProgress(entry: ProgressEntry | undefined, sure: string | undefined): ChapterProgress | undefined {
   if (!entry) return undefined;
   const position = storedWholePosition(entry);
-  if (!(position > 0)) return undefined;
   const length = chapterLength(entry.duration ?? undefined, sure);
+  const finished = entryFinished(entry, length);
+  if (!(position > 0) && !finished) return undefined;
   if (length === undefined) return undefined;
-  const finished = isFinished(position, length);
   const secondsLeft = finished ? 0 : Math.max(0, length - position);
   return { fraction: finished ? 1 : Math.min(1, position / length), secondsLeft, finished };
 }

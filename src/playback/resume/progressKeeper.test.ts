@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProgressStore, PROGRESS_KEY, type ProgressEntry } from '../../storage/progressStore';
 import { createMemoryStorage } from '../../storage/testing/memoryStorage';
 import { createScrollRest } from '../scrollRest';
-import { createFakeAudioPlayer, fakeTracks } from '../testing/fakeAudioPlayer';
+import { createFakeAudioPlayer, fakeTrack, fakeTracks } from '../testing/fakeAudioPlayer';
 import type { PageExit } from './pageLifecycle';
 import { createProgressKeeper, type ResumeStore } from './progressKeeper';
 
@@ -80,6 +80,30 @@ describe('resuming a chapter', () => {
     await t.audio.skipTo(1);
     await flush();
     expect(seeks(t.audio)).toEqual([45, 25]);
+  });
+
+  it("reads and saves the place of the track's own book, beside one of the same title in another", async () => {
+    const t = setup([{ ...entry('Giriş', 60, 90), bookId: '1', diller: 'Türkçe' }, entry('Giriş', 40, 90)]);
+    t.keeper.start();
+    await t.audio.prepare();
+    await t.audio.enqueue([
+      fakeTrack(0, { ozetTitle: 'Giriş', bookId: '2', diller: 'Bölüm 1' }),
+      fakeTrack(1, { ozetTitle: 'Giriş', bookId: '1', diller: 'Türkçe' }),
+    ]);
+    await flush();
+    // Book 2 has no entry of its own: the one that names no book (an earlier build's).
+    expect(seeks(t.audio)).toEqual([35]);
+    t.audio.setProgress({ position: 20, duration: 90 });
+    t.audio.tick();
+    t.keeper.save();
+    await flush();
+    await t.audio.skipTo(1);
+    await flush();
+    expect(seeks(t.audio)).toEqual([35, 55]);
+    expect(t.saved().map((e) => [e.bookId, e.diller, e.position])).toEqual([
+      ['1', 'Türkçe', 60],
+      ['2', 'Bölüm 1', 20],
+    ]);
   });
 
   it('starts a finished chapter from 0', async () => {

@@ -28,6 +28,8 @@
  * (on close, before the audio service is released; on `pagehide`, before the
  * page goes) without asking the audio service first.
  */
+import type { ChapterTrack } from '../../api/records';
+import type { ChapterOfBook } from '../../storage/progressStore';
 import type { AudioPlayer, PlayerEvent, Subscription } from '../AudioPlayer';
 import type { ScrollRest } from '../scrollRest';
 import type { PageExit, PageLifecycle } from './pageLifecycle';
@@ -42,9 +44,18 @@ import {
 
 /** The progress store's operations the keeper uses (progressStore.ts). */
 export interface ResumeStore {
-  storageGetResume(ozetTitle: string | undefined): Promise<{ position: number; duration: number | undefined } | undefined>;
-  storageSet(position: number, duration: number, ozetTitle: string | undefined): Promise<void>;
-  storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined): Promise<void>;
+  storageGetResume(
+    ozetTitle: string | undefined,
+    chapter?: ChapterOfBook,
+  ): Promise<{ position: number; duration: number | undefined } | undefined>;
+  storageSet(position: number, duration: number, ozetTitle: string | undefined, chapter?: ChapterOfBook): Promise<void>;
+  storageSetAtExit(position: number, duration: number, ozetTitle: string | undefined, chapter?: ChapterOfBook): Promise<void>;
+}
+
+/** The book and version label a track's saves and reads name beside its title. */
+export function chapterOfTrack(track: Pick<ChapterTrack, 'bookId' | 'diller'> | undefined): ChapterOfBook | undefined {
+  if (track?.bookId === undefined) return undefined;
+  return { bookId: track.bookId, diller: track.diller };
 }
 
 export interface KeeperTimers extends PeriodicTimers {
@@ -89,6 +100,8 @@ interface Current {
   /** Set once its track has been read. */
   resolved: boolean;
   ozetTitle: string | undefined;
+  /** Its book and label, from its track. */
+  chapter: ChapterOfBook | undefined;
   position: number | undefined;
   duration: number;
   /** The listener has sought in it since it became current: its stored position is not applied. */
@@ -137,7 +150,7 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
     lastSaved = { chapter, position };
     const write = atExit ? store.storageSetAtExit : store.storageSet;
     try {
-      write(position, duration, ozetTitle).catch((error: unknown) => log('progress: save failed', error));
+      write(position, duration, ozetTitle, chapter.chapter).catch((error: unknown) => log('progress: save failed', error));
     } catch (error) {
       log('progress: save failed', error);
     }
@@ -149,8 +162,9 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
     const track = await audio.readTrack(chapter.index);
     if (chapter !== current) return;
     chapter.ozetTitle = track?.ozetTitle;
+    chapter.chapter = chapterOfTrack(track);
     chapter.resolved = true;
-    const stored = await store.storageGetResume(chapter.ozetTitle);
+    const stored = await store.storageGetResume(chapter.ozetTitle, chapter.chapter);
     if (chapter !== current) return;
     const waited = timers.now() - askedAt;
     if (waited > RESUME_READ_DEADLINE_MS) {
@@ -168,6 +182,7 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
       index: event.nextTrack,
       resolved: false,
       ozetTitle: undefined,
+      chapter: undefined,
       position: undefined,
       duration: 0,
       placedByListener: false,

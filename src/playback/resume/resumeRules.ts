@@ -4,11 +4,12 @@
  * chapter heard to (nearly) its end starts over; the first seconds of a
  * chapter are not worth a save.
  */
+import { FINISHED_WITHIN_SECONDS, reachesEnd } from '../../storage/progressStore';
 
 /** How far before the stored position a resumed chapter starts. */
 export const RESUME_BACK_SECONDS = 5;
-/** A chapter saved within this much of its end counts as finished and starts from 0. */
-export const FINISHED_WITHIN_SECONDS = 15;
+/** A chapter whose last place lies within this much of its end starts from 0. */
+export { FINISHED_WITHIN_SECONDS };
 /** Positions below this are not saved by the player's own saves. */
 export const MIN_SAVE_SECONDS = 10;
 /** How often a save is made while audio plays. */
@@ -48,7 +49,7 @@ export function durationOfText(text: string | undefined): number | undefined {
 
 /** True when a stored position lies within the last FINISHED_WITHIN_SECONDS of the chapter. */
 export function isFinished(position: number, length: number | undefined): boolean {
-  return finite(length) && position >= length - FINISHED_WITHIN_SECONDS;
+  return reachesEnd(position, length);
 }
 
 /**

@@ -5,6 +5,6 @@ import { progressIndex } from '../../app/services';
 import { chapterProgress, type ChapterProgress } from '../../playback/resume/chapterProgress';
 
 export function useChapterProgress(entry: ChapterEntry): ChapterProgress | undefined {
-  const stored = useSyncExternalStore(progressIndex.subscribe, () => progressIndex.get(entry.ozetTitle));
+  const stored = useSyncExternalStore(progressIndex.subscribe, () => progressIndex.get(entry.ozetTitle, entry.bookId));
   return useMemo(() => chapterProgress(stored, entry.sure), [stored, entry.sure]);
 }

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
+import { moonName } from '../../playback/panels';
 import { colors, textColors } from '../theme';
 import type { ControlFadeBinding } from './useControlFade';
 
@@ -16,6 +17,8 @@ export interface ControlsRowProps {
   displayedRate: number | undefined;
   isPlaying: boolean;
   sleepTimerOn: boolean;
+  /** The sleep list's value of the timer running, for the moon's name. */
+  sleepTimerChoice: number | undefined;
   onSpeed: () => void;
   onPrevious: () => void;
   onPlayPause: () => void;
@@ -24,7 +27,7 @@ export interface ControlsRowProps {
 }
 
 export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
-  const { fade, displayedRate, isPlaying, sleepTimerOn } = props;
+  const { fade, displayedRate, isPlaying, sleepTimerOn, sleepTimerChoice } = props;
   const rateLabel = `${displayedRate ?? ''}x`;
   return (
     <Animated.View ref={fade.ref} testID="controls-row" style={[styles.row, fade.style]}>
@@ -69,7 +72,7 @@ export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
       <Pressable
         testID="moon-button"
         accessibilityRole="button"
-        accessibilityLabel={sleepTimerOn ? 'Uyku zamanlayıcısı (açık)' : 'Uyku zamanlayıcısı'}
+        accessibilityLabel={moonName(sleepTimerChoice)}
         onPress={props.onMoon}
         hitSlop={8}
         style={styles.hitArea}

@@ -11,6 +11,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import { moveFocus } from '../../app/moveFocus';
 import type { PickerOption } from '../../widgets/types';
+import type { WheelReportRule } from '../../widgets/wheelReports';
 import { Picker } from '../../widgets/Picker';
 import { webEventProps, type WebKeyEvent } from '../../layout/webEvents';
 import { trappedFocusIndex } from './focusTrap';
@@ -33,6 +34,8 @@ export interface OptionPanelProps {
   values: readonly PickerOption[];
   defaultValue: number;
   wheelLabel: string;
+  /** When the wheel reports to `onReport` (the Picker's `reports`). */
+  wheelReports?: WheelReportRule;
   onReport: (value: number | undefined) => void;
   onClose: () => void;
   onSave: () => void;
@@ -98,6 +101,7 @@ export const OptionPanel = memo(function OptionPanel(props: OptionPanelProps) {
             defaultValue={props.defaultValue}
             changeWord_={props.onReport}
             accessibilityLabel={props.wheelLabel}
+            reports={props.wheelReports}
           />
           <View style={styles.buttons}>
             <PanelButton testID={`${name}-close`} label="Kapat" onPress={props.onClose} />
