@@ -55,7 +55,7 @@ async function phone(lengths = [600, 600, 600], playlistSpan?: number) {
     },
     { item: [], index_: 0, ozetTitle_: 'Bölüm 0' },
   );
-  const panels = createPanels({ audio, session, timers: clock, maxRate: NATIVE_MAX_RATE, log });
+  const panels = createPanels({ audio, session, timers: clock, now: android.now, maxRate: NATIVE_MAX_RATE, log });
   session.open();
   await flush();
   const expo = android.player()!;
@@ -96,6 +96,24 @@ describe('the phone in the background: status updates come, JavaScript timers ne
     expect(t.expo.currentTime).toBeCloseTo(300, 0);
     expect(t.panels.getSnapshot().sleepTimerOn).toBe(false);
     expect(t.session.getSnapshot().isPlaying).toBe(false);
+  });
+
+  it('a timer that falls due while the phone is paused goes off without pausing the play that follows', async () => {
+    const t = await phone();
+    t.panels.changeSleepChoice(300);
+    t.panels.saveMoon();
+    await t.pass(60);
+    t.expo.systemPause();
+    await t.expo.deliver(flush);
+    // Paused: no status updates, so nothing counts the timer's moment.
+    await t.pass(400);
+    expect(t.panels.getSnapshot().sleepTimerOn).toBe(true);
+    // The lock screen's play: the first status update finds the timer long past.
+    t.expo.play();
+    await t.expo.deliver(flush);
+    await t.pass(10);
+    expect(t.expo.playing).toBe(true);
+    expect(t.panels.getSnapshot().sleepTimerOn).toBe(false);
   });
 
   it('the sleep delay follows the rate heard: 3x is played, shown and counted as 2x', async () => {

@@ -207,6 +207,25 @@ describe('sleep panel', () => {
     expect(h.panels.getSnapshot().sleepTimerOn).toBe(false);
   });
 
+  // A timer runs late only when nothing played at its moment (a phone paused
+  // in the background sends no status updates to count it on): it then ends
+  // without pausing the listening that has started again since.
+  it.each([
+    ['on time', 0, 1],
+    ['late by the limit', 5000, 1],
+    ['late by more than the limit', 5001, 0],
+    ['late by minutes', 600_000, 0],
+  ])('a 5 minute timer that fires %s (%i ms) pauses %i time(s) and goes off', async (_name, late, pauses) => {
+    const h = harness();
+    h.panels.changeSleepChoice(300);
+    h.panels.saveMoon();
+    // The clock goes on while the timer is held back.
+    vi.setSystemTime(Date.now() + late);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(h.pause).toHaveBeenCalledTimes(pauses);
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, sleepTimerChoice: undefined });
+  });
+
   it('divides by the rate shown at the press, which a pending speed save has not changed yet', async () => {
     const h = harness();
     h.panels.changeSpeedChoice(2);

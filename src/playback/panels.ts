@@ -105,10 +105,23 @@ export interface PanelsDeps {
   /** The player session, which makes the sleep timers' pauses. */
   session: Pick<PlayerSession, 'sleepPause' | 'pauseAtChapterEnd'>;
   timers?: Timers;
+  /** Milliseconds of clock time (default `Date.now`). */
+  now?: () => number;
   /** The fastest rate the platform plays: a faster choice is applied and shown as it. Default: no limit. */
   maxRate?: number;
   log?: (...args: unknown[]) => void;
 }
+
+/**
+ * A minute sleep timer that fires this much after its moment pauses nothing.
+ * Timers run late only when nothing was playing at their moment: a phone in
+ * the background counts them on the player's status updates, which stop
+ * while it is paused, so a timer that fell due then fires on the first update
+ * after the listener plays again, and a hidden browser tab holds back timers
+ * while it is silent. The moment has passed in both; pausing then would stop
+ * the listening just begun.
+ */
+export const SLEEP_LATE_LIMIT_MS = 5000;
 
 export interface Panels {
   getSnapshot(): PanelsState;
@@ -147,6 +160,7 @@ const defaultTimers: Timers = { setTimeout: (callback, ms) => setTimeout(callbac
 
 export function createPanels(deps: PanelsDeps): Panels {
   const timers = deps.timers ?? defaultTimers;
+  const now = deps.now ?? (() => Date.now());
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
   let state: PanelsState = INITIAL_STATE;
   let disposed = false;
@@ -210,12 +224,13 @@ export function createPanels(deps: PanelsDeps): Panels {
       stopChapterEnd = deps.session.pauseAtChapterEnd(ended);
     } else {
       // A minute choice has no position in it.
-      const delay = sleepDelayMs(choice, state.displayedRate, 0, 0);
+      const delay = timerDelay(sleepDelayMs(choice, state.displayedRate, 0, 0));
+      const dueAt = now() + delay;
       timers.setTimeout(() => {
         if (!live) return;
-        deps.session.sleepPause();
+        if (now() - dueAt <= SLEEP_LATE_LIMIT_MS) deps.session.sleepPause();
         ended();
-      }, timerDelay(delay));
+      }, delay);
     }
     update({ sleepTimerOn: true, sleepTimerChoice: choice });
   }
