@@ -13,6 +13,7 @@ import { createDocumentTitleFormatter } from './documentTitle';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { useHistoryBridge } from './useHistoryBridge';
+import { UpdateBanner } from './UpdateBanner';
 
 const Stack = createStackNavigator<RootStackParamList>();
 /** Details and player arrive in a chunk of their own, after the first cards (./laterScreens). */
@@ -81,6 +82,7 @@ export default function App() {
             </Stack.Navigator>
           </NavigationContainer>
           <SharedElementLayer />
+          <UpdateBanner />
         </SafeAreaProvider>
       </PhoneColumn>
     </GestureRoot>
