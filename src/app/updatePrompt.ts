@@ -58,7 +58,12 @@ export interface UpdatePrompt {
   accept(): void;
 }
 
-export function createUpdatePrompt({ workers, reload, onShown, warn }: UpdatePromptDeps): UpdatePrompt {
+export function createUpdatePrompt({
+  workers,
+  reload,
+  onShown,
+  warn,
+}: UpdatePromptDeps): UpdatePrompt {
   let state: UpdateState = 'current';
   let waiting: WorkerLike | null = null;
   let reloaded = false;
@@ -96,10 +101,14 @@ export function createUpdatePrompt({ workers, reload, onShown, warn }: UpdatePro
   const watch = (registration: RegistrationLike) => {
     if (registration.waiting) found(registration, registration.waiting);
     track(registration, registration.installing);
-    registration.addEventListener('updatefound', () => track(registration, registration.installing));
+    registration.addEventListener('updatefound', () =>
+      track(registration, registration.installing),
+    );
     // A tab left open asks again whenever it is brought back.
     onShown(() => {
-      registration.update().catch((error: unknown) => warn('the app could not look for a new version', error));
+      registration
+        .update()
+        .catch((error: unknown) => warn('the app could not look for a new version', error));
     });
   };
 
@@ -111,7 +120,9 @@ export function createUpdatePrompt({ workers, reload, onShown, warn }: UpdatePro
       // page, the rest of its own build is gone (a page no worker served
       // reads the network, and only its own yes loads it again).
       if (workers.controller !== null) workers.addEventListener('controllerchange', reloadOnce);
-      workers.ready.then(watch, (error: unknown) => warn('the app cannot look for new versions', error));
+      workers.ready.then(watch, (error: unknown) =>
+        warn('the app cannot look for new versions', error),
+      );
     },
     getSnapshot: () => state,
     subscribe(listener) {
