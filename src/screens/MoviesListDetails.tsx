@@ -12,7 +12,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { decodeCharacterReferences } from '../api/characterReferences';
 import type { ChapterEntry } from '../api/records';
 import { useAppNavigation } from '../app/navigation';
@@ -23,7 +22,7 @@ import { SharedElement, SharedElementScreen } from '../app/sharedElements/Shared
 import ErrorCard from './ErrorCard';
 import { ChapterList } from './details/ChapterList';
 import { loadChapters } from './details/chapterFeed';
-import { FadeRise, Placeholder } from './details/Entrances';
+import { FadeOut, FadeRise, Placeholder } from './details/Entrances';
 import { EXIT_MS, GO_BACK_AFTER_MS, LABEL_DELAY_MS, PLACEHOLDER_DELAYS } from './details/timings';
 import { atIndex } from './details/scrollIndex';
 import { useConnected } from './details/useConnected';
@@ -70,12 +69,6 @@ export default function MoviesListDetails({ route }: Props) {
     setLeaving(true);
     backTimer.current = setTimeout(nav.goBack, GO_BACK_AFTER_MS);
   };
-
-  const scrollAreaOpacity = useSharedValue(1);
-  useEffect(() => {
-    if (leaving) scrollAreaOpacity.value = withTiming(0, { duration: EXIT_MS.scrollArea });
-  }, [leaving, scrollAreaOpacity]);
-  const scrollAreaStyle = useAnimatedStyle(() => ({ opacity: scrollAreaOpacity.value }));
 
   const bookTitle = item.displayTitle ?? item.title;
   const list = chapters ?? [];
@@ -134,7 +127,7 @@ export default function MoviesListDetails({ route }: Props) {
           <Text style={styles.text}> </Text>
           <Text style={styles.text}> </Text>
         </SharedElement>
-        <Animated.View style={[styles.scrollArea, scrollAreaStyle]}>
+        <FadeOut leaving={leaving} durationMs={EXIT_MS.scrollArea} style={styles.scrollArea}>
           <ScrollView showsVerticalScrollIndicator={false}>
             <FadeRise delay={LABEL_DELAY_MS}>
               <Text style={styles.label}>Kitaplar</Text>
@@ -145,7 +138,7 @@ export default function MoviesListDetails({ route }: Props) {
               {summary}
             </Text>
           </ScrollView>
-        </Animated.View>
+        </FadeOut>
       </View>
 
       <Pressable
