@@ -27,4 +27,17 @@ export const detailsChunkParts: readonly (() => Partial<DetailsChunk>)[] = [
       .SharedElementOverlay,
   }),
   () => ({ MoviesListDetails: require('./MoviesListDetails').default }),
+  // The modules the screen first uses in its first drawing, run now rather
+  // than in the task of the tap (inline requires run a module where it is
+  // first used), and the icon font asked for, so the back arrow is drawn at once.
+  () => {
+    require('./details/ChapterList');
+    require('./details/Entrances');
+    require('expo-image');
+    require('expo-linear-gradient');
+    require('@expo/vector-icons/Ionicons')
+      .default.loadFont()
+      .catch((error: unknown) => console.warn('icon font not loaded in advance', error));
+    return {};
+  },
 ];
