@@ -11,7 +11,6 @@
  */
 export function laterChunksShared(): unknown[] {
   return [
-    require('@expo/vector-icons/Ionicons'),
     require('expo-linear-gradient'),
     require('../playback/resume/resumeRules'),
   ];

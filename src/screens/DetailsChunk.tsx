@@ -6,10 +6,12 @@
  * motions run on React Native's own Animated, which the start script has
  * already (Entrances.web.tsx, SharedElementOverlay.web.tsx).
  *
- * Its libraries that the player's chunk (PlayerChunk.tsx) uses too are
- * named in the start script instead (../app/laterChunksShared.ts): the web
- * export would otherwise move what the two chunks share into a common
- * script that the page loads at start.
+ * What it shares with the player's chunk (PlayerChunk.tsx) is kept small
+ * (its back arrow on the web is drawn without the icon font's machinery,
+ * details/BackArrow.web.tsx), and that little is named in the start script
+ * (../app/laterChunksShared.web.ts): the web export would otherwise move
+ * what the two chunks share into a common script that the page loads at
+ * start.
  */
 export interface DetailsChunk {
   MoviesListDetails: typeof import('./MoviesListDetails').default;
@@ -29,15 +31,13 @@ export const detailsChunkParts: readonly (() => Partial<DetailsChunk>)[] = [
   () => ({ MoviesListDetails: require('./MoviesListDetails').default }),
   // The modules the screen first uses in its first drawing, run now rather
   // than in the task of the tap (inline requires run a module where it is
-  // first used), and the icon font asked for, so the back arrow is drawn at once.
+  // first used).
   () => {
     require('./details/ChapterList');
     require('./details/Entrances');
+    require('./details/BackArrow');
     require('expo-image');
     require('expo-linear-gradient');
-    require('@expo/vector-icons/Ionicons')
-      .default.loadFont()
-      .catch((error: unknown) => console.warn('icon font not loaded in advance', error));
     return {};
   },
 ];

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -20,6 +19,7 @@ import type { RootStackParamList } from '../app/routes';
 import { catalogue } from '../app/services';
 import { SharedElement, SharedElementScreen } from '../app/sharedElements/SharedElement';
 import ErrorCard from './ErrorCard';
+import { BackArrow } from './details/BackArrow';
 import { ChapterList } from './details/ChapterList';
 import { loadChapters } from './details/chapterFeed';
 import { FadeOut, FadeRise, Placeholder } from './details/Entrances';
@@ -149,7 +149,7 @@ export default function MoviesListDetails({ route }: Props) {
         style={styles.back}
         hitSlop={8}
       >
-        <Ionicons name="arrow-back" size={44} color="white" />
+        <BackArrow size={44} color="white" />
       </Pressable>
     </SharedElementScreen>
   );
