@@ -4,8 +4,9 @@
  * and a 4× slower CPU) in Debian's Chromium, against the content server
  * serving the web build and the sample catalogue, as a listener's phone
  * would meet it. The median of three runs, each in a fresh browser:
- * performance score ≥ 90, first contentful paint ≤ 1.8 s, largest
- * contentful paint ≤ 2.5 s, total blocking time ≤ 200 ms.
+ * performance score ≥ 95, first contentful paint ≤ 1.8 s, largest
+ * contentful paint ≤ 2.2 s, speed index ≤ 3.0 s, total blocking time
+ * ≤ 150 ms.
  *
  * Beside them, the bytes the page took over the network before the home
  * screen's first card was on screen (the document and every response that
@@ -30,10 +31,11 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SAMPLE_DIR = path.resolve(__dirname, '..', 'sample');
 
 const LIMITS = {
-  score: 90,
+  score: 95,
   fcpMs: 1800,
-  lcpMs: 2500,
-  tbtMs: 200,
+  lcpMs: 2200,
+  speedIndexMs: 3000,
+  tbtMs: 150,
   bytesBeforeCards: 350 * 1000,
 };
 
@@ -41,6 +43,7 @@ interface LighthouseRun {
   score: number;
   fcpMs: number;
   lcpMs: number;
+  speedIndexMs: number;
   tbtMs: number;
 }
 
@@ -85,6 +88,7 @@ async function lighthouseOnce(url: string): Promise<LighthouseRun> {
       score: 100 * score,
       fcpMs: metric('first-contentful-paint'),
       lcpMs: metric('largest-contentful-paint'),
+      speedIndexMs: metric('speed-index'),
       tbtMs: metric('total-blocking-time'),
     };
   } finally {
@@ -158,6 +162,7 @@ export async function run(appDir = benchAppDir()): Promise<BenchResult[]> {
     const score = pick('score');
     const fcp = pick('fcpMs');
     const lcp = pick('lcpMs');
+    const speedIndex = pick('speedIndexMs');
     const tbt = pick('tbtMs');
     const bytesRuns = await bytesBeforeFirstCards(url);
     const bytes = median(bytesRuns.map((r) => r.bytes));
@@ -178,6 +183,7 @@ export async function run(appDir = benchAppDir()): Promise<BenchResult[]> {
         [
           ['first contentful paint', fcp, LIMITS.fcpMs, 'fcpMs'],
           ['largest contentful paint', lcp, LIMITS.lcpMs, 'lcpMs'],
+          ['speed index', speedIndex, LIMITS.speedIndexMs, 'speedIndexMs'],
           ['total blocking time', tbt, LIMITS.tbtMs, 'tbtMs'],
         ] as const
       ).map(

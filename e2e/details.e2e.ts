@@ -104,6 +104,8 @@ test.describe('book details', () => {
     const watched = watchPage(page);
     await openBook(page, '1');
     await expect(page.getByTestId('chapter-card-0')).toBeVisible();
+    // The card transition over, so that home's own offline card is out of sight under it.
+    await expect(page.getByTestId('home-carousel')).toBeHidden();
     await context.setOffline(true);
     const card = page.getByTestId('error-card').filter({ visible: true });
     await expect(card).toHaveCount(1);

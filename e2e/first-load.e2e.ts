@@ -1,11 +1,12 @@
 /**
  * The first load of the web build: the page's own start picture before any
- * script runs, the home screen taking over from it, the later screens' code in a
- * chunk fetched only after the first cards, and an icon font cut down to the
+ * script runs, the home screen taking over from it, the later screens' code in
+ * two chunks fetched only after the first cards, and an icon font cut down to the
  * glyphs the app draws, every one of which it still holds.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openChapter } from './playerPage';
 
@@ -38,12 +39,22 @@ test('without scripts the page shows the logo on white, centred', async ({ brows
   }
 });
 
-test('the home screen is drawn under the start picture, which then goes; the chunk of the later screens (details, player) comes after the first cards', async ({
+const chunkStart = (page: Page, name: string) =>
+  page.evaluate(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(entry.name))
+        .map((entry) => entry.startTime)[0] ?? null,
+    `/${name}-[0-9a-f]+\\.js$`,
+  );
+
+test('the home screen is drawn under the start picture, which goes once the cards are drawn and 2 s have passed since the page began; the details chunk comes right after the first cards, the player\'s after it', async ({
   page,
 }) => {
-  // Times, on the page's clock, of the first card with a box, the picture starting to leave, and each script request.
+  // Times, on the page's clock, of the first card with a box and of the picture starting to leave.
   await page.addInitScript(() => {
-    const marks = { card: -1, leaving: -1, scripts: [] as { url: string; at: number }[] };
+    const marks = { card: -1, leaving: -1 };
     (window as unknown as { __marks: typeof marks }).__marks = marks;
     new MutationObserver(() => {
       if (marks.card < 0) {
@@ -54,41 +65,53 @@ test('the home screen is drawn under the start picture, which then goes; the chu
         marks.leaving = performance.now();
       }
     }).observe(document, { subtree: true, childList: true, attributes: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name.endsWith('.js')) marks.scripts.push({ url: entry.name, at: entry.startTime });
-      }
-    }).observe({ type: 'resource', buffered: true });
   });
   await page.goto('/');
   await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
-  // Cards are tappable through the picture: it takes no pointer input.
-  await expect(page.locator('#start-picture')).toHaveCSS('pointer-events', 'none');
   await expect(page.locator('#start-picture')).toHaveCount(0, { timeout: 5_000 });
-  const marks = await page.evaluate(
-    () => (window as unknown as { __marks: { card: number; leaving: number; scripts: { url: string; at: number }[] } }).__marks,
-  );
+  const marks = await page.evaluate(() => (window as unknown as { __marks: { card: number; leaving: number } }).__marks);
   // The app's first cards were laid out before the picture began to fade: no white page between them.
   expect(marks.card).toBeGreaterThan(0);
   expect(marks.leaving).toBeGreaterThan(marks.card);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => /\/LaterScreens-[0-9a-f]+\.js$/.test(entry.name)),
-      ),
-    )
-    .toBe(true);
-  const player = (
-    await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/LaterScreens-[0-9a-f]+\.js$/.test(entry.name))
-        .map((entry) => entry.startTime),
-    )
-  )[0];
-  expect(player).toBeGreaterThan(marks.card);
+  // 2 s from navigation start, not from the script: on this quick loopback the cards come well before.
+  expect(marks.leaving).toBeGreaterThanOrEqual(2000);
+  expect(marks.leaving).toBeLessThan(Math.max(2000, marks.card) + 500);
+
+  await expect.poll(() => chunkStart(page, 'PlayerChunk')).not.toBeNull();
+  const details = (await chunkStart(page, 'DetailsChunk'))!;
+  const player = (await chunkStart(page, 'PlayerChunk'))!;
+  expect(details).toBeGreaterThan(marks.card);
+  expect(player).toBeGreaterThan(details);
+  // One start script: what the later chunks share is in it, not in a common script of its own.
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((p) => p.endsWith('.js')),
+  );
+  expect(scripts.filter((p) => /__common|__expo-metro-runtime/.test(p))).toEqual([]);
+});
+
+test('a tap on the start picture does nothing; once it has gone a tap opens the book', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(500);
+  // The cards are drawn under the picture well before it goes.
+  await expect(page.getByTestId('book-card-1')).toBeAttached();
+  await expect.poll(() => page.getByTestId('book-card-1').evaluate((card) => card.getBoundingClientRect().width)).toBeGreaterThan(0);
+  const box = (await page.getByTestId('book-card-1').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.runFor(100);
+  await expect(page.locator('#start-picture')).toBeAttached();
+  await page.clock.runFor(2500);
+  await expect(page.locator('#start-picture')).toHaveCount(0);
+  await page.clock.runFor(1500);
+  await expect(page.getByTestId('details-back')).toHaveCount(0);
+  await expect(page.getByTestId('book-card-1')).toBeVisible();
+
+  await page.getByTestId('book-card-1').click();
+  await page.clock.runFor(1500);
+  await expect(page.getByTestId('details-back')).toBeVisible();
 });
 
 test('the icon font holds every glyph the player and details screens draw, and little else', async ({ page }) => {

@@ -58,6 +58,8 @@ export interface CustomServerOptions {
   catalogueJson?: string;
   /** Default APP_DIR. */
   appDir?: string;
+  /** Default a free one; a port that an earlier server had keeps its origin (and the origin's workers). */
+  port?: number;
   /** Default true. */
   faults?: boolean;
 }
@@ -74,7 +76,7 @@ export async function startCustomServer(opts: CustomServerOptions): Promise<Cont
   }
   try {
     const server = await startContentServer({
-      port: 0,
+      port: opts.port ?? 0,
       catalogueDir,
       appDir: fromRepo(opts.appDir ?? APP_DIR),
       faults: opts.faults ?? true,

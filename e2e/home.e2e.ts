@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueRecords, catalogueText } from '../bench/catalogues';
 import { test, expect, startCustomServer, watchPage } from './fixtures';
+import { startPictureGone } from './support/page';
 
 const BADGES: Array<[key: string, badges: string]> = [
   ['1', 'TR  EN  DE  '],
@@ -250,6 +251,8 @@ test.describe('home carousel under a finger', () => {
     const carousel = page.getByTestId('home-carousel');
     const card = page.getByTestId('book-card-1');
     await expect(card).toBeInViewport({ ratio: 0.9 });
+    // Till it goes, the start picture takes the touches.
+    await startPictureGone(page);
     const box = (await card.boundingBox())!;
     // Touches through Chromium's input pipeline: the finger lands on the card, drags it left by
     // most of a card and lifts; the browser scrolls the carousel as it would for a finger.

@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueRecords } from '../bench/catalogues';
 import { test, expect, startCustomServer, watchPage } from './fixtures';
+import { startPictureGone } from './support/page';
 
 const COLUMN = 430;
 const SIZES = [
@@ -76,8 +77,9 @@ for (const size of SIZES) {
       const box = (await carousel.boundingBox())!;
       expect(box.width).toBeCloseTo(columnWidth(page), 0);
       expect(box.x).toBeCloseTo((size.width - columnWidth(page)) / 2, 0);
-      // The splash goes away 2 s after the start.
+      // The start picture goes once the cards are drawn and 2 s have passed; it takes the pointer till then.
       await expect(page.getByTestId('book-title-1')).toBeVisible();
+      await startPictureGone(page);
       const poster = (await page.getByTestId('book-card-1').boundingBox())!;
       expect(poster.width).toBeCloseTo(itemSize(page), 0);
       for (const id of ['book-card-1', 'book-title-1', 'book-badges-1']) {
@@ -139,6 +141,7 @@ test.describe('home carousel with a mouse', () => {
     const watched = watchPage(page);
     await page.goto('/');
     await expect(page.getByTestId('book-title-1')).toBeVisible();
+    await startPictureGone(page);
     const S = itemSize(page);
     const box = (await page.getByTestId('home-carousel').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -162,6 +165,7 @@ test.describe('home carousel with a mouse', () => {
     await page.setViewportSize({ width: 915, height: 412 });
     await page.goto('/');
     await expect(page.getByTestId('book-title-1')).toBeVisible();
+    await startPictureGone(page);
     const carousel = page.getByTestId('home-carousel');
     const before = (await carousel.boundingBox())!;
     await page.mouse.move(before.x + before.width / 2, Math.max(before.y, 0) + 40);
@@ -178,6 +182,7 @@ test.describe('home carousel with a mouse', () => {
     const watched = watchPage(page);
     await page.goto('/');
     await expect(page.getByTestId('book-title-1')).toBeVisible();
+    await startPictureGone(page);
     const S = itemSize(page);
     const card = (await page.getByTestId('book-card-1').boundingBox())!;
     const [x, y] = [card.x + card.width / 2, card.y + card.height / 2];
@@ -271,6 +276,8 @@ test.describe('a window shorter than the layout', () => {
     await page.goto('/');
     const badges = page.getByTestId('book-badges-1');
     await expect(badges).toBeVisible();
+    // Nothing scrolls under the start picture: it takes the pointer's input.
+    await startPictureGone(page);
     await badges.scrollIntoViewIfNeeded();
     const homeY = (await badges.boundingBox())!.y;
     expect(homeY).toBeLessThan(412);

@@ -267,3 +267,96 @@ test('a new build replaces the old shell on the next visit, never a mix of the t
     await fs.rm(work, { recursive: true, force: true });
   }
 });
+
+/** The next build to serve: E2E_NEXT_APP_DIR (a second `npm run build:web -- --output-dir DIR`), or one made from this one. */
+async function nextBuildIn(work: string): Promise<{ dir: string; bundle: string }> {
+  const given = process.env.E2E_NEXT_APP_DIR;
+  if (given) {
+    const dir = path.resolve(REPO_ROOT, given);
+    const bundle = await mainBundleOf(dir);
+    if (bundle === (await mainBundleOf(BUILD)))
+      throw new Error(`${dir} is the same build as ${BUILD}: make it from other code`);
+    return { dir, bundle };
+  }
+  const dir = path.join(work, 'next');
+  return { dir, bundle: await makeNextBuild(BUILD, dir) };
+}
+
+/** The scripts the page has run, by path (the first book list's worker aside). */
+function scriptsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => new URL(s.src).pathname),
+  );
+}
+
+async function filesOf(dir: string): Promise<Set<string>> {
+  const entries = await fs.readdir(dir, { recursive: true });
+  return new Set(entries.map((entry) => `/${entry.split(path.sep).join('/')}`));
+}
+
+test('a waiting new build is offered in the open tabs; "Yenile" loads each of them whole from it', async ({
+  context,
+}) => {
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), 'update-prompt-'));
+  const oldBundle = await mainBundleOf(BUILD);
+  const next = await nextBuildIn(work);
+  const nextFiles = await filesOf(next.dir);
+  const banner = (page: Page) => page.getByTestId('update-banner');
+  const isNext = (page: Page) => page.evaluate(() => document.querySelector('meta[name="app-build"]') !== null);
+  let server = await startCustomServer({ appDir: BUILD });
+  const port = Number(new URL(server.url).port);
+  try {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    for (const page of [first, second]) {
+      await page.goto(server.url);
+      await expect(page.getByTestId('home-carousel')).toBeVisible();
+      await shellReady(page);
+    }
+    await first.reload();
+    await expect(first.getByTestId('home-carousel')).toBeVisible();
+    // Served by the old build's worker, with no new build anywhere: nothing to offer.
+    await expect(banner(first)).toHaveCount(0);
+    const served = await first.evaluate(() => navigator.serviceWorker.controller !== null);
+    expect(served).toBe(true);
+
+    // The same origin now serves the next build only.
+    await server.close();
+    server = await startCustomServer({ appDir: next.dir, port });
+
+    // A reload looks for it; it installs and waits, and the tab stays on its build till asked.
+    await first.reload();
+    await expect(first.getByTestId('home-carousel')).toBeVisible();
+    await expect(banner(first)).toBeVisible({ timeout: 20_000 });
+    await expect(banner(first)).toContainText('Yeni sürüm hazır');
+    expect(await scriptsOf(first)).toContain(oldBundle);
+    // The other tab hears of the same worker without being reloaded.
+    await expect(banner(second)).toBeVisible();
+    // The waiting build does not serve the old tab: it opens a book on its own build.
+    await first.getByTestId('book-card-1').click();
+    await expect(first.getByTestId('chapter-card-0')).toBeVisible();
+    await first.goBack();
+
+    const responses = [recordResponses(first), recordResponses(second)];
+    const loads = [first.waitForEvent('load'), second.waitForEvent('load')];
+    await first.getByRole('button', { name: 'Yenile' }).click();
+    await Promise.all(loads);
+    for (const [i, page] of [first, second].entries()) {
+      await expect(page.getByTestId('home-carousel')).toBeVisible();
+      await expect(banner(page)).toHaveCount(0);
+      const scripts = await scriptsOf(page);
+      expect(scripts).toContain(next.bundle);
+      // Every file the reloaded page asked for is one of the next build's (or the catalogue's and media's).
+      const asked = responses[i].map(pathOf).filter((p) => !isCatalogueOrMedia(p) && p !== '/');
+      expect(asked.filter((p) => !nextFiles.has(p))).toEqual([]);
+      expect(asked).not.toContain(oldBundle);
+      if (!process.env.E2E_NEXT_APP_DIR) expect(await isNext(page)).toBe(true);
+    }
+    // The later screens come from the next build too.
+    await first.getByTestId('book-card-1').click();
+    await expect(first.getByTestId('chapter-card-0')).toBeVisible();
+    expect(responses[0].filter((r) => r.status() >= 400).map(pathOf)).toEqual([]);
+  } finally {
+    await server.close();
+    await fs.rm(work, { recursive: true, force: true });
+  }
+});

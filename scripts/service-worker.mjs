@@ -9,11 +9,14 @@
  * catalogue (`/tr/json…`) and the media it links to; those always go to the
  * network, so the app's connectivity rules see the real network.
  *
- * Versions never mix: the new worker does not skip waiting. A page that
- * started on the old build keeps being served the old build's files (the old
- * entries stay until the new worker activates), and the new worker takes
- * over once every page of the old one has closed, so the next visit gets the
- * whole new build.
+ * Versions never mix: the new worker does not skip waiting by itself. A page
+ * that started on the old build keeps being served the old build's files (the
+ * old entries stay until the new worker activates). The app offers the new
+ * build ("Yeni sürüm hazır", src/app/updatePrompt.ts); on the listener's yes
+ * it posts `{ type: 'SKIP_WAITING' }`, which Workbox's worker answers (with
+ * `skipWaiting: false` it adds that message listener), and every page of the
+ * old build loads again, whole from the new one. Without a yes the new
+ * worker takes over once every page of the old one has closed.
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -98,6 +101,7 @@ export async function writeServiceWorker(dir) {
     // Hashed names are their own revision: fetch them through the HTTP cache,
     // where the page usually has them already, instead of downloading them again.
     dontCacheBustURLsMatching: HASHED_NAME,
+    // Waits for the app's word (the message above); pages it did not load stay with their own build.
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,

@@ -190,6 +190,14 @@ export async function staysVisible(page: Page, locator: Locator, ms = 1500): Pro
   }
 }
 
+/**
+ * Waits until the start picture has gone: while it is up it takes the
+ * pointer's input, so raw touches, wheels and hit tests reach it, not the cards.
+ */
+export async function startPictureGone(page: Page): Promise<void> {
+  await expect(page.locator('#start-picture')).toHaveCount(0, { timeout: 10_000 });
+}
+
 export async function openHome(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
   await expect(page.getByTestId('home-carousel')).toBeVisible();

@@ -6,18 +6,19 @@ import MoviesList from '../screens/MoviesList';
 import { detailsScreenSharedElements } from '../screens/details/sharedElements';
 import { lazyScreen } from './LazyScreen';
 import { GestureRoot } from './GestureRoot';
-import { laterScreensModule } from './laterScreens';
+import { detailsChunkModule, playerChunkModule } from './laterScreens';
 import { PhoneColumn, followScreens } from '../layout/PhoneColumn';
 import { decodeCharacterReferences } from '../api/characterReferences';
 import { createDocumentTitleFormatter } from './documentTitle';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { useHistoryBridge } from './useHistoryBridge';
+import { UpdateBanner } from './UpdateBanner';
 
 const Stack = createStackNavigator<RootStackParamList>();
-/** Details and player arrive in a chunk of their own, after the first cards (./laterScreens). */
-const MoviesListDetails = lazyScreen(laterScreensModule, (chunk) => chunk.MoviesListDetails);
-const PlayerScreen = lazyScreen(laterScreensModule, (chunk) => chunk.PlayerScreen);
+/** Details and player arrive each in a chunk of its own, after the first cards (./laterScreens). */
+const MoviesListDetails = lazyScreen(detailsChunkModule, (chunk) => chunk.MoviesListDetails);
+const PlayerScreen = lazyScreen(playerChunkModule, (chunk) => chunk.PlayerScreen);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const screenOptions = {
@@ -35,11 +36,11 @@ const documentTitle = { formatter: createDocumentTitleFormatter(decodeCharacterR
 const sharedElementDeclarations = { MoviesListDetails: detailsScreenSharedElements };
 
 /**
- * The overlay comes with the details screen in the later chunk, and home opens a card
+ * The overlay comes with the details screen in its chunk, and home opens a card
  * only once that chunk is there; until then no transition can start.
  */
 function SharedElementLayer() {
-  const state = useSyncExternalStore(laterScreensModule.subscribe, laterScreensModule.getState, laterScreensModule.getState);
+  const state = useSyncExternalStore(detailsChunkModule.subscribe, detailsChunkModule.getState, detailsChunkModule.getState);
   if (state.status !== 'ready') return null;
   const { SharedElementOverlay } = state.value;
   return <SharedElementOverlay declarations={sharedElementDeclarations} />;
@@ -81,6 +82,7 @@ export default function App() {
             </Stack.Navigator>
           </NavigationContainer>
           <SharedElementLayer />
+          <UpdateBanner />
         </SafeAreaProvider>
       </PhoneColumn>
     </GestureRoot>

@@ -1,56 +1,74 @@
 /**
- * What the home screen does not need, fetched as one chunk so that the
- * script before the first cards holds only home: the details screen with
- * the animation engine and the shared-element overlay, the player with its
- * panels, wheels, slider, session and control service (see
- * ../screens/LaterScreens). It is fetched once the first cards are on
- * screen, while the listener looks at them, and at the latest when a
- * screen of it is opened.
+ * What the home screen does not need comes in two chunks, so that the script
+ * before the first cards holds only home: the details screen with the
+ * shared-element overlay (small, ../screens/DetailsChunk), and the player
+ * (large, ../screens/PlayerChunk). The details chunk is fetched as soon as
+ * the first cards are on screen, so that a first tap on a slow network
+ * waits for it alone; the player's once the details chunk is in and the
+ * page is idle. Each is fetched at the latest when a screen of it is opened.
  */
-import type { LaterScreens } from '../screens/LaterScreens';
+import type { DetailsChunk } from '../screens/DetailsChunk';
+import type { PlayerChunk } from '../screens/PlayerChunk';
+import { laterChunksShared } from './laterChunksShared';
 import { createLazyModule } from './lazyModule';
 
-export const laterScreensModule = createLazyModule<LaterScreens>(() =>
-  import('../screens/LaterScreens').then(({ laterScreenParts }) => runPartByPart(laterScreenParts)),
+/** Never called: it makes the start script carry what both chunks use (./laterChunksShared.web.ts). */
+export const sharedByLaterChunks = laterChunksShared;
+
+export const detailsChunkModule = createLazyModule<DetailsChunk>(() =>
+  import('../screens/DetailsChunk').then(({ detailsChunkParts }) => runPartByPart(detailsChunkParts)),
+);
+
+export const playerChunkModule = createLazyModule<PlayerChunk>(() =>
+  import('../screens/PlayerChunk').then(({ playerChunkParts }) => runPartByPart(playerChunkParts)),
 );
 
 /** A task of its own for what follows, after whatever the page has waiting. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Runs the chunk's parts each in a task of its own; the screens are there
- * (and a card opens) once the last has run. A part that throws fails the
- * load, which is then asked for again as any failed fetch is.
+ * Runs a chunk's parts each in a task of its own (run all at once, the
+ * player's held the page for one long task); its screens are there once the
+ * last has run. A part that throws fails the load, which is then asked for
+ * again as any failed fetch is.
  */
-async function runPartByPart(parts: readonly (() => Partial<LaterScreens>)[]): Promise<LaterScreens> {
-  let screens: Partial<LaterScreens> = {};
+async function runPartByPart<T>(parts: readonly (() => Partial<T>)[]): Promise<T> {
+  let screens: Partial<T> = {};
   for (const part of parts) {
     await nextTask();
     screens = { ...screens, ...part() };
   }
-  return screens as LaterScreens;
+  return screens as T;
 }
 
 interface IdleHost {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;
 }
 
-/** Longest wait for an idle moment after the first cards before the fetch starts anyway. */
+/** Longest wait for an idle moment after the details chunk before the player's fetch starts anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
 let asked = false;
 
-/** Fetches the later screens when the page is next idle; later calls do nothing. */
+const warnAhead = (what: string) => (error: unknown) => {
+  // Asked again when a screen of it is opened.
+  console.warn(`${what} could not be fetched in advance`, error);
+};
+
+/** Fetches the details chunk now and the player's after it; later calls do nothing. */
 export function preloadLaterScreens(): void {
   if (asked) return;
   asked = true;
-  const start = () => {
-    laterScreensModule.load().catch((error: unknown) => {
-      // Asked again when a screen of it is opened.
-      console.warn('later screens could not be fetched in advance', error);
-    });
+  const player = () => {
+    playerChunkModule.load().catch(warnAhead('the player'));
   };
-  const host = globalThis as IdleHost;
-  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(start, 0);
+  const afterDetails = () => {
+    const host = globalThis as IdleHost;
+    if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(player, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(player, 0);
+  };
+  detailsChunkModule.load().then(afterDetails, (error: unknown) => {
+    warnAhead('the details screen')(error);
+    afterDetails();
+  });
 }

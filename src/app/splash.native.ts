@@ -9,3 +9,10 @@ export function holdSplash(): void {
 export function hideSplash(): void {
   SplashScreen.hideAsync().catch((error: unknown) => console.warn('splash screen hide failed', error));
 }
+
+/** The native splash counts its time from the app's code. */
+export const SPLASH_FROM_PAGE_START = false;
+
+export function splashClock(): number {
+  return Date.now();
+}

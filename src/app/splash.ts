@@ -12,3 +12,9 @@ export declare function holdSplash(): void;
 
 /** Lets the start picture go. */
 export declare function hideSplash(): void;
+
+/** Whether the start picture's time counts from the page's start (the web) rather than from the app's code. */
+export declare const SPLASH_FROM_PAGE_START: boolean;
+
+/** The clock the start picture's time is read on: milliseconds since the page's start on the web. */
+export declare function splashClock(): number;

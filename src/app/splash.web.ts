@@ -9,6 +9,14 @@ const START_PICTURE_ID = 'start-picture';
 /** A little over the rule's 300 ms fade, for a page that never fires transitionend (a hidden tab). */
 const REMOVE_AFTER_MS = 400;
 
+/** The page draws the picture before any script: its time counts from the page's start. */
+export const SPLASH_FROM_PAGE_START = true;
+
+/** Milliseconds since navigation start (the origin of the page's performance clock). */
+export function splashClock(): number {
+  return performance.now();
+}
+
 /** The picture stays up by itself; nothing to do. */
 export function holdSplash(): void {}
 

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { BookEntry } from '../api/records';
-import { laterScreensModule, preloadLaterScreens } from '../app/laterScreens';
+import { detailsChunkModule, preloadLaterScreens } from '../app/laterScreens';
 import { useTransitionStore } from '../app/useTransitionStore';
-import { hideSplash, holdSplash } from '../app/splash';
+import { SPLASH_FROM_PAGE_START, hideSplash, holdSplash, splashClock } from '../app/splash';
+import { createStartPicture } from '../app/startPicture';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
 import { APP_TITLE } from '../app/documentTitle';
@@ -17,10 +18,8 @@ import { Loading } from './Loading';
 import { HomeCarousel } from './home/HomeCarousel';
 import { createHomeFeed, homeView } from './home/homeFeed';
 
-// Kept up until the home screen hides it, 2000 ms after it first shows.
+// Kept up until the home screen lets it go (../app/startPicture).
 holdSplash();
-
-const SPLASH_MS = 2000;
 
 /** The home screen: the book carousel over its backdrops. */
 export default function MoviesList() {
@@ -41,33 +40,45 @@ export default function MoviesList() {
   const state = useTransitionStore(feed.subscribe, feed.getSnapshot);
   useEffect(() => feed.start(), [feed]);
 
-  useEffect(() => {
-    // Never cancelled: the splash goes away even if the screen is gone by then.
-    setTimeout(() => {
-      hideSplash();
-      // Whatever the screen then shows must be seen.
-      feed.endStart();
-    }, SPLASH_MS);
-  }, [feed]);
+  const startPicture = useMemo(
+    () =>
+      createStartPicture({
+        fromPageStart: SPLASH_FROM_PAGE_START,
+        now: splashClock,
+        setTimer: (callback, ms) => setTimeout(callback, ms),
+        hide: () => {
+          hideSplash();
+          // Whatever the screen then shows must be seen.
+          feed.endStart();
+        },
+      }),
+    [feed],
+  );
+  useEffect(() => startPicture.start(), [startPicture]);
 
-  // The details screen and the shared-element overlay come in the later
-  // chunk, fetched once the first cards are up: a card opens once it is
+  // The details screen and the shared-element overlay come in a chunk of
+  // their own, fetched once the first cards are up: a card opens once it is
   // there, so the book's elements travel from the first frame of the move.
   // Should the chunk fail, the screen opens anyway on its offline card.
   const open = useCallback(
     (book: BookEntry) => {
       const go = () => nav.navigate('MoviesListDetails', { item: book });
-      laterScreensModule.load().then(go, go);
+      return detailsChunkModule.load().then(go, go);
     },
     [nav],
   );
 
   const view = homeView(state);
-  // The later screens' code is fetched once the first cards are up, not before them.
+  // The later screens' code is fetched once the first cards are up, not before them (the details screen's at once).
   const showsCards = view === 'carousel';
   useEffect(() => {
     if (showsCards) preloadLaterScreens();
   }, [showsCards]);
+  // The cards, or the offline card: what the start picture gives way to on the web.
+  const showsContent = showsCards || view === 'offline';
+  useEffect(() => {
+    if (showsContent) startPicture.contentShown();
+  }, [showsContent, startPicture]);
   return (
     <SharedElementScreen style={styles.screen} role="main">
       <ScreenHeading text={APP_TITLE} hidden />

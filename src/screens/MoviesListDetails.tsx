@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -12,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { decodeCharacterReferences } from '../api/characterReferences';
 import type { ChapterEntry } from '../api/records';
 import { useAppNavigation } from '../app/navigation';
@@ -21,9 +19,10 @@ import type { RootStackParamList } from '../app/routes';
 import { catalogue } from '../app/services';
 import { SharedElement, SharedElementScreen } from '../app/sharedElements/SharedElement';
 import ErrorCard from './ErrorCard';
+import { BackArrow } from './details/BackArrow';
 import { ChapterList } from './details/ChapterList';
 import { loadChapters } from './details/chapterFeed';
-import { FadeRise, Placeholder } from './details/Entrances';
+import { FadeOut, FadeRise, Placeholder } from './details/Entrances';
 import { EXIT_MS, GO_BACK_AFTER_MS, LABEL_DELAY_MS, PLACEHOLDER_DELAYS } from './details/timings';
 import { atIndex } from './details/scrollIndex';
 import { useConnected } from './details/useConnected';
@@ -70,12 +69,6 @@ export default function MoviesListDetails({ route }: Props) {
     setLeaving(true);
     backTimer.current = setTimeout(nav.goBack, GO_BACK_AFTER_MS);
   };
-
-  const scrollAreaOpacity = useSharedValue(1);
-  useEffect(() => {
-    if (leaving) scrollAreaOpacity.value = withTiming(0, { duration: EXIT_MS.scrollArea });
-  }, [leaving, scrollAreaOpacity]);
-  const scrollAreaStyle = useAnimatedStyle(() => ({ opacity: scrollAreaOpacity.value }));
 
   const bookTitle = item.displayTitle ?? item.title;
   const list = chapters ?? [];
@@ -134,7 +127,7 @@ export default function MoviesListDetails({ route }: Props) {
           <Text style={styles.text}> </Text>
           <Text style={styles.text}> </Text>
         </SharedElement>
-        <Animated.View style={[styles.scrollArea, scrollAreaStyle]}>
+        <FadeOut leaving={leaving} durationMs={EXIT_MS.scrollArea} style={styles.scrollArea}>
           <ScrollView showsVerticalScrollIndicator={false}>
             <FadeRise delay={LABEL_DELAY_MS}>
               <Text style={styles.label}>Kitaplar</Text>
@@ -145,7 +138,7 @@ export default function MoviesListDetails({ route }: Props) {
               {summary}
             </Text>
           </ScrollView>
-        </Animated.View>
+        </FadeOut>
       </View>
 
       <Pressable
@@ -156,7 +149,7 @@ export default function MoviesListDetails({ route }: Props) {
         style={styles.back}
         hitSlop={8}
       >
-        <Ionicons name="arrow-back" size={44} color="white" />
+        <BackArrow size={44} color="white" />
       </Pressable>
     </SharedElementScreen>
   );

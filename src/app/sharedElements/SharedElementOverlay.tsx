@@ -1,5 +1,4 @@
-import { Children, cloneElement, isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -10,21 +9,23 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { TRANSITION_DURATION_MS, TRANSITION_EASING_POINTS, placeCopy, type Rect, type Size } from './geometry';
-import { sharedElementRegistry as registry, transitionRequests, type ScreenRoute, type TransitionRequest } from './instance';
-import { measurePlan, type MeasuredElement } from './measure';
-import { planTransition, type SharedElementsDeclaration } from './plan';
+import type { MeasuredElement } from './measure';
+import {
+  OverlayFrame,
+  copyStyles,
+  ownOpacity,
+  useOverlayMoves,
+  withoutTestIds,
+  type CopiesMotion,
+  type SharedElementDeclarations,
+} from './overlayMoves';
 import type { SharedElementContent } from './SharedElement';
 
-export type SharedElementDeclarations = Partial<Record<string, SharedElementsDeclaration<ScreenRoute>>>;
+// The web build takes SharedElementOverlay.web.tsx: the same moves without the animation engine.
+
+export type { SharedElementDeclarations };
 
 const easing = Easing.bezierFn(...TRANSITION_EASING_POINTS);
-const MEASURE_ATTEMPTS = 6;
-const FINISH_GRACE_MS = 300;
-
-interface ActiveTransition {
-  token: number;
-  elements: MeasuredElement[];
-}
 
 /**
  * Lies over the navigation stack and draws the travelling copies of shared
@@ -32,82 +33,28 @@ interface ActiveTransition {
  * meanwhile.
  */
 export function SharedElementOverlay({ declarations }: { declarations: SharedElementDeclarations }) {
-  const [active, setActive] = useState<ActiveTransition | null>(null);
   const progress = useSharedValue(0);
-  const latest = useRef(0);
-  const declarationsRef = useRef(declarations);
-  declarationsRef.current = declarations;
-
-  useEffect(() => {
-    const clear = () => {
-      registry.hide([]);
-      setActive(null);
-    };
-    const finish = (token: number) => {
-      if (token === latest.current) clear();
-    };
-
-    const start = async (token: number, request: TransitionRequest) => {
-      const plan = planTransition<ScreenRoute>({
-        ...request,
-        screenOf: (key) => {
-          const screen = registry.screen(key);
-          if (!screen?.route) return undefined;
-          return { route: screen.route, ids: new Set(screen.elements.keys()) };
-        },
-        declarationOf: (route) => declarationsRef.current[route.name],
-      });
-      if (!plan) return;
-      // The pushed screen lays out during this frame, and a screen shown again
-      // is attached a little late: measure once both are there.
-      const elements = await measurePlan(plan, registry, { nextFrame, attempts: MEASURE_ATTEMPTS });
-      if (token !== latest.current || elements.length === 0) return;
-      registry.hide(
-        elements.flatMap((e) => [
-          [plan.leavingKey, e.id] as const,
-          [plan.showingKey, e.id] as const,
-        ]),
-      );
-      setActive({ token, elements });
-      cancelAnimation(progress);
-      progress.value = 0;
-      progress.value = withTiming(1, { duration: TRANSITION_DURATION_MS, easing }, (finished) => {
-        if (finished) scheduleOnRN(finish, token);
-      });
-      // Should the engine never report the end, the originals still come back.
-      setTimeout(() => finish(token), TRANSITION_DURATION_MS + FINISH_GRACE_MS);
-    };
-
-    return transitionRequests.subscribe((request) => {
-      latest.current += 1;
-      const token = latest.current;
-      // A new card transition ends any move still under way: its screens have changed.
-      clear();
-      start(token, request).catch((error: unknown) => {
-        console.warn('shared element transition failed', error);
-        finish(token);
-      });
-    });
-  }, [progress]);
-
+  const motion = useMemo<CopiesMotion>(
+    () => ({
+      run(onEnd) {
+        cancelAnimation(progress);
+        progress.value = 0;
+        progress.value = withTiming(1, { duration: TRANSITION_DURATION_MS, easing }, (finished) => {
+          if (finished) scheduleOnRN(onEnd);
+        });
+      },
+    }),
+    [progress],
+  );
+  const active = useOverlayMoves(declarations, motion);
   if (!active) return null;
   return (
-    <View
-      testID="shared-element-overlay"
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <OverlayFrame>
       {active.elements.map((element) => (
         <CopyPair key={`${active.token}:${element.id}`} element={element} progress={progress} />
       ))}
-    </View>
+    </OverlayFrame>
   );
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 function CopyPair({ element, progress }: { element: MeasuredElement; progress: SharedValue<number> }) {
@@ -132,42 +79,17 @@ interface CopyProps {
 
 function Copy({ content, from, to, size, resize, end, progress }: CopyProps) {
   const { children, style } = (content ?? {}) as Partial<SharedElementContent>;
-  // An element drawn see-through (the details poster holder) stays so in its copy.
-  const flat = StyleSheet.flatten(style) as { opacity?: unknown } | undefined;
-  const ownOpacity = typeof flat?.opacity === 'number' ? flat.opacity : 1;
+  const opacity = ownOpacity(style);
   const animated = useAnimatedStyle(() => {
     const p = placeCopy(from, to, size, resize, end, progress.value);
     return {
-      opacity: p.opacity * ownOpacity,
+      opacity: p.opacity * opacity,
       transform: [{ translateX: p.left }, { translateY: p.top }, { scaleX: p.scaleX }, { scaleY: p.scaleY }],
     };
   });
   return (
-    <Animated.View style={[style, styles.copy, { width: size.width, height: size.height }, animated]}>
+    <Animated.View style={[style, copyStyles.copy, { width: size.width, height: size.height }, animated]}>
       {withoutTestIds(children as ReactNode)}
     </Animated.View>
   );
 }
-
-/** A copy draws the same elements again, but must not answer for the original's test ids. */
-function withoutTestIds(node: ReactNode): ReactNode {
-  return Children.map(node, (child) => {
-    if (!isValidElement<{ testID?: string; children?: ReactNode }>(child)) return child;
-    const { children } = child.props;
-    return cloneElement(child, {
-      testID: undefined,
-      ...(children === undefined ? {} : { children: withoutTestIds(children) }),
-    });
-  });
-}
-
-const styles = StyleSheet.create({
-  copy: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: undefined,
-    bottom: undefined,
-    margin: 0,
-  },
-});

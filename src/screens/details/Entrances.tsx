@@ -9,6 +9,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { FADE_RISE_TRAVEL, PLACEHOLDER_RISE_MS, PLACEHOLDER_TRAVEL } from './timings';
 
+// The web build takes Entrances.web.tsx: the same motions without the
+// animation engine, so that the details screen's chunk carries none.
+
 const easeInOut = Easing.bezierFn(0.42, 0, 0.58, 1);
 
 /** Fades in while rising from below its place, after a delay; the engine's default timing. */
@@ -42,4 +45,14 @@ export function Placeholder({ delay, sinkMs, style }: PlaceholderProps) {
   }, [sinkMs, drop]);
   const animated = useAnimatedStyle(() => ({ transform: [{ translateY: drop.value }] }));
   return <Animated.View style={[style, animated]} pointerEvents="none" />;
+}
+
+/** Fully drawn until `leaving`, then fades out over `durationMs`. */
+export function FadeOut({ leaving, durationMs, style, children }: { leaving: boolean; durationMs: number; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    if (leaving) opacity.value = withTiming(0, { duration: durationMs });
+  }, [leaving, durationMs, opacity]);
+  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return <Animated.View style={[style, animated]}>{children}</Animated.View>;
 }

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { SharedElement } from '../../app/sharedElements/SharedElement';
@@ -22,17 +22,30 @@ const TITLE_LINES = 3;
 const TEXT_COLOR = textColors.greyOnWhite;
 const isWeb = Platform.OS === 'web';
 
-/** The touch target of a card, S wide: the whole card opens the book, without visual feedback. */
-export function CardPressable({ book, onOpen, children }: { book: BookEntry; onOpen(book: BookEntry): void; children: ReactNode }) {
+/**
+ * The touch target of a card, S wide: the whole card opens the book. It is
+ * drawn pressed from the touch on, and still while the book opens (`onOpen`
+ * may return the opening's promise: the details screen's code may still be
+ * on its way), so a tap is seen to be taken at once.
+ */
+export function CardPressable({ book, onOpen, children }: { book: BookEntry; onOpen(book: BookEntry): void | Promise<unknown>; children: ReactNode }) {
   const key = String(book.key);
+  const [opening, setOpening] = useState(false);
+  const press = () => {
+    const opened = onOpen(book);
+    if (!opened) return;
+    setOpening(true);
+    opened.then(settle, settle);
+  };
+  const settle = () => setOpening(false);
   return (
     <Pressable
       testID={`book-card-${key}`}
       accessibilityRole="button"
       // No label of its own: the name is the card's visible title and badges, as a speech user says them.
       accessibilityHint="Kitabın ayrıntılarını açar"
-      onPress={() => onOpen(book)}
-      style={cardStyles.outer}
+      onPress={press}
+      style={({ pressed }) => [cardStyles.outer, (pressed || opening) && cardStyles.pressed]}
     >
       {children}
     </Pressable>
@@ -76,6 +89,7 @@ export function CardFace({ book, priority = false }: { book: BookEntry; priority
 
 export const cardStyles = StyleSheet.create({
   outer: { width: ITEM_SIZE },
+  pressed: { opacity: 0.6 },
   inner: {
     marginHorizontal: sizes.SPACING,
     padding: 20,
