@@ -115,6 +115,17 @@ export function starterScript(workerPath) {
  * a second run finds the starter by its id and writes it anew.
  */
 export function withStarter(page, workerPath) {
+  // The starter hands one script over. Expo writes more when the later
+  // chunks share a module (a common script, and its runtime beside it), and
+  // those must run in order before the app's: taking one of them for the
+  // app's would leave a page that never starts.
+  const tags = [...page.matchAll(new RegExp(APP_SCRIPT_TAG.source, 'g'))].map((m) => m[1]);
+  if (tags.length > 1) {
+    throw new Error(
+      `index.html starts the app with ${tags.length} scripts (${tags.join(', ')}), not one: ` +
+        'the later chunks share a module; name it in src/app/laterChunksShared.web.ts',
+    );
+  }
   let body = page.replace(STARTER, '');
   let appScript = PRELOAD.exec(body)?.[1];
   const tag = APP_SCRIPT_TAG.exec(body);

@@ -59,3 +59,13 @@ it('replaces a worker of another build and keeps a renamed app script', async ()
 it('refuses a page that names no app script', () => {
   expect(() => withStarter('<html><head></head><body></body></html>', '/w.js')).toThrow(/no app script/);
 });
+
+it('refuses a page that starts the app with a runtime and a common script before it', () => {
+  const split = PAGE.replace(
+    `<script src="${APP}" defer></script>`,
+    ['__expo-metro-runtime-1', '__common-2', 'index-3']
+      .map((name) => `<script src="/_expo/static/js/web/${name}.js" defer></script>`)
+      .join('\n  '),
+  );
+  expect(() => withStarter(split, '/w.js')).toThrow(/3 scripts .*laterChunksShared/);
+});

@@ -12,6 +12,8 @@
 export function laterChunksShared(): unknown[] {
   return [
     require('expo-linear-gradient'),
+    // The pictures' registry, which every picture asset of either chunk names.
+    require('react-native-web/dist/exports/AssetRegistry'),
     require('../playback/resume/resumeRules'),
   ];
 }
