@@ -21,14 +21,23 @@ interface ScreenHeadingProps {
   hidden?: boolean;
   style?: StyleProp<TextStyle & ViewStyle>;
   testID?: string;
+  /**
+   * What takes the focus instead of the heading, when a screen's look shows
+   * its title elsewhere (a hidden heading gives a keyboard user no visible
+   * focus); the heading takes it while this gives nothing.
+   */
+  focusTarget?: () => unknown;
 }
 
-export function ScreenHeading({ text, children, hidden, style, testID }: ScreenHeadingProps) {
+export function ScreenHeading({ text, children, hidden, style, testID, focusTarget }: ScreenHeadingProps) {
   const ref = useRef<View & Text>(null);
   const navigation = useNavigation();
+  const target = useRef(focusTarget);
+  target.current = focusTarget;
 
   useEffect(() => {
-    const focus = () => moveFocus(ref.current, { retryMs: FOCUS_RETRY_MS, stillWanted: () => navigation.isFocused() });
+    const focus = () =>
+      moveFocus(target.current?.() ?? ref.current, { retryMs: FOCUS_RETRY_MS, stillWanted: () => navigation.isFocused() });
     if (navigation.isFocused()) focus();
     const offFocus = navigation.addListener('focus', focus);
     return offFocus;
@@ -58,7 +67,7 @@ export function ScreenHeading({ text, children, hidden, style, testID }: ScreenH
 
 const styles = StyleSheet.create({
   // The usual visually-hidden box: out of sight and of the layout, still in the accessibility tree.
-  hidden: Platform.select<TextStyle>({
+  hidden: Platform.select<TextStyle & ViewStyle>({
     web: {
       position: 'absolute',
       width: 1,
@@ -73,3 +82,6 @@ const styles = StyleSheet.create({
     default: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   }),
 });
+
+/** Out of sight and of the layout, still read: for texts only a screen reader needs. */
+export const visuallyHidden = styles.hidden;

@@ -19,3 +19,8 @@ export function focusedView(): unknown {
 
 /** Phones hide the content behind a dialog through its accessibility props; nothing to do here. */
 export function setInert(_view: unknown, _inert: boolean): void {}
+
+/** A view kept by a screen is taken to be mounted still. */
+export function isAttached(view: unknown): boolean {
+  return view != null;
+}

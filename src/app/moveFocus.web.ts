@@ -51,3 +51,8 @@ export function setInert(view: unknown, inert: boolean): void {
   const element = view as { inert?: boolean } | null | undefined;
   if (element && 'inert' in element) element.inert = inert;
 }
+
+/** Whether a view is still on the page, so it can take the focus. */
+export function isAttached(view: unknown): boolean {
+  return (view as { isConnected?: boolean } | null)?.isConnected === true;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useCallback } from 'react';
+import { useEffect, useMemo, useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { BookEntry } from '../api/records';
 import { laterScreensModule, preloadLaterScreens } from '../app/laterScreens';
@@ -6,6 +6,7 @@ import { useTransitionStore } from '../app/useTransitionStore';
 import { hideSplash, holdSplash } from '../app/splash';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
+import { isAttached } from '../app/moveFocus';
 import { APP_TITLE } from '../app/documentTitle';
 import { catalogue, connectivity, firstMoviesInHand } from '../app/services';
 import { SharedElementScreen } from '../app/sharedElements/SharedElement';
@@ -54,8 +55,12 @@ export default function MoviesList() {
   // chunk, fetched once the first cards are up: a card opens once it is
   // there, so the book's elements travel from the first frame of the move.
   // Should the chunk fail, the screen opens anyway on its offline card.
+  // The card opened last: the focus comes back to it when the details close.
+  const openedCard = useRef<unknown>(null);
+  const focusTarget = useCallback(() => (isAttached(openedCard.current) ? openedCard.current : null), []);
   const open = useCallback(
-    (book: BookEntry) => {
+    (book: BookEntry, card: unknown) => {
+      openedCard.current = card;
       const go = () => nav.navigate('MoviesListDetails', { item: book });
       laterScreensModule.load().then(go, go);
     },
@@ -70,7 +75,7 @@ export default function MoviesList() {
   }, [showsCards]);
   return (
     <SharedElementScreen style={styles.screen} role="main">
-      <ScreenHeading text={APP_TITLE} hidden />
+      <ScreenHeading text={APP_TITLE} hidden focusTarget={focusTarget} />
       {/* 'starting' draws nothing: the start picture is still over the screen. */}
       {view === 'offline' ? <ErrorCard color={textColors.greyOnWhite} /> : null}
       {view === 'loading' ? <Loading /> : null}

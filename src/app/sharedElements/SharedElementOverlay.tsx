@@ -11,6 +11,8 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { TRANSITION_DURATION_MS, TRANSITION_EASING_POINTS, placeCopy, type Rect, type Size } from './geometry';
 import { sharedElementRegistry as registry, transitionRequests, type ScreenRoute, type TransitionRequest } from './instance';
+import { screenChange } from '../motionPreference';
+import { reducedMotion } from '../reducedMotion';
 import { measurePlan, type MeasuredElement } from './measure';
 import { planTransition, type SharedElementsDeclaration } from './plan';
 import type { SharedElementContent } from './SharedElement';
@@ -48,6 +50,8 @@ export function SharedElementOverlay({ declarations }: { declarations: SharedEle
     };
 
     const start = async (token: number, request: TransitionRequest) => {
+      // With reduced motion nothing travels: the elements change with their screens' cross-fade.
+      if (screenChange(reducedMotion.isReduced()).kind === 'fade') return;
       const plan = planTransition<ScreenRoute>({
         ...request,
         screenOf: (key) => {
