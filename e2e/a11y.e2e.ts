@@ -9,6 +9,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPage } from './fixtures';
 import { expectPlaying, probeAudio } from './playerPage';
+import { focusSeenOnScreen, settledOn } from './support/focus';
 
 const SIZES = [
   { name: 'phone', width: 412, height: 915 },
@@ -24,11 +25,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`));
 }
 
-/** Waits for a screen's card transition to end: its heading has focus once the move is over. */
-async function settled(page: Page, heading: string): Promise<void> {
-  await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
-  await page.waitForTimeout(700);
-}
+/** Waits for a screen's card transition to end: the focus is on it, on something seen, once the move is over. */
+const settled = settledOn;
 
 /** One main landmark and one first-level heading, with this name, in what assistive technology sees. */
 async function expectOneMainAndHeading(page: Page, heading: string): Promise<void> {
@@ -80,19 +78,23 @@ for (const size of SIZES) {
   });
 }
 
-test('focus moves to the new screen’s heading, also on the way back', async ({ page }) => {
+test('focus moves to the new screen’s visible title, and back to the card that was opened', async ({ page }) => {
   await probeAudio(page);
   await page.goto('/');
   await expect(page.getByTestId('book-card-2')).toBeVisible();
   await page.getByTestId('book-card-2').click();
   await settled(page, 'Deniz Feneri Bekçisi');
+  // The details screen's heading is out of sight: the focus is on the chapter title drawn.
+  await expect(page.getByTestId('details-title')).toBeFocused();
   await page.getByTestId('chapter-card-0').click();
   await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  await expect.poll(() => focusSeenOnScreen(page, 'Fenerin İlk Gecesi')).toBe(true);
   await page.goBack();
   await settled(page, 'Deniz Feneri Bekçisi');
+  await expect(page.getByTestId('details-title')).toBeFocused();
   await expect(page).toHaveTitle('Deniz Feneri Bekçisi – Talvino');
   await page.goBack();
-  await expect(page.getByRole('heading', { level: 1, name: 'Talvino' })).toBeFocused();
+  await expect(page.getByTestId('book-card-2')).toBeFocused();
   await expect(page).toHaveTitle('Talvino');
 });
 

@@ -24,7 +24,9 @@ interface ScreenHeadingProps {
   /**
    * What takes the focus instead of the heading, when a screen's look shows
    * its title elsewhere (a hidden heading gives a keyboard user no visible
-   * focus); the heading takes it while this gives nothing.
+   * focus). Asked at each try: null while that view is not there yet (a
+   * screen shown again attaches its views a little late), undefined for
+   * the heading itself.
    */
   focusTarget?: () => unknown;
 }
@@ -36,8 +38,11 @@ export function ScreenHeading({ text, children, hidden, style, testID, focusTarg
   target.current = focusTarget;
 
   useEffect(() => {
-    const focus = () =>
-      moveFocus(target.current?.() ?? ref.current, { retryMs: FOCUS_RETRY_MS, stillWanted: () => navigation.isFocused() });
+    const view = () => {
+      const chosen = target.current?.();
+      return chosen === undefined ? ref.current : chosen;
+    };
+    const focus = () => moveFocus(view, { retryMs: FOCUS_RETRY_MS, stillWanted: () => navigation.isFocused() });
     if (navigation.isFocused()) focus();
     const offFocus = navigation.addListener('focus', focus);
     return offFocus;

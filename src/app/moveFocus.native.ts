@@ -4,7 +4,9 @@
  */
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-export function moveFocus(view: unknown, _options?: { retryMs?: number; stillWanted?: () => boolean }): void {
+export function moveFocus(given: unknown, _options?: { retryMs?: number; stillWanted?: () => boolean }): void {
+  // A view, or a function that finds it.
+  const view = typeof given === 'function' ? (given as () => unknown)() : given;
   try {
     const handle = view ? findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) : null;
     if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);

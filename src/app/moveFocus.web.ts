@@ -5,11 +5,15 @@
 type Focusable = { focus?: (options?: FocusOptions) => void } | null | undefined;
 
 export function moveFocus(view: unknown, options: MoveFocusOptions = {}): void {
-  const target = view as Focusable;
-  if (typeof target?.focus !== 'function') return;
+  // A view, or a function that finds it anew at each try (null while it is not there yet).
+  const find = typeof view === 'function' ? (view as () => unknown) : () => view;
+  const first = find() as Focusable;
+  if (first !== null && typeof first?.focus !== 'function') return;
   const attempt = () => {
+    const target = find() as Focusable;
+    if (typeof target?.focus !== 'function') return false;
     try {
-      target.focus?.({ preventScroll: true });
+      target.focus({ preventScroll: true });
     } catch (error) {
       console.warn('focus: could not move focus', error);
     }

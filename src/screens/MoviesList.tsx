@@ -57,7 +57,7 @@ export default function MoviesList() {
   // Should the chunk fail, the screen opens anyway on its offline card.
   // The card opened last: the focus comes back to it when the details close.
   const openedCard = useRef<unknown>(null);
-  const focusTarget = useCallback(() => (isAttached(openedCard.current) ? openedCard.current : null), []);
+  const focusTarget = useCallback(() => (isAttached(openedCard.current) ? openedCard.current : undefined), []);
   const open = useCallback(
     (book: BookEntry, card: unknown) => {
       openedCard.current = card;

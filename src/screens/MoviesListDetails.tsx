@@ -50,7 +50,18 @@ export default function MoviesListDetails({ route }: Props) {
   const [index, setIndex] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const titleRef = useRef<Text>(null);
+  // The drawn chapter title, where the focus lands. The shared-element overlay draws copies of
+  // the title's block with the same elements, so each drawing registers its own view, and the
+  // screen's own (the first, for the screen's whole life) is the one focused.
+  const titleViews = useRef(new Set<unknown>());
+  const titleRef = useCallback((view: unknown) => {
+    const views = titleViews.current;
+    views.add(view);
+    return () => {
+      views.delete(view);
+    };
+  }, []);
+  const focusTitle = useCallback(() => titleViews.current.values().next().value ?? null, []);
 
   useEffect(
     () => loadChapters(item.id, { getActors: (id) => catalogue.getActors(id), onList: setChapters, warn: console.warn }),
@@ -121,7 +132,7 @@ export default function MoviesListDetails({ route }: Props) {
       </Pressable>
       {/* The look names the book only through its pictures; its title is the screen's heading, and the
           focus goes to the chapter title that is drawn. */}
-      <ScreenHeading text={bookTitle} hidden focusTarget={() => titleRef.current} />
+      <ScreenHeading text={bookTitle} hidden focusTarget={focusTitle} />
       <View style={styles.header}>
         <Image source={item.backdrop ? { uri: item.backdrop } : null} style={styles.headerPicture} contentFit="cover" accessibilityLabel="" />
         <LinearGradient colors={['transparent', 'white']} style={styles.headerFade} />
