@@ -26,3 +26,8 @@ export function setInert(_view: unknown, _inert: boolean): void {}
 export function isAttached(view: unknown): boolean {
   return view != null;
 }
+
+/** A phone's focus is the screen reader's: it always comes without a press. */
+export function focusFromKeyboard(_view: unknown): boolean {
+  return true;
+}

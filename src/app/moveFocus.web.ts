@@ -60,3 +60,17 @@ export function setInert(view: unknown, inert: boolean): void {
 export function isAttached(view: unknown): boolean {
   return (view as { isConnected?: boolean } | null)?.isConnected === true;
 }
+
+/**
+ * Whether a view took the focus from the keyboard (or a script after a key),
+ * not from a press of the pointer: only then is it scrolled into view, as a
+ * press that moved its target away would be lost.
+ */
+export function focusFromKeyboard(view: unknown): boolean {
+  const element = view as { matches?: (selector: string) => boolean } | null;
+  try {
+    return element?.matches?.(':focus-visible') === true;
+  } catch {
+    return false;
+  }
+}

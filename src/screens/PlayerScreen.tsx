@@ -119,7 +119,7 @@ export default function PlayerScreen() {
           <ReadinessBars session={session} />
         </View>
         <HomeRow onPress={goHome} />
-        <Announcer session={session} panels={panels} />
+        <Announcer session={session} panels={panels} openingTitle={route.params.ozetTitle_} />
       </View>
       <SpeedPanel panels={panels} dialogs={dialogs} modal={openDialog === 'speed'} scaleStyle={scaleStyle} />
       <SleepPanel panels={panels} dialogs={dialogs} modal={openDialog === 'sleep'} scaleStyle={scaleStyle} />

@@ -18,8 +18,8 @@ interface ChapterCardProps {
   onOpen(index: number): void;
   /** Entry delay; by default the card's place in the list sets it. */
   delay?: number;
-  /** Hears that the card took the focus. */
-  onFocus?(index: number): void;
+  /** Hears that the card took the focus, with the view that took it. */
+  onFocus?(index: number, view: unknown): void;
 }
 
 /** One version of the book: its picture (the touch target) over its label. */
@@ -33,7 +33,7 @@ export function ChapterCard({ entry, index, onOpen, delay, onFocus }: ChapterCar
         accessibilityRole="button"
         accessibilityLabel={chapterCardName(entry.diller, progress ? timeLeftText(progress) : null)}
         onPress={() => onOpen(index)}
-        onFocus={onFocus ? () => onFocus(index) : undefined}
+        onFocus={onFocus ? (event) => onFocus(index, event.currentTarget) : undefined}
         style={({ pressed }) => [styles.pictureBox, pressed && styles.pressed]}
       >
         <Image source={entry.imageUri} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" />

@@ -11,6 +11,7 @@ import {
 import type { ChapterEntry } from '../../api/records';
 import { scriptedScroll } from '../../app/motionPreference';
 import { reducedMotion } from '../../app/reducedMotion';
+import { focusFromKeyboard } from '../../app/moveFocus';
 import { isIOS, width } from '../../layout/metrics';
 import { itemSize } from '../home/sizes';
 import { CHAPTER_CARD_STRIDE, ChapterCard } from './ChapterCard';
@@ -71,7 +72,9 @@ export function ChapterList({ chapters, onOpen, onScrollIndex }: ChapterListProp
   const offsetNow = useRef(0);
   // A card that takes the focus is scrolled into view whole, to a place where the list rests.
   const onCardFocus = useCallback(
-    (index: number) => {
+    (index: number, view: unknown) => {
+      // A card pressed with the pointer stays where it is, or the press would be lost.
+      if (!focusFromKeyboard(view)) return;
       const target = revealOffset(index, offsetNow.current, layout, CARD_SIDE);
       if (target === offsetNow.current) return;
       list.current?.scrollTo({ x: target, animated: scriptedScroll(reducedMotion.isReduced()) === 'smooth' });
@@ -138,7 +141,7 @@ interface ChapterSlotProps {
   left: number;
   arrivedAt: number;
   onOpen(index: number): void;
-  onFocus(index: number): void;
+  onFocus(index: number, view: unknown): void;
 }
 
 /** Card i's fixed place on the content. */

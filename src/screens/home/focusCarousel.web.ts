@@ -1,6 +1,6 @@
 /**
  * The keyboard on the web home carousel: the card that takes the focus
- * (by Tab or by the arrow keys) is scrolled to the middle, so it is seen
+ * (by Tab or by the arrow keys, not by a press) is scrolled to the middle, so it is seen
  * whole and its backdrop comes with it; Left and Right move the focus to the
  * card before or after. Each card's slot carries its index
  * (data-home-slot). Listeners only, on focus and key events: nothing runs
@@ -8,6 +8,7 @@
  */
 import { scriptedScroll } from '../../app/motionPreference';
 import { reducedMotion } from '../../app/reducedMotion';
+import { focusFromKeyboard } from '../../app/moveFocus.web';
 import { neighbourCard } from './carouselInput';
 
 const SLOT_ATTRIBUTE = 'data-home-slot';
@@ -21,7 +22,8 @@ function slotIndex(target: EventTarget | null): number | null {
 export function followFocus(scroller: HTMLElement, itemSize: number): () => void {
   const focused = (event: FocusEvent) => {
     const index = slotIndex(event.target);
-    if (index === null) return;
+    // A card pressed with the pointer stays where it is, or the press would be lost.
+    if (index === null || !focusFromKeyboard(event.target)) return;
     scroller.scrollTo({ left: index * itemSize, behavior: scriptedScroll(reducedMotion.isReduced()) });
   };
   const pressed = (event: KeyboardEvent) => {

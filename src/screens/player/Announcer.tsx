@@ -16,11 +16,18 @@ import { createAnnouncer } from './announcements';
 /** Long enough for a screen reader to see the region empty before the same words come again. */
 const REPEAT_GAP_MS = 100;
 
-export const Announcer = memo(function Announcer({ session, panels }: { session: PlayerSession; panels: Panels }) {
+interface AnnouncerProps {
+  session: PlayerSession;
+  panels: Panels;
+  /** The title of the chapter the screen opens on, as sent. */
+  openingTitle: string | undefined;
+}
+
+export const Announcer = memo(function Announcer({ session, panels, openingTitle }: AnnouncerProps) {
   const [said, setSaid] = useState('');
 
   useEffect(() => {
-    const announcer = createAnnouncer();
+    const announcer = createAnnouncer(openingTitle === undefined ? undefined : decodeCharacterReferences(openingTitle));
     let last = '';
     let repeat: ReturnType<typeof setTimeout> | undefined;
     let cancelRest: (() => void) | undefined;
@@ -43,6 +50,7 @@ export const Announcer = memo(function Announcer({ session, panels }: { session:
         resting,
         sleepTimerOn: panels.getSnapshot().sleepTimerOn,
         isPlaying: player.isPlaying,
+        isReady: player.isReady,
       });
       if (text) say(text);
       // The title the covers come to rest on is said once they rest.
@@ -62,7 +70,7 @@ export const Announcer = memo(function Announcer({ session, panels }: { session:
       cancelRest?.();
       clearTimeout(repeat);
     };
-  }, [session, panels]);
+  }, [session, panels, openingTitle]);
 
   return (
     <Text testID="player-announcements" aria-live="polite" accessibilityLiveRegion="polite" style={visuallyHidden}>

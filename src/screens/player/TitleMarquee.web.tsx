@@ -15,11 +15,12 @@
  * the scroll starts an animation in its frames.
  *
  * A title runs twice and then stands at its start; it stands still while
- * the pointer is on it or the focus is on the heading around it, and a tap
+ * the pointer is on it or the keyboard's focus is on the heading around it, and a tap
  * runs it once more (marqueeRuns decides). With reduced motion it never
  * runs: it is cut by an ellipsis, and its whole text is still what is read.
  */
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { focusFromKeyboard } from '../../app/moveFocus';
 import { useReducedMotion } from '../../app/useReducedMotion';
 import { coverScrollRest } from '../../playback/scrollRest';
 import { colors } from '../theme';
@@ -118,7 +119,8 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity, lang }:
     const holder = boxNode.parentElement ?? boxNode;
     const on = { pointer: false, focus: false };
     const follow = (key: keyof typeof on, value: boolean) => () => {
-      on[key] = value;
+      // The focus a press gives (a tap on the title, to run it again) holds nothing: the keyboard's does.
+      on[key] = value && (key === 'pointer' || focusFromKeyboard(document.activeElement));
       dispatch(on.pointer || on.focus ? 'hold' : 'release');
     };
     const listeners: Array<[EventTarget, string, () => void]> = [

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { SLEEP_PAUSE_TEXT, createAnnouncer, type AnnouncedState } from './announcements';
 
-const base: AnnouncedState = { title: 'Fırtına', resting: true, sleepTimerOn: false, isPlaying: true };
+const base: AnnouncedState = { title: 'Fırtına', resting: true, sleepTimerOn: false, isPlaying: true, isReady: true };
 
 /** The texts said for a run of states, each given as its change from the one before. */
 function said(...changes: Partial<AnnouncedState>[]): (string | null)[] {
-  const announcer = createAnnouncer();
+  return saidOpening(undefined, ...changes);
+}
+
+function saidOpening(opening: string | undefined, ...changes: Partial<AnnouncedState>[]): (string | null)[] {
+  const announcer = createAnnouncer(opening);
   let state = base;
   return changes.map((change) => {
     state = { ...state, ...change };
@@ -16,6 +20,18 @@ function said(...changes: Partial<AnnouncedState>[]): (string | null)[] {
 describe('the player’s announcements', () => {
   it('says nothing for the chapter the screen opens on, nor while it loads', () => {
     expect(said({ title: undefined }, {}, { title: 'Fırtına', isPlaying: false }, { isPlaying: true })).toEqual([null, null, null, null]);
+  });
+
+  it('without an opening title, says nothing before the first readiness', () => {
+    expect(
+      said({ title: 'İlk', isReady: false, isPlaying: false }, { title: 'Fırtına' }, { isReady: true, isPlaying: true }, { title: 'Sonraki' }),
+    ).toEqual([null, null, null, 'Sonraki']);
+  });
+
+  it('says nothing for the titles the set-up passes through, ready or not, before the opening one', () => {
+    expect(
+      saidOpening('Fırtına', { title: 'İlk', isReady: true }, { title: 'Fırtına', isReady: false }, { isReady: true }, { title: 'Sonraki' }),
+    ).toEqual([null, null, null, 'Sonraki']);
   });
 
   it('says the new chapter’s title when the chapter changes', () => {
