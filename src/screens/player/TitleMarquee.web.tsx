@@ -15,9 +15,10 @@
  * the scroll starts an animation in its frames.
  *
  * A title runs twice and then stands at its start; it stands still while
- * the pointer is on it or the keyboard's focus is on the heading around it, and a tap
- * runs it once more (marqueeRuns decides). With reduced motion it never
- * runs: it is cut by an ellipsis, and its whole text is still what is read.
+ * the pointer is on it or the keyboard's focus is on the heading around
+ * it, and a tap runs it once more (marqueeRuns decides). With reduced
+ * motion it never runs: it is cut by an ellipsis, and its whole text is
+ * still what is read.
  */
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { focusFromKeyboard } from '../../app/moveFocus';
@@ -112,7 +113,7 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity, lang }:
     };
   }, [look, pass, text, sync]);
 
-  // The pointer on the title, or the focus on the heading around it, holds it still.
+  // The pointer on the title, or the keyboard's focus on the heading around it, holds it still.
   useEffect(() => {
     const boxNode = box.current;
     if (!boxNode) return;
