@@ -8,12 +8,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPage } from './fixtures';
-import { expectPlaying, probeAudio } from './playerPage';
+import { expectPaused, expectPlaying, probeAudio } from './playerPage';
+import { focusSeenOnScreen, settledOn } from './support/focus';
 
 const SIZES = [
   { name: 'phone', width: 412, height: 915 },
   { name: 'phone in landscape', width: 915, height: 412 },
   { name: 'desktop', width: 1280, height: 800 },
+  { name: 'small phone', width: 320, height: 640 },
 ] as const;
 
 /** Serious and critical violations of a scan, as "rule: target" lines, so a failure names what to fix. */
@@ -24,11 +26,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`));
 }
 
-/** Waits for a screen's card transition to end: its heading has focus once the move is over. */
-async function settled(page: Page, heading: string): Promise<void> {
-  await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
-  await page.waitForTimeout(700);
-}
+/** Waits for a screen's card transition to end: the focus is on it, on something seen, once the move is over. */
+const settled = settledOn;
 
 /** One main landmark and one first-level heading, with this name, in what assistive technology sees. */
 async function expectOneMainAndHeading(page: Page, heading: string): Promise<void> {
@@ -80,19 +79,23 @@ for (const size of SIZES) {
   });
 }
 
-test('focus moves to the new screen’s heading, also on the way back', async ({ page }) => {
+test('focus moves to the new screen’s visible title, and back to the card that was opened', async ({ page }) => {
   await probeAudio(page);
   await page.goto('/');
   await expect(page.getByTestId('book-card-2')).toBeVisible();
   await page.getByTestId('book-card-2').click();
   await settled(page, 'Deniz Feneri Bekçisi');
+  // The details screen's heading is out of sight: the focus is on the chapter title drawn.
+  await expect(page.getByTestId('details-title')).toBeFocused();
   await page.getByTestId('chapter-card-0').click();
   await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  await expect.poll(() => focusSeenOnScreen(page, 'Fenerin İlk Gecesi')).toBe(true);
   await page.goBack();
   await settled(page, 'Deniz Feneri Bekçisi');
+  await expect(page.getByTestId('details-title')).toBeFocused();
   await expect(page).toHaveTitle('Deniz Feneri Bekçisi – Talvino');
   await page.goBack();
-  await expect(page.getByRole('heading', { level: 1, name: 'Talvino' })).toBeFocused();
+  await expect(page.getByTestId('book-card-2')).toBeFocused();
   await expect(page).toHaveTitle('Talvino');
 });
 
@@ -257,4 +260,252 @@ test('a title with character references is shown decoded in the tab title and th
   await page.keyboard.press('Enter');
   await expect(page).toHaveTitle('Dede’nin Bahçesi, Nine’nin Evi – Talvino');
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Dede’nin Bahçesi, Nine’nin Evi');
+});
+
+/** Tabs (forwards, or backwards with Shift) until the element with this test id has the focus. */
+async function tabTo(page: Page, testId: string, backwards = false): Promise<void> {
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+  for (let i = 0; i < 30; i++) {
+    if ((await focused()) === testId) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${testId}; the focus is on ${await focused()}`);
+}
+
+/**
+ * The lowest contrast between the back arrow's white and the ground around it, from
+ * screenshots: one with the arrow and one with it hidden show which pixels
+ * are the arrow's, and the ground is taken from the second within 2 px of
+ * them (the arrow's edge and what lies just beyond it).
+ */
+async function arrowContrast(page: Page, testId: string): Promise<number> {
+  const button = page.getByTestId(testId);
+  const glyph = button.locator('> *').first();
+  const box = await button.boundingBox();
+  if (!box) throw new Error(`no ${testId} on screen`);
+  const shown = await page.screenshot({ clip: box });
+  await glyph.evaluate((node) => ((node as HTMLElement).style.visibility = 'hidden'));
+  const ground = await page.screenshot({ clip: box });
+  await glyph.evaluate((node) => ((node as HTMLElement).style.visibility = ''));
+  return page.evaluate(
+    async ([withArrow, without]) => {
+      const pixels = async (base64: string) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${base64}`;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        return context.getImageData(0, 0, picture.width, picture.height);
+      };
+      const a = await pixels(withArrow);
+      const b = await pixels(without);
+      const linear = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      const luminance = (d: Uint8ClampedArray, i: number) => 0.2126 * linear(d[i]) + 0.7152 * linear(d[i + 1]) + 0.0722 * linear(d[i + 2]);
+      const { width, height } = a;
+      const arrow = (x: number, y: number) => {
+        const i = 4 * (y * width + x);
+        return Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 60;
+      };
+      let worst = Infinity;
+      let arrowPixels = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (!arrow(x, y)) continue;
+          arrowPixels += 1;
+          for (let dy = -2; dy <= 2; dy++) {
+            for (let dx = -2; dx <= 2; dx++) {
+              const nx = x + dx;
+              const ny = y + dy;
+              if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+              const back = luminance(b.data, 4 * (ny * width + nx));
+              // Against the arrow's white (its edge pixels are blended by anti-aliasing).
+              worst = Math.min(worst, 1.05 / (back + 0.05));
+            }
+          }
+        }
+      }
+      return arrowPixels > 50 ? worst : 0;
+    },
+    [shown.toString('base64'), ground.toString('base64')] as const,
+  );
+}
+
+test('the details back arrow keeps 3:1 over every sample book’s picture, and the moon’s on-colour over the player', async ({ page }) => {
+  test.setTimeout(90_000);
+  await probeAudio(page);
+  await page.goto('/');
+  // The start picture lies over everything until the home screen lets it go.
+  await expect(page.locator('#start-picture')).toBeHidden({ timeout: 10_000 });
+  // Book 5 has no backdrop: the arrow lies on white.
+  for (const key of ['1', '2', '3', '4', '5', '6']) {
+    const card = page.getByTestId(`book-card-${key}`);
+    await expect(card).toBeAttached();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('details-back')).toBeVisible();
+    // The cards' entrances and the backdrop's loading.
+    await page.waitForTimeout(1500);
+    expect(await arrowContrast(page, 'details-back'), `book ${key}`).toBeGreaterThanOrEqual(3);
+    await page.getByTestId('details-back').click();
+    await expect(page.getByTestId(`book-card-${key}`)).toBeFocused();
+  }
+  await page.getByTestId('book-card-2').click();
+  await settled(page, 'Deniz Feneri Bekçisi');
+  await page.getByTestId('chapter-card-0').click();
+  await expectPlaying(page);
+  expect(await arrowContrast(page, 'player-back')).toBeGreaterThanOrEqual(3);
+  await page.getByTestId('moon-button').click();
+  const wheel = page.getByRole('dialog').getByRole('slider');
+  await expect(wheel).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuetext', 'Bölümün sonu');
+  await page.getByTestId('sleep-save').click();
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık)');
+  // The moon's colour, against the player's lightest grey (#343c3f): 3.2:1.
+  const moon = await page.getByTestId('moon-button').locator('> *').first().evaluate((node) => getComputedStyle(node).color);
+  expect(moon).toBe('rgb(63, 148, 93)');
+});
+
+test('focus follows: the focused home card comes to the middle, a focused chapter card is seen whole, the back arrow is first', async ({ page }) => {
+  await probeAudio(page);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('/');
+  await expect(page.getByTestId('book-card-1')).toBeVisible();
+  const middleOf = async (testId: string) => {
+    const box = await page.getByTestId(testId).boundingBox();
+    return box ? box.x + box.width / 2 : NaN;
+  };
+  // Tab to the first cards, then the arrow keys walk the cards; each comes to the middle.
+  await tabTo(page, 'book-card-2');
+  await expect.poll(() => middleOf('book-card-2')).toBeCloseTo(412 / 2, 0);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('book-card-1')).toBeFocused();
+  for (const [key, press] of [['2', 'ArrowRight'], ['3', 'ArrowRight'], ['4', 'ArrowRight'], ['3', 'ArrowLeft'], ['4', 'ArrowRight']] as const) {
+    await page.keyboard.press(press);
+    await expect(page.getByTestId(`book-card-${key}`)).toBeFocused();
+    await expect.poll(() => middleOf(`book-card-${key}`), { message: `card ${key}` }).toBeCloseTo(412 / 2, 0);
+  }
+  // Its backdrop is the one uncovered.
+  const backdrop = await page.getByTestId('home-backdrop-4').boundingBox();
+  expect(backdrop?.x).toBeCloseTo(0, 0);
+
+  await page.keyboard.press('Enter');
+  await settled(page, 'Kayıp Anahtar');
+  const firstStop = await page.getByRole('main').evaluate((main) => main.querySelector('[tabindex="0"]')?.getAttribute('data-testid'));
+  expect(firstStop).toBe('details-back');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('details-back')).toBeFocused();
+  // Book 2's four chapters do not fit the list's view: each focused card is moved to be seen whole.
+  await page.getByTestId('details-back').click();
+  await page.getByTestId('book-card-2').click();
+  await settled(page, 'Deniz Feneri Bekçisi');
+  const list = await page.getByTestId('chapter-list').boundingBox();
+  for (const [index, backwards] of [[0, false], [1, false], [2, false], [3, false], [2, true], [1, true], [0, true]] as const) {
+    const card = page.getByTestId(`chapter-card-${index}`);
+    await tabTo(page, `chapter-card-${index}`, backwards);
+    await expect
+      .poll(async () => {
+        const box = await card.boundingBox();
+        return Boolean(box && list && box.x >= list.x - 0.5 && box.x + box.width <= list.x + list.width + 0.5);
+      }, { message: `chapter card ${index}` })
+      .toBe(true);
+  }
+
+  await page.getByTestId('chapter-card-0').click();
+  await expectPlaying(page);
+  const playerFirst = await page.getByRole('main').evaluate((main) => main.querySelector('[tabindex="0"]')?.getAttribute('data-testid'));
+  expect(playerFirst).toBe('player-back');
+});
+
+test('the player announces a new chapter’s title and the sleep timer’s pause, not the end of loading', async ({ page }) => {
+  test.setTimeout(90_000);
+  await probeAudio(page);
+  await page.goto('/');
+  await page.getByTestId('book-card-1').click();
+  await settled(page, 'Rüzgârın Getirdiği Masal');
+  await page.getByTestId('chapter-card-1').click();
+  await expectPlaying(page);
+  const live = page.getByTestId('player-announcements');
+  await expect(live).toHaveAttribute('aria-live', 'polite');
+  // The chapter the screen opens on is not said: the focus lands on its title.
+  await expect(live).toHaveText('');
+  await page.getByTestId('next-button').click();
+  await expect(live).toHaveText('Das Märchen vom Wind');
+  await expectPlaying(page);
+  // Ready again: still the title, no word of loading.
+  await expect(live).toHaveText('Das Märchen vom Wind');
+  await page.getByTestId('previous-button').click();
+  await expect(live).toHaveText('The Tale of the Wind');
+  await page.getByTestId('next-button').click();
+  await expect(live).toHaveText('Das Märchen vom Wind');
+  await expectPlaying(page);
+  // The 23-second chapter heard to its end: the next one, book 2's first, is said.
+  await page.evaluate(() => {
+    const audio = window.__audioElements.at(-1);
+    if (audio) audio.currentTime = audio.duration - 1.5;
+  });
+  await expect(page.getByTestId('player-title')).toHaveText('Fenerin İlk Gecesi', { timeout: 15_000 });
+  await expect(live).toHaveText('Fenerin İlk Gecesi');
+  await expectPlaying(page);
+  // The sleep timer's end of chapter is far; one of 5 minutes cannot wait. Back two
+  // chapters to the short one, seek near its end and set "Bölümün sonu".
+  await page.getByTestId('previous-button').click();
+  await expect(live).toHaveText('Das Märchen vom Wind');
+  await expectPlaying(page);
+  await page.getByTestId('moon-button').click();
+  await expect(page.getByRole('dialog').getByRole('slider')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('dialog').getByRole('slider')).toHaveAttribute('aria-valuetext', 'Bölümün sonu');
+  await page.getByTestId('sleep-save').click();
+  await expect(live).toHaveText('Uyku zamanlayıcısı durdurdu', { timeout: 30_000 });
+  await expectPaused(page);
+  // The loading bars are no live region: their coming and going is not said.
+  await expect(page.locator('[role="progressbar"][aria-live]')).toHaveCount(0);
+});
+
+test('titles carry their version’s language, and names are said once', async ({ page }) => {
+  await probeAudio(page);
+  await page.goto('/');
+  // The badges are said as languages, each once.
+  await expect(page.getByTestId('book-card-2')).toHaveAccessibleName(/Deniz Feneri Bekçisi Türkçe$/);
+  await expect(page.getByTestId('book-card-1')).toHaveAccessibleName(/Masal Türkçe, İngilizce, Almanca$/);
+  await expect(page.getByTestId('book-card-5')).toHaveAccessibleName(/Türkçe, Rusça$/);
+  await page.getByTestId('book-card-1').click();
+  await settled(page, 'Rüzgârın Getirdiği Masal');
+  await expect(page.getByTestId('chapter-card-1')).toHaveAccessibleName('İngilizce, dinle');
+  await expect(page.getByRole('button', { name: /İngilizce/ })).toHaveCount(1);
+  const title = page.getByTestId('details-title');
+  await expect(title).toHaveAttribute('lang', 'tr');
+  const list = page.getByTestId('chapter-list');
+  await list.hover();
+  for (const [lang, text] of [['en', 'The Tale of the Wind'], ['de', 'Das Märchen vom Wind']] as const) {
+    // A sideways wheel turn moves the list on by one version.
+    await page.mouse.wheel(200, 0);
+    await expect(title).toHaveText(text);
+    await expect(title).toHaveAttribute('lang', lang);
+  }
+  await page.getByTestId('chapter-card-2').click();
+  await expect(page.getByTestId('player-title')).toHaveText('Das Märchen vom Wind');
+  await expect(page.getByTestId('player-title')).toHaveAttribute('lang', 'de');
+  await page.getByTestId('previous-button').click();
+  await expect(page.getByTestId('player-title')).toHaveText('The Tale of the Wind');
+  await expect(page.getByTestId('player-title')).toHaveAttribute('lang', 'en');
+  await page.getByTestId('previous-button').click();
+  await expect(page.getByTestId('player-title')).toHaveText('Rüzgârın Masalı');
+  await expect(page.getByTestId('player-title')).toHaveAttribute('lang', 'tr');
+});
+
+test('the times are not read as "0 saniye" while a chapter loads', async ({ page }) => {
+  await probeAudio(page);
+  // The audio is held back, so the chapter stays loading.
+  await page.route('**/media/audio/**', () => new Promise(() => {}));
+  await page.goto('/');
+  await page.getByTestId('book-card-2').click();
+  await settled(page, 'Deniz Feneri Bekçisi');
+  await page.getByTestId('chapter-card-0').click();
+  await expect(page.getByTestId('loading-bars')).toBeVisible();
+  await expect(page.getByTestId('time-elapsed')).toHaveAccessibleName('Geçen süre yükleniyor');
+  await expect(page.getByTestId('time-remaining')).toHaveAccessibleName('Kalan süre yükleniyor');
+  await expect(page.getByRole('slider', { name: 'Dinleme konumu' })).toHaveAttribute('aria-valuetext', 'Yükleniyor');
 });

@@ -36,7 +36,8 @@ test('a listening from the home screen and back, by keyboard alone', async ({ pa
   await tabTo(page, 'book-card-2');
   await page.keyboard.press('Enter');
   await expect(page).toHaveTitle('Deniz Feneri Bekçisi – Talvino');
-  await expect(page.getByRole('heading', { level: 1, name: 'Deniz Feneri Bekçisi' })).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'Deniz Feneri Bekçisi' })).toHaveCount(1);
+  await expect(page.getByTestId('details-title')).toBeFocused();
 
   // A chapter: its picture is the button.
   await tabTo(page, 'chapter-card-1');
@@ -91,11 +92,13 @@ test('a listening from the home screen and back, by keyboard alone', async ({ pa
   // Back to the book, and from there home; the player's audio stops as it closes.
   await tabTo(page, 'player-back');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'Deniz Feneri Bekçisi' })).toBeFocused();
+  await expect(page.getByTestId('details-title')).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'Deniz Feneri Bekçisi' })).toHaveCount(1);
   await expectPaused(page);
   await tabTo(page, 'details-back');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'Talvino' })).toBeFocused();
+  // Home again: the focus is back on the book's card.
+  await expect(page.getByTestId('book-card-2')).toBeFocused();
   await expect(page).toHaveTitle('Talvino');
   expect(watched.pageErrors).toEqual([]);
 });

@@ -5,13 +5,13 @@
  */
 import { expect, test } from './fixtures';
 import { expectPlaying, probeAudio } from './playerPage';
+import { settledOn } from './support/focus';
 
 test('a panel reopened just after its close leaves no hidden dialog holding the player when it drops behind', async ({ page }) => {
   await probeAudio(page);
   await page.goto('/');
   await page.getByTestId('book-card-2').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Deniz Feneri Bekçisi' })).toBeFocused();
-  await page.waitForTimeout(700);
+  await settledOn(page, 'Deniz Feneri Bekçisi');
   await page.getByTestId('chapter-card-1').click();
   await expectPlaying(page);
 

@@ -8,8 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, watchPage } from './fixtures';
 import { audioState, expectPaused, expectPlaying, openChapter, probeAudio } from './playerPage';
 
-const GREEN = 'rgb(35, 132, 69)';
-/** The speed label's green, the shade of GREEN that reads on the player's grey. */
+/** The speed label's and the moon's green: the shade of the look's #238445 that reads on the player's grey. */
 const RATE_GREEN = 'rgb(63, 148, 93)';
 const WHITE = 'rgb(255, 255, 255)';
 
@@ -89,7 +88,7 @@ test('a 5 minute sleep timer pauses playback when 5 minutes have passed', async 
   await expect(page.getByText('Ses Girişini Kapat')).toBeVisible();
   await turnWheelTo(page, 'sleep-wheel', 0, '5 dakika');
   await page.getByTestId('sleep-save').click();
-  await expect.poll(() => colourOf(page, 'moon-button', 'div[dir]')).toBe(GREEN);
+  await expect.poll(() => colourOf(page, 'moon-button', 'div[dir]')).toBe(RATE_GREEN);
   await expect.poll(() => layerOf(page, 'sleep-panel')).toBe('-2');
 
   await page.clock.fastForward('04:50');

@@ -247,7 +247,7 @@ test.describe("the details card's bar", () => {
     await page.getByTestId('player-back').click();
     await expect(page.getByTestId('chapter-progress-1')).toBeVisible();
     // 25 s of its 73 heard.
-    await expect(page.getByTestId('chapter-card-1')).toHaveAccessibleName('İngilizce dinle, 1 dakikadan az kaldı');
+    await expect(page.getByTestId('chapter-card-1')).toHaveAccessibleName('İngilizce, dinle, 1 dakikadan az kaldı');
     await expect(page.getByTestId('chapter-progress-0')).toHaveCount(0);
   });
 });

@@ -94,3 +94,36 @@ test('a flick let go while moving coasts on past the finger', async ({ page }) =
   const rest = values.findIndex((option) => option.label === label);
   expect(rest).toBeGreaterThan(underFinger);
 });
+
+test('a click on a row turns the wheel to it, in both panels', async ({ page }) => {
+  const wheel = await wheelOnOnePointFive(page);
+  const box = await page.getByTestId('speed-wheel').boundingBox();
+  if (!box) throw new Error('no speed wheel on screen');
+  // Rows of 32 from the top: two above the centre row (1.5x, entry 4), two below.
+  for (const [row, entry] of [
+    [0, 2],
+    [4, 4],
+    [3, 5],
+    [2, 5],
+  ] as const) {
+    await page.mouse.click(wheel.x, box.y + row * ROW + ROW / 2);
+    await expect(wheel.slider).toHaveAttribute('aria-valuetext', values[entry].label);
+    await page.waitForTimeout(300);
+    expect(await wheel.column()).toBe(CENTRE_ROW_TOP - entry * ROW);
+  }
+  await page.getByTestId('speed-save').click();
+  await expect(page.getByTestId('speed-button')).toHaveText('1.8x');
+
+  await page.getByTestId('moon-button').click();
+  const sleep = page.getByTestId('sleep-wheel');
+  const sleepSlider = sleep.getByRole('slider');
+  await expect(sleepSlider).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(sleepSlider).toHaveAttribute('aria-valuetext', 'Bölümün sonu');
+  await page.waitForTimeout(400);
+  const sleepBox = await sleep.boundingBox();
+  if (!sleepBox) throw new Error('no sleep wheel on screen');
+  // The row just above the centre: the entry before the last.
+  await page.mouse.click(sleepBox.x + sleepBox.width / 2, sleepBox.y + ROW + ROW / 2);
+  await expect(sleepSlider).not.toHaveAttribute('aria-valuetext', 'Bölümün sonu');
+});

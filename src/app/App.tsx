@@ -13,7 +13,9 @@ import { createDocumentTitleFormatter } from './documentTitle';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { useHistoryBridge } from './useHistoryBridge';
+import { screenChange } from './motionPreference';
 import { UpdateBanner } from './UpdateBanner';
+import { useReducedMotion } from './useReducedMotion';
 
 const Stack = createStackNavigator<RootStackParamList>();
 /** Details and player arrive each in a chunk of its own, after the first cards (./laterScreens). */
@@ -27,6 +29,21 @@ const screenOptions = {
   // The stack animates nothing on the web unless asked; 'default' is the
   // platform's own card transition there too, which shared elements ride on.
   animation: 'default',
+} as const;
+
+/**
+ * With reduced motion a screen change is a short cross-fade: no zoom, no
+ * slide, and the shared elements do not travel (SharedElementOverlay).
+ */
+const reducedChange = screenChange(true);
+const REDUCED_SPEC = {
+  animation: 'timing',
+  config: { duration: reducedChange.kind === 'fade' ? reducedChange.ms : 0 },
+} as const;
+const reducedScreenOptions = {
+  ...screenOptions,
+  animation: 'fade',
+  transitionSpec: { open: REDUCED_SPEC, close: REDUCED_SPEC },
 } as const;
 
 /** The tab's title names the screen on top, in Turkish ("Talvino", a book's or a chapter's title). */
@@ -49,6 +66,7 @@ function SharedElementLayer() {
 /** The root component: the navigation stack over the three screens. */
 export default function App() {
   const followHistory = useHistoryBridge(navigationRef);
+  const options = useReducedMotion() ? reducedScreenOptions : screenOptions;
   // In a window shorter than the layout the column scrolls; each screen keeps its own place in it.
   const followStack = useCallback(() => {
     const state = navigationRef.current?.getRootState();
@@ -71,14 +89,14 @@ export default function App() {
             onStateChange={onStateChange}
             documentTitle={documentTitle}
           >
-            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={screenOptions}>
-              <Stack.Screen name="MoviesList" component={MoviesList} options={screenOptions} />
+            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={options}>
+              <Stack.Screen name="MoviesList" component={MoviesList} options={options} />
               <Stack.Screen
                 name="MoviesListDetails"
                 component={MoviesListDetails}
-                options={screenOptions}
+                options={options}
               />
-              <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={screenOptions} />
+              <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={options} />
             </Stack.Navigator>
           </NavigationContainer>
           <SharedElementLayer />

@@ -21,15 +21,29 @@ interface ScreenHeadingProps {
   hidden?: boolean;
   style?: StyleProp<TextStyle & ViewStyle>;
   testID?: string;
+  /**
+   * What takes the focus instead of the heading, when a screen's look shows
+   * its title elsewhere (a hidden heading gives a keyboard user no visible
+   * focus). Asked at each try: null while that view is not there yet (a
+   * screen shown again attaches its views a little late), undefined for
+   * the heading itself.
+   */
+  focusTarget?: () => unknown;
 }
 
-export function ScreenHeading({ text, children, hidden, style, testID }: ScreenHeadingProps) {
+export function ScreenHeading({ text, children, hidden, style, testID, focusTarget }: ScreenHeadingProps) {
   // One ref for whichever host view draws the heading: a View or a Text.
   const ref = useRef<ComponentRef<typeof View> & ComponentRef<typeof Text>>(null);
   const navigation = useNavigation();
+  const target = useRef(focusTarget);
+  target.current = focusTarget;
 
   useEffect(() => {
-    const focus = () => moveFocus(ref.current, { retryMs: FOCUS_RETRY_MS, stillWanted: () => navigation.isFocused() });
+    const view = () => {
+      const chosen = target.current?.();
+      return chosen === undefined ? ref.current : chosen;
+    };
+    const focus = () => moveFocus(view, { retryMs: FOCUS_RETRY_MS, stillWanted: () => navigation.isFocused() });
     if (navigation.isFocused()) focus();
     const offFocus = navigation.addListener('focus', focus);
     return offFocus;
@@ -59,7 +73,7 @@ export function ScreenHeading({ text, children, hidden, style, testID }: ScreenH
 
 const styles = StyleSheet.create({
   // The usual visually-hidden box: out of sight and of the layout, still in the accessibility tree.
-  hidden: Platform.select<TextStyle>({
+  hidden: Platform.select<TextStyle & ViewStyle>({
     web: {
       position: 'absolute',
       width: 1,
@@ -74,3 +88,6 @@ const styles = StyleSheet.create({
     default: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   }),
 });
+
+/** Out of sight and of the layout, still read: for texts only a screen reader needs. */
+export const visuallyHidden = styles.hidden;

@@ -4,7 +4,9 @@
  */
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-export function moveFocus(view: unknown, _options?: { retryMs?: number; stillWanted?: () => boolean }): void {
+export function moveFocus(given: unknown, _options?: { retryMs?: number; stillWanted?: () => boolean }): void {
+  // A view, or a function that finds it.
+  const view = typeof given === 'function' ? (given as () => unknown)() : given;
   try {
     const handle = view ? findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) : null;
     if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
@@ -19,3 +21,13 @@ export function focusedView(): unknown {
 
 /** Phones hide the content behind a dialog through its accessibility props; nothing to do here. */
 export function setInert(_view: unknown, _inert: boolean): void {}
+
+/** A view kept by a screen is taken to be mounted still. */
+export function isAttached(view: unknown): boolean {
+  return view != null;
+}
+
+/** A phone's focus is the screen reader's: it always comes without a press. */
+export function focusFromKeyboard(_view: unknown): boolean {
+  return true;
+}

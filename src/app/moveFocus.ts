@@ -3,4 +3,4 @@
  * moveFocus.web.ts or moveFocus.native.ts; this file stands for them for the
  * type checker.
  */
-export { moveFocus, focusedView, setInert } from './moveFocus.web';
+export { moveFocus, focusedView, setInert, isAttached, focusFromKeyboard } from './moveFocus.web';

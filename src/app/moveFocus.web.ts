@@ -5,11 +5,15 @@
 type Focusable = { focus?: (options?: FocusOptions) => void } | null | undefined;
 
 export function moveFocus(view: unknown, options: MoveFocusOptions = {}): void {
-  const target = view as Focusable;
-  if (typeof target?.focus !== 'function') return;
+  // A view, or a function that finds it anew at each try (null while it is not there yet).
+  const find = typeof view === 'function' ? (view as () => unknown) : () => view;
+  const first = find() as Focusable;
+  if (first !== null && typeof first?.focus !== 'function') return;
   const attempt = () => {
+    const target = find() as Focusable;
+    if (typeof target?.focus !== 'function') return false;
     try {
-      target.focus?.({ preventScroll: true });
+      target.focus({ preventScroll: true });
     } catch (error) {
       console.warn('focus: could not move focus', error);
     }
@@ -50,4 +54,23 @@ export function focusedView(): unknown {
 export function setInert(view: unknown, inert: boolean): void {
   const element = view as { inert?: boolean } | null | undefined;
   if (element && 'inert' in element) element.inert = inert;
+}
+
+/** Whether a view is still on the page, so it can take the focus. */
+export function isAttached(view: unknown): boolean {
+  return (view as { isConnected?: boolean } | null)?.isConnected === true;
+}
+
+/**
+ * Whether a view took the focus from the keyboard (or a script after a key),
+ * not from a press of the pointer: only then is it scrolled into view, as a
+ * press that moved its target away would be lost.
+ */
+export function focusFromKeyboard(view: unknown): boolean {
+  const element = view as { matches?: (selector: string) => boolean } | null;
+  try {
+    return element?.matches?.(':focus-visible') === true;
+  } catch {
+    return false;
+  }
 }

@@ -9,13 +9,32 @@ import { DISC_COUNT, PULSE_DURATION_MS, PULSE_FROM, PULSE_TO, discDelay, pulseEa
  * does not carry (the indicator is drawn before the first cards).
  */
 
+/** Marks the pulsing discs for the reduced-motion rule. */
+const PULSE_MARK = { motion: 'pulse' };
+const STILL_RULE_ID = 'loading-still-when-reduced';
+
+/**
+ * With reduced motion the discs lie still at a pass's start, by a media
+ * query the browser applies itself: no script follows the setting.
+ */
+function injectStillRule() {
+  if (typeof document === 'undefined' || document.getElementById(STILL_RULE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STILL_RULE_ID;
+  style.textContent =
+    `@media (prefers-reduced-motion: reduce) { [data-motion="pulse"] { animation: none !important; ` +
+    `opacity: ${PULSE_FROM.opacity}; transform: scale(${PULSE_FROM.scale}); } }`;
+  document.head.appendChild(style);
+}
+
 /** One pulsing disc; during its delay it holds the pass's start, as the engine's disc does. */
 function Disc({ index }: { index: number }) {
-  return <View style={[loadingStyles.disc, styles.pulse, delays[index]]} />;
+  return <View style={[loadingStyles.disc, styles.pulse, delays[index]]} {...({ dataSet: PULSE_MARK } as object)} />;
 }
 
 /** The loading indicator: eight staggered pulses behind the logo. */
 export default function Loading() {
+  injectStillRule();
   return <LoadingFrame Disc={Disc} />;
 }
 

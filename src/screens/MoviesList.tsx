@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useCallback } from 'react';
+import { useEffect, useMemo, useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { BookEntry } from '../api/records';
 import { detailsChunkModule, preloadLaterScreens } from '../app/laterScreens';
@@ -7,6 +7,7 @@ import { SPLASH_FROM_PAGE_START, hideSplash, holdSplash, splashClock } from '../
 import { createStartPicture } from '../app/startPicture';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
+import { isAttached } from '../app/moveFocus';
 import { APP_TITLE } from '../app/documentTitle';
 import { catalogue, connectivity, firstMoviesInHand } from '../app/services';
 import { SharedElementScreen } from '../app/sharedElements/SharedElement';
@@ -60,8 +61,12 @@ export default function MoviesList() {
   // their own, fetched once the first cards are up: a card opens once it is
   // there, so the book's elements travel from the first frame of the move.
   // Should the chunk fail, the screen opens anyway on its offline card.
+  // The card opened last: the focus comes back to it when the details close.
+  const openedCard = useRef<unknown>(null);
+  const focusTarget = useCallback(() => (isAttached(openedCard.current) ? openedCard.current : undefined), []);
   const open = useCallback(
-    (book: BookEntry) => {
+    (book: BookEntry, card: unknown) => {
+      openedCard.current = card;
       const go = () => nav.navigate('MoviesListDetails', { item: book });
       return detailsChunkModule.load().then(go, go);
     },
@@ -81,7 +86,7 @@ export default function MoviesList() {
   }, [showsContent, startPicture]);
   return (
     <SharedElementScreen style={styles.screen} role="main">
-      <ScreenHeading text={APP_TITLE} hidden />
+      <ScreenHeading text={APP_TITLE} hidden focusTarget={focusTarget} />
       {/* 'starting' draws nothing: the start picture is still over the screen. */}
       {view === 'offline' ? <ErrorCard color={textColors.greyOnWhite} /> : null}
       {view === 'loading' ? <Loading /> : null}

@@ -29,6 +29,8 @@ import { useConnected } from './details/useConnected';
 import { fittedFontSize } from './home/titleText';
 import { height, width } from '../layout/metrics';
 import { textColors } from './theme';
+import { languageOfLabel } from './languages';
+import { BACK_DISC } from './backDisc';
 
 const TEXT_COLOR = textColors.greyOnWhite;
 const TITLE_SIZE = 24;
@@ -47,6 +49,18 @@ export default function MoviesListDetails({ route }: Props) {
   const [index, setIndex] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The drawn chapter title, where the focus lands. The shared-element overlay draws copies of
+  // the title's block with the same elements, so each drawing registers its own view, and the
+  // screen's own (the first, for the screen's whole life) is the one focused.
+  const titleViews = useRef(new Set<unknown>());
+  const titleRef = useCallback((view: unknown) => {
+    const views = titleViews.current;
+    views.add(view);
+    return () => {
+      views.delete(view);
+    };
+  }, []);
+  const focusTitle = useCallback(() => titleViews.current.values().next().value ?? null, []);
 
   useEffect(
     () => loadChapters(item.id, { getActors: (id) => catalogue.getActors(id), onList: setChapters, warn: console.warn }),
@@ -83,6 +97,7 @@ export default function MoviesListDetails({ route }: Props) {
     list.map((c) => c.ozet),
     index,
   );
+  const titleLanguage = languageOfLabel(list[index]?.diller);
   const titleFit = isWeb ? { fontSize: fittedFontSize(title, width - 2 * PANEL_PADDING, TITLE_SIZE, 1) } : null;
 
   if (connected !== true) {
@@ -97,8 +112,20 @@ export default function MoviesListDetails({ route }: Props) {
   return (
     <SharedElementScreen style={styles.screen} role="main">
       <StatusBar hidden />
-      {/* The look names the book only through its pictures; its title is the screen's heading. */}
-      <ScreenHeading text={bookTitle} hidden />
+      {/* First in the focus order; drawn over everything, on a dark disc that keeps it seen on any picture. */}
+      <Pressable
+        testID="details-back"
+        accessibilityRole="button"
+        accessibilityLabel="Geri"
+        onPress={back}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <BackArrow size={44} color="white" />
+      </Pressable>
+      {/* The look names the book only through its pictures; its title is the screen's heading, and the
+          focus goes to the chapter title that is drawn. */}
+      <ScreenHeading text={bookTitle} hidden focusTarget={focusTitle} />
       <View style={styles.header}>
         <Image source={item.backdrop ? { uri: item.backdrop } : null} style={styles.headerPicture} contentFit="cover" accessibilityLabel="" />
         <LinearGradient colors={['transparent', 'white']} style={styles.headerFade} />
@@ -117,7 +144,9 @@ export default function MoviesListDetails({ route }: Props) {
         <SharedElement id={`item.${key}.backdrop`} style={styles.panelGround} />
         <SharedElement id={`item.${key}.meta`} style={styles.meta}>
           <Text
+            ref={titleRef}
             testID="details-title"
+            {...(isWeb ? { tabIndex: -1, lang: titleLanguage } : null)}
             style={[styles.title, titleFit]}
             numberOfLines={1}
             adjustsFontSizeToFit={!isWeb}
@@ -141,16 +170,6 @@ export default function MoviesListDetails({ route }: Props) {
         </FadeOut>
       </View>
 
-      <Pressable
-        testID="details-back"
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        onPress={back}
-        style={styles.back}
-        hitSlop={8}
-      >
-        <BackArrow size={44} color="white" />
-      </Pressable>
     </SharedElementScreen>
   );
 }
@@ -188,5 +207,6 @@ const styles = StyleSheet.create({
   scrollArea: { flex: 1 },
   label: { fontSize: 18, color: TEXT_COLOR, marginBottom: 20 },
   summary: { paddingHorizontal: 10 },
-  back: { position: 'absolute', top: 20, left: 20 },
+  // The disc grows around the arrow, which stays 20 from the top and the left.
+  back: { position: 'absolute', top: 20 - BACK_DISC.padding, left: 20 - BACK_DISC.padding, zIndex: 1, ...BACK_DISC.style },
 });

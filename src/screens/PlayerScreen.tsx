@@ -19,7 +19,7 @@ import { ScreenHeading } from '../app/ScreenHeading';
 import type { RootStackParamList } from '../app/routes';
 import { speedRates } from '../app/services';
 import { valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
-import type { PlayerSession } from '../playback/playerSession';
+import type { PlayerSession, PlayerSnapshot } from '../playback/playerSession';
 import { coverScrollRest } from '../playback/scrollRest';
 import {
   usePanelsValue,
@@ -31,6 +31,8 @@ import { screenWidth } from '../layout/metrics';
 import ErrorCard from './ErrorCard';
 import Loading from './Loading';
 import { colors } from './theme';
+import { languageOfLabel } from './languages';
+import { Announcer } from './player/Announcer';
 import { CannotPlayNotice } from './player/CannotPlayNotice';
 import { ControlsRow } from './player/ControlsRow';
 import { CoverCarousel } from './player/CoverCarousel';
@@ -96,6 +98,16 @@ export default function PlayerScreen() {
         importantForAccessibility={openDialog !== null ? 'no-hide-descendants' : 'auto'}
       >
         <LinearGradient colors={PLAYER_GRADIENT} style={StyleSheet.absoluteFill} />
+        {/* First in the focus order, drawn over the rest. */}
+        <Pressable
+          testID="player-back"
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          onPress={nav.goBack}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={50} color={colors.white} />
+        </Pressable>
         <View style={styles.header}>
           <View style={styles.brandBox}>
             <Text style={styles.brand} numberOfLines={1}>
@@ -112,20 +124,21 @@ export default function PlayerScreen() {
           <ReadinessBars session={session} />
         </View>
         <HomeRow onPress={goHome} />
-        <Pressable
-          testID="player-back"
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          onPress={nav.goBack}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={50} color={colors.white} />
-        </Pressable>
+        <Announcer session={session} panels={panels} openingTitle={route.params.ozetTitle_} />
       </View>
       <SpeedPanel panels={panels} dialogs={dialogs} modal={openDialog === 'speed'} scaleStyle={scaleStyle} />
       <SleepPanel panels={panels} dialogs={dialogs} modal={openDialog === 'sleep'} scaleStyle={scaleStyle} />
     </View>
   );
+}
+
+/** The language of the current chapter's version: that of the page the covers are on, when it is that chapter's. */
+function titleLanguage(snapshot: PlayerSnapshot): string {
+  if (snapshot.currentTitle === undefined) return languageOfLabel(undefined);
+  const onPage = snapshot.carouselTracks[snapshot.pageIndex];
+  const track =
+    onPage?.ozetTitle === snapshot.currentTitle ? onPage : snapshot.tracks.find((t) => t.ozetTitle === snapshot.currentTitle);
+  return languageOfLabel(track?.diller);
 }
 
 // Each part below reads only the values it draws.
@@ -135,6 +148,8 @@ const PlayerTitle = memo(function PlayerTitle({ session, panels }: { session: Pl
   // Each page of a scroll of the covers changes it: drawn between the scroll's frames.
   const sentTitle = usePlayerValueInTransition(session, (s) => s.currentTitle);
   const title = useMemo(() => (sentTitle === undefined ? undefined : decodeCharacterReferences(sentTitle)), [sentTitle]);
+  // The title is marked with its version's language.
+  const lang = usePlayerValueInTransition(session, titleLanguage);
   const opacity = usePanelsValue(panels, (s) => s.titleOpacity);
   // The tab's title follows the chapter the covers are on.
   const navigation = useNavigation();
@@ -148,7 +163,7 @@ const PlayerTitle = memo(function PlayerTitle({ session, panels }: { session: Pl
   // The screen's heading, and where focus goes once the player view shows.
   return (
     <ScreenHeading>
-      <TitleMarquee title={title} opacity={opacity} />
+      <TitleMarquee title={title} opacity={opacity} lang={lang} />
     </ScreenHeading>
   );
 });
@@ -306,5 +321,5 @@ const styles = StyleSheet.create({
   brandBox: { width: '65%', height: 50, alignItems: 'center', justifyContent: 'center' },
   brand: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   barsSlot: { marginTop: -25, alignItems: 'center' },
-  back: { position: 'absolute', top: 20, left: 20 },
+  back: { position: 'absolute', top: 20, left: 20, zIndex: 1 },
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AA_LARGE_TEXT, AA_NORMAL_TEXT, contrastRatio, nearestPassingShade } from './contrast';
 import { colors, textColors } from './theme';
+import { BACK_DISC_ALPHA } from './backDisc';
 
 /** The lightest ground of the player's and the panels' gradient, behind their upper half. */
 const PLAYER_GREY = '#343c3f';
@@ -52,8 +53,22 @@ describe('the text colours of the screens', () => {
     ['homeRowLabel', colors.lightColor, colors.darkColor, AA_NORMAL_TEXT],
     ['activeRate', '#238445', PLAYER_GREY, AA_LARGE_TEXT],
     ['wheelOuterRow', '#808080', PLAYER_GREY, AA_LARGE_TEXT],
+    // An icon needs 3:1, as large text does.
+    ['moonOn', '#238445', PLAYER_GREY, AA_LARGE_TEXT],
   ] as const)('%s is the nearest passing shade of %s, which failed', (name, original, ground, needed) => {
     expect(contrastRatio(original, ground)).toBeLessThan(needed);
     expect(textColors[name]).toBe(nearestPassingShade(original, ground, needed));
+  });
+});
+
+describe('the back arrow’s disc', () => {
+  /** The disc's black at its alpha over a ground of one grey level. */
+  const over = (level: number) => {
+    const mixed = Math.round(level * (1 - BACK_DISC_ALPHA));
+    return `#${mixed.toString(16).padStart(2, '0').repeat(3)}`;
+  };
+
+  it.each([255, 200, 128, 0])('keeps the white arrow above 3:1 over a picture of grey %d', (level) => {
+    expect(contrastRatio('#ffffff', over(level))).toBeGreaterThanOrEqual(AA_LARGE_TEXT);
   });
 });

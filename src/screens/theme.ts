@@ -26,6 +26,8 @@ export const textColors = {
   homeRowLabel: '#808080',
   /** The speed label at a rate other than 1 (24 px, large text), on the player's grey; was #238445, 2.39:1. */
   activeRate: '#3f945d',
+  /** The moon icon while a sleep timer runs (an icon: 3:1), on the player's grey; was #238445, 2.39:1. */
+  moonOn: '#3f945d',
   /** The wheel's outer rows (28 px, large text) on the panels' grey; was gray (#808080), 2.85:1. */
   wheelOuterRow: '#848484',
 } as const;

@@ -3,7 +3,8 @@
  * vertical pans into the rest offset Y, lets a release coast on and snap to a
  * row, ties the column offset to Y + 64, and hands every change of Y to the
  * report logic on the JS thread. Keyboard, mouse-wheel and screen-reader
- * adjustments step the wheel one row at a time.
+ * adjustments step the wheel one row at a time, and a tap on a row turns
+ * the wheel to it.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, type AccessibilityActionEvent } from 'react-native';
@@ -25,6 +26,7 @@ import {
   settleDuration,
   snapPoints,
   stepSnapPoint,
+  tappedEntry,
   wheelSteps,
 } from './pickerMath';
 import { webEventProps } from '../layout/webEvents';
@@ -148,7 +150,18 @@ export function GestureHandler({
         settle(target, releaseVelocity(event.velocityY, restMs));
       });
 
-    return { pan, step };
+    // A tap (or a click) on a row turns the wheel to it, for whoever cannot drag.
+    const tap = Gesture.Tap().onEnd((event, success) => {
+      'worklet';
+      if (!success || dragging.value) return;
+      const entry = tappedEntry(event.y, dragOffset.value, points.length);
+      if (entry < 0) return;
+      cancelAnimation(restY);
+      dragOffset.value = points[entry];
+      settle(points[entry], 0);
+    });
+
+    return { gesture: Gesture.Race(pan, tap), step };
   }, [points, restY, dragOffset, dragging, lastTranslation, lastMoveAt, onRest]);
 
   const stepBy = (direction: number) => {
@@ -188,7 +201,7 @@ export function GestureHandler({
   const restLabel = restIndex >= 0 && restIndex < values.length ? values[restIndex].label : undefined;
 
   return (
-    <GestureDetector gesture={motion.pan}>
+    <GestureDetector gesture={motion.gesture}>
       <Animated.View
         style={StyleSheet.absoluteFill}
         accessible

@@ -13,6 +13,7 @@ import {
   snapPoints,
   stepSnapPoint,
   wheelSteps,
+  tappedEntry,
 } from './pickerMath';
 
 const tenPoints = snapPoints(10);
@@ -162,5 +163,30 @@ describe('mouse wheel', () => {
     [0, 3, 0, 3],
   ])('carried %d plus %d turns %d rows and keeps %d', (carried, delta, steps, remainder) => {
     expect(wheelSteps(carried, delta)).toEqual({ steps, remainder });
+  });
+});
+
+describe('a tap on a row', () => {
+  // Resting on entry 4 (rest offset −128): its row is the centre one, 64 to 96 from the top.
+  it.each([
+    [80, -128, 10, 4],
+    [64, -128, 10, 4],
+    [63.9, -128, 10, 3],
+    [10, -128, 10, 2],
+    [150, -128, 10, 6],
+    // On the first entry the rows above it are empty: a tap there keeps to the first.
+    [10, 0, 10, 0],
+    // On the last entry the rows below are empty: a tap there keeps to the last.
+    [150, -288, 10, 9],
+    // A wheel that has not rested yet shows no row: a tap takes the nearest entry, the last.
+    [80, START_OFFSET, 10, 9],
+    [80, 0, 0, -1],
+  ])('at %d, resting at %d of %d entries, is entry %d', (y, rest, count, entry) => {
+    expect(tappedEntry(y, rest, count)).toBe(entry);
+  });
+
+  it('turns the wheel to that row’s snap point', () => {
+    const points = snapPoints(10);
+    expect(points[tappedEntry(150, -128, 10)]).toBe(-192);
   });
 });

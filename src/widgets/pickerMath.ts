@@ -211,3 +211,15 @@ export function wheelSteps(carried: number, deltaY: number): { steps: number; re
   const steps = Math.trunc(total / WHEEL_STEP_PIXELS);
   return { steps, remainder: total - steps * WHEEL_STEP_PIXELS };
 }
+
+/**
+ * The entry whose row lies under a tap at `tapY` (from the box's top) while
+ * the wheel rests at `restY`, kept to the entries there are; −1 for a wheel
+ * without entries.
+ */
+export function tappedEntry(tapY: number, restY: number, count: number): number {
+  'worklet';
+  if (count <= 0) return -1;
+  const row = Math.floor((tapY - columnOffsetFor(restY)) / ITEM_HEIGHT);
+  return clamp(row, 0, count - 1);
+}

@@ -15,6 +15,8 @@ import {
   type ScreenRoute,
   type TransitionRequest,
 } from './instance';
+import { screenChange } from '../motionPreference';
+import { reducedMotion } from '../reducedMotion';
 import { measurePlan, type MeasuredElement } from './measure';
 import { planTransition, type SharedElementsDeclaration } from './plan';
 
@@ -63,6 +65,8 @@ export function useOverlayMoves(
     };
 
     const start = async (token: number, request: TransitionRequest) => {
+      // With reduced motion nothing travels: the elements change with their screens' cross-fade.
+      if (screenChange(reducedMotion.isReduced()).kind === 'fade') return;
       const plan = planTransition<ScreenRoute>({
         ...request,
         screenOf: (key) => {

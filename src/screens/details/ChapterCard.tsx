@@ -7,6 +7,7 @@ import { FadeRise } from './Entrances';
 import { cardDelay } from './timings';
 import { timeLeftText } from '../../playback/resume/chapterProgress';
 import { useChapterProgress } from './useChapterProgress';
+import { chapterCardName } from './cardName';
 
 const SIDE = 0.4 * width;
 export const CHAPTER_CARD_STRIDE = SIDE + 20;
@@ -17,10 +18,12 @@ interface ChapterCardProps {
   onOpen(index: number): void;
   /** Entry delay; by default the card's place in the list sets it. */
   delay?: number;
+  /** Hears that the card took the focus, with the view that took it. */
+  onFocus?(index: number, view: unknown): void;
 }
 
 /** One version of the book: its picture (the touch target) over its label. */
-export function ChapterCard({ entry, index, onOpen, delay }: ChapterCardProps) {
+export function ChapterCard({ entry, index, onOpen, delay, onFocus }: ChapterCardProps) {
   // A started chapter shows how far it was heard; the card reads it itself, so any list can draw it.
   const progress = useChapterProgress(entry);
   return (
@@ -28,8 +31,9 @@ export function ChapterCard({ entry, index, onOpen, delay }: ChapterCardProps) {
       <Pressable
         testID={`chapter-card-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={progress ? `${entry.diller} dinle, ${timeLeftText(progress)}` : `${entry.diller} dinle`}
+        accessibilityLabel={chapterCardName(entry.diller, progress ? timeLeftText(progress) : null)}
         onPress={() => onOpen(index)}
+        onFocus={onFocus ? (event) => onFocus(index, event.currentTarget) : undefined}
         style={({ pressed }) => [styles.pictureBox, pressed && styles.pressed]}
       >
         <Image source={entry.imageUri} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" />
@@ -39,7 +43,8 @@ export function ChapterCard({ entry, index, onOpen, delay }: ChapterCardProps) {
           </View>
         ) : null}
       </Pressable>
-      <Text testID={`chapter-label-${index}`} style={styles.label}>
+      {/* The card's button says the label already. */}
+      <Text testID={`chapter-label-${index}`} style={styles.label} aria-hidden>
         {entry.diller}
       </Text>
     </FadeRise>

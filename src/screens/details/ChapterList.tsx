@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
   ScrollView,
@@ -9,6 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { ChapterEntry } from '../../api/records';
+import { scriptedScroll } from '../../app/motionPreference';
+import { reducedMotion } from '../../app/reducedMotion';
+import { focusFromKeyboard } from '../../app/moveFocus';
 import { isIOS, width } from '../../layout/metrics';
 import { itemSize } from '../home/sizes';
 import { CHAPTER_CARD_STRIDE, ChapterCard } from './ChapterCard';
@@ -18,6 +21,7 @@ import {
   contentWidth,
   remainingEntryDelay,
   restOffsets,
+  revealOffset,
   windowCovers,
   type ChapterLayout,
 } from './chapterWindow';
@@ -64,9 +68,24 @@ export function ChapterList({ chapters, onOpen, onScrollIndex }: ChapterListProp
   // When the list arrived: cards mounted later skip the part of their entry delay that has passed.
   const [arrivedAt] = useState(Date.now);
 
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
+  const offsetNow = useRef(0);
+  // A card that takes the focus is scrolled into view whole, to a place where the list rests.
+  const onCardFocus = useCallback(
+    (index: number, view: unknown) => {
+      // A card pressed with the pointer stays where it is, or the press would be lost.
+      if (!focusFromKeyboard(view)) return;
+      const target = revealOffset(index, offsetNow.current, layout, CARD_SIDE);
+      if (target === offsetNow.current) return;
+      list.current?.scrollTo({ x: target, animated: scriptedScroll(reducedMotion.isReduced()) === 'smooth' });
+    },
+    [layout],
+  );
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.x;
+      offsetNow.current = offset;
       onScrollIndex(scrollIndex(offset));
       if (windowCovers(mounted.current, offset, layout)) return;
       const next = chapterWindow(offset, layout);
@@ -86,6 +105,7 @@ export function ChapterList({ chapters, onOpen, onScrollIndex }: ChapterListProp
         left={cardLeft(i, layout)}
         arrivedAt={arrivedAt}
         onOpen={onOpen}
+        onFocus={onCardFocus}
       />,
     );
   }
@@ -93,6 +113,7 @@ export function ChapterList({ chapters, onOpen, onScrollIndex }: ChapterListProp
 
   return (
     <ScrollView
+      ref={list}
       testID="chapter-list"
       horizontal
       style={[styles.list, webOnly({ scrollSnapType: 'x mandatory' })]}
@@ -120,15 +141,16 @@ interface ChapterSlotProps {
   left: number;
   arrivedAt: number;
   onOpen(index: number): void;
+  onFocus(index: number, view: unknown): void;
 }
 
 /** Card i's fixed place on the content. */
-const ChapterSlot = memo(function ChapterSlot({ entry, index, left, arrivedAt, onOpen }: ChapterSlotProps) {
+const ChapterSlot = memo(function ChapterSlot({ entry, index, left, arrivedAt, onOpen, onFocus }: ChapterSlotProps) {
   // Read once when the card mounts; the entry runs once.
   const [delay] = useState(() => remainingEntryDelay(index, Date.now() - arrivedAt));
   return (
     <View style={[styles.slot, { left }, webOnly({ contain: 'strict' })]}>
-      <ChapterCard entry={entry} index={index} onOpen={onOpen} delay={delay} />
+      <ChapterCard entry={entry} index={index} onOpen={onOpen} delay={delay} onFocus={onFocus} />
     </View>
   );
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  revealOffset,
   chapterWindow,
   contentWidth,
   remainingEntryDelay,
@@ -65,5 +66,44 @@ describe('chapter window', () => {
     [100, 60_000, 0],
   ])('card %i mounted %i ms after the list came waits %i ms', (index, since, delay) => {
     expect(remainingEntryDelay(index, since)).toBe(delay);
+  });
+});
+
+describe('the offset that shows a focused card whole', () => {
+  // 412 wide: inset 98.9, cards 164.8 wide with 20 after them, a view of 372.
+  const layout = { inset: 98.88, stride: 184.8, count: 10, viewport: 372 };
+  const card = 164.8;
+  const seen = (index: number, at: number) => {
+    const left = layout.inset + index * layout.stride;
+    return left >= at && left + card <= at + layout.viewport;
+  };
+
+  it.each([
+    // In view already: nothing moves.
+    [0, 0, 0],
+    [1, 200, 200],
+    // Further on: the nearest resting offset (a multiple of 200) that shows it whole.
+    [1, 0, 200],
+    [2, 0, 400],
+    [5, 200, 1000],
+    // Back again.
+    [1, 800, 200],
+    // The last card, from far before it: the nearest such offset to where the list is.
+    [9, 0, 1600],
+    // From the list's end, the end shows it.
+    [9, 1673.76, 1673.76],
+  ])('card %d from offset %d goes to %d', (index, from, to) => {
+    const at = revealOffset(index, from, layout, card);
+    expect(at).toBeCloseTo(to, 1);
+    expect(seen(index, at)).toBe(true);
+  });
+
+  it('every card of a long list can be shown whole', () => {
+    const long = { ...layout, count: 200 };
+    for (let i = 0; i < 200; i += 1) {
+      const at = revealOffset(i, 0, long, card);
+      const left = long.inset + i * long.stride;
+      expect(left >= at && left + card <= at + long.viewport, `card ${i}`).toBe(true);
+    }
   });
 });

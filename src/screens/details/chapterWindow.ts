@@ -103,3 +103,31 @@ export function restOffsets(mounted: ChapterRange, layout: ChapterLayout, step: 
 export function remainingEntryDelay(index: number, sinceArrivalMs: number): number {
   return Math.max(0, cardDelay(index) - sinceArrivalMs);
 }
+
+/**
+ * The scroll offset at which card `index` (drawn `cardWidth` wide) is seen
+ * whole, for a card that takes the focus: the offset as it is when the card
+ * is in view already, else the nearest resting offset (a multiple of
+ * `step`, where the list comes to rest, or the end of the list) that shows
+ * it whole, else the card's own left edge.
+ */
+export function revealOffset(
+  index: number,
+  offset: number,
+  layout: ChapterLayout,
+  cardWidth: number,
+  step: number = CHAPTER_STEP,
+): number {
+  const left = cardLeft(index, layout);
+  const right = left + cardWidth;
+  const shows = (at: number) => left >= at && right <= at + layout.viewport;
+  if (shows(offset)) return offset;
+  const end = Math.max(0, contentWidth(layout) - layout.viewport);
+  const candidates = [end];
+  for (let k = Math.max(0, Math.ceil((right - layout.viewport) / step)); k * step <= Math.min(left, end); k += 1) {
+    candidates.push(k * step);
+  }
+  const fitting = candidates.filter(shows);
+  if (fitting.length === 0) return Math.min(Math.max(left, 0), end);
+  return fitting.reduce((best, at) => (Math.abs(at - offset) < Math.abs(best - offset) ? at : best));
+}

@@ -12,7 +12,7 @@ interface BookCardProps {
   book: BookEntry;
   index: number;
   scroll: SharedValue<number>;
-  onOpen(book: BookEntry): void;
+  onOpen(book: BookEntry, card: unknown): void;
 }
 
 /** One card of the home carousel; it moves down as it leaves the middle. */

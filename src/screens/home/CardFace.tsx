@@ -1,9 +1,11 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, type View } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { SharedElement } from '../../app/sharedElements/SharedElement';
 import { height, isIOS, width } from '../../layout/metrics';
 import { textColors } from '../theme';
+import { visuallyHidden } from '../../app/ScreenHeading';
+import { spokenLanguages } from '../languages';
 import { badgesFor } from './badges';
 import { Picture } from './Picture';
 import { homeSizes } from './sizes';
@@ -28,11 +30,21 @@ const isWeb = Platform.OS === 'web';
  * may return the opening's promise: the details screen's code may still be
  * on its way), so a tap is seen to be taken at once.
  */
-export function CardPressable({ book, onOpen, children }: { book: BookEntry; onOpen(book: BookEntry): void | Promise<unknown>; children: ReactNode }) {
+export function CardPressable({
+  book,
+  onOpen,
+  children,
+}: {
+  book: BookEntry;
+  /** Hears the book, and the card's view, where the focus comes back to when the details close. */
+  onOpen(book: BookEntry, card: unknown): void | Promise<unknown>;
+  children: ReactNode;
+}) {
   const key = String(book.key);
+  const card = useRef<ComponentRef<typeof View>>(null);
   const [opening, setOpening] = useState(false);
   const press = () => {
-    const opened = onOpen(book);
+    const opened = onOpen(book, card.current);
     if (!opened) return;
     setOpening(true);
     opened.then(settle, settle);
@@ -40,6 +52,7 @@ export function CardPressable({ book, onOpen, children }: { book: BookEntry; onO
   const settle = () => setOpening(false);
   return (
     <Pressable
+      ref={card}
       testID={`book-card-${key}`}
       accessibilityRole="button"
       // No label of its own: the name is the card's visible title and badges, as a speech user says them.
@@ -57,6 +70,7 @@ export function CardFace({ book, priority = false }: { book: BookEntry; priority
   // Drawn decoded; the entry's `title` stays as sent.
   const title = book.displayTitle ?? book.title;
   const badges = useMemo(() => badgesFor(book.dillerKey).join(''), [book.dillerKey]);
+  const spoken = useMemo(() => spokenLanguages(book.dillerKey), [book.dillerKey]);
   // The web cannot shrink text to fit its lines, so the size is stepped down by length there.
   const titleFit = isWeb
     ? { fontSize: fittedFontSize(title, sizes.titleWidth, TITLE_SIZE, TITLE_LINES) }
@@ -78,10 +92,12 @@ export function CardFace({ book, priority = false }: { book: BookEntry; priority
         >
           {title}
         </Text>
-        {/* One text for the row: each badge is its code and two spaces, so they line up as words. */}
-        <Text testID={`book-badges-${key}`} style={styles.badges}>
+        {/* One text for the row: each badge is its code and two spaces, so they line up as words.
+            A screen reader says the languages instead, each once. */}
+        <Text testID={`book-badges-${key}`} style={styles.badges} aria-hidden>
           {badges}
         </Text>
+        {spoken ? <Text style={visuallyHidden}>{spoken}</Text> : null}
       </SharedElement>
     </>
   );

@@ -13,7 +13,7 @@ const { ITEM_SIZE } = sizes;
 
 export interface HomeCarouselProps {
   movies: BookEntry[];
-  onOpen(book: BookEntry): void;
+  onOpen(book: BookEntry, card: unknown): void;
 }
 
 const keyOf = (book: BookEntry) => String(book.key);

@@ -29,6 +29,7 @@ import { CardFace, CardPressable, cardStyles } from './CardFace';
 import type { HomeCarouselProps } from './HomeCarousel';
 import { LogoBox } from './LogoBox';
 import { followMouse } from './mouseCarousel.web';
+import { followFocus } from './focusCarousel.web';
 import { Picture } from './Picture';
 import {
   ANIMATION_ATTRIBUTE,
@@ -362,6 +363,11 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
       ? followMouse(element, { itemSize: ITEM_SIZE, count: () => countRef.current, pageScrolls: scrolls })
       : undefined;
   }, []);
+  // The card that takes the focus (by Tab, or the arrow keys) comes to the middle, its backdrop with it.
+  useLayoutEffect(() => {
+    const element = elementOf(scroller.current);
+    return element ? followFocus(element, ITEM_SIZE) : undefined;
+  }, []);
   // A list of another length may leave the window short.
   useEffect(() => {
     const element = elementOf(scroller.current);
@@ -391,7 +397,7 @@ export function HomeCarousel({ movies, onOpen }: HomeCarouselProps) {
 interface CardSlotProps {
   book: BookEntry;
   index: number;
-  onOpen(book: BookEntry): void;
+  onOpen(book: BookEntry, card: unknown): void;
   motion: Motion;
 }
 
@@ -407,7 +413,7 @@ function CardSlotView({ book, index, onOpen, motion }: CardSlotProps) {
   const place = useMemo(() => ({ left: inset + index * ITEM_SIZE }), [index]);
 
   return (
-    <View ref={slot} style={[styles.slot, place]}>
+    <View ref={slot} style={[styles.slot, place]} {...({ dataSet: { homeSlot: index } } as object)}>
       <CardPressable book={book} onOpen={onOpen}>
         <View ref={inner} style={[cardStyles.inner, styles.animated]}>
           <CardFace book={book} priority={index === 0} />

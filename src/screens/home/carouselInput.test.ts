@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWheelStepper, isDrag, nearestCard, wheelTarget } from './carouselInput';
+import { createWheelStepper, isDrag, nearestCard, neighbourCard, wheelTarget } from './carouselInput';
 
 const wheel = (deltaY: number, deltaX = 0, deltaMode = 0) => ({ deltaX, deltaY, deltaMode });
 
@@ -58,5 +58,19 @@ describe('drag or click', () => {
     [0, -6, true],
   ])('moved %i, %i: drag %s', (dx, dy, drag) => {
     expect(isDrag(dx, dy)).toBe(drag);
+  });
+});
+
+describe('arrow keys on a card', () => {
+  it.each([
+    [3, 'ArrowRight', 4],
+    [3, 'ArrowLeft', 2],
+    [0, 'ArrowLeft', null],
+    [0, 'ArrowRight', 1],
+    [3, 'ArrowUp', null],
+    [3, 'ArrowDown', null],
+    [3, 'Enter', null],
+  ] as const)('card %d, %s → %s', (index, key, next) => {
+    expect(neighbourCard(index, key)).toBe(next);
   });
 });

@@ -71,3 +71,15 @@ export function wheelTarget(
 export function isDrag(dx: number, dy: number): boolean {
   return Math.hypot(dx, dy) > DRAG_SLOP_PX;
 }
+
+/**
+ * The card an arrow key moves the focus to from card `index`: Left and
+ * Right step one card; other keys (Up and Down scroll a short window's
+ * page) move nothing. There is no card before the first; one past the last
+ * finds no card, and the focus stays.
+ */
+export function neighbourCard(index: number, key: string): number | null {
+  if (key === 'ArrowRight') return index + 1;
+  if (key === 'ArrowLeft' && index > 0) return index - 1;
+  return null;
+}

@@ -13,6 +13,8 @@
  * layout): only then has a turn it takes to be kept from scrolling the page,
  * and only then does the browser have to wait for it before it scrolls.
  */
+import { scriptedScroll } from '../../app/motionPreference';
+import { reducedMotion } from '../../app/reducedMotion';
 import { createWheelStepper, isDrag, nearestCard, wheelTarget } from './carouselInput';
 
 export interface MouseCarouselOptions {
@@ -42,7 +44,7 @@ export function followMouse(scroller: HTMLElement, { itemSize, count, pageScroll
 
   const goTo = (card: number) => {
     pending = card;
-    scroller.scrollTo({ left: card * itemSize, behavior: 'smooth' });
+    scroller.scrollTo({ left: card * itemSize, behavior: scriptedScroll(reducedMotion.isReduced()) });
   };
 
   const wheeled = (event: Event) => {

@@ -7,8 +7,6 @@ import { moonName } from '../../playback/panels';
 import { colors, textColors } from '../theme';
 import type { ControlFadeBinding } from './useControlFade';
 
-/** The colour of a speed other than normal, and of a pending sleep timer. */
-export const ACTIVE_GREEN = '#238445';
 const HIT_MARGIN = 8;
 const RATE_HIT_SIDE = 10;
 
@@ -77,7 +75,7 @@ export const ControlsRow = memo(function ControlsRow(props: ControlsRowProps) {
         hitSlop={8}
         style={styles.hitArea}
       >
-        <Ionicons name="moon" size={30} color={sleepTimerOn ? ACTIVE_GREEN : colors.white} />
+        <Ionicons name="moon" size={30} color={sleepTimerOn ? textColors.moonOn : colors.white} />
       </Pressable>
     </Animated.View>
   );

@@ -4,6 +4,8 @@
  * appear, and every scroll event (finger, fling, that placement, a requested
  * scroll) goes to the session, which skips the queue to the page's track.
  */
+import { scriptedScroll } from '../../app/motionPreference';
+import { reducedMotion } from '../../app/reducedMotion';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -61,7 +63,7 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
     session.setCarousel({
       scrollToOffset(offset) {
         try {
-          list.current?.scrollToOffset({ offset, animated: true });
+          list.current?.scrollToOffset({ offset, animated: scriptedScroll(reducedMotion.isReduced()) === 'smooth' });
         } catch (error) {
           // A jump that the list cannot make is dropped.
           console.warn('player: carousel scroll failed', error);

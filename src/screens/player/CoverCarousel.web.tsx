@@ -23,6 +23,8 @@
  * placed once, without animation, on the session's first page when its pages
  * first appear, and scrolls (animated) where the session asks.
  */
+import { scriptedScroll } from '../../app/motionPreference';
+import { reducedMotion } from '../../app/reducedMotion';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeCharacterReferences } from '../../api/characterReferences';
 import type { ChapterTrack } from '../../api/records';
@@ -111,7 +113,8 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
     session.setCarousel({
       scrollToOffset(offset) {
         try {
-          scroller.current?.scrollTo({ left: offset, behavior: 'smooth' });
+          // With reduced motion the covers jump to the page.
+          scroller.current?.scrollTo({ left: offset, behavior: scriptedScroll(reducedMotion.isReduced()) });
         } catch (error) {
           // A jump that the scroller cannot make is dropped.
           console.warn('player: carousel scroll failed', error);

@@ -19,6 +19,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { useReducedMotion } from '../../app/useReducedMotion';
 import { colors } from '../theme';
 import { BAR_COUNT, BAR_CYCLE_MS, barScale } from './loadingBarsShape';
 
@@ -33,12 +34,14 @@ const Bar = memo(function Bar({ index, cycle }: { index: number; cycle: SharedVa
 
 export const LoadingBars = memo(function LoadingBars({ visible }: { visible: boolean }) {
   const cycle = useSharedValue(0);
+  // With reduced motion the bars show still.
+  const reduced = useReducedMotion();
   useEffect(() => {
-    if (!visible) return;
+    if (!visible || reduced) return;
     cycle.value = 0;
     cycle.value = withRepeat(withTiming(1, { duration: BAR_CYCLE_MS, easing: Easing.linear }), -1, false);
     return () => cancelAnimation(cycle);
-  }, [cycle, visible]);
+  }, [cycle, visible, reduced]);
   // The test id names the indicator only while it shows.
   return (
     <View

@@ -19,6 +19,7 @@
  */
 import { memo, useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useReducedMotion } from '../../app/useReducedMotion';
 import { colors } from '../theme';
 import { useHeldWhileCoversMove } from './useHeldWhileCoversMove';
 import { BAR_COUNT, BAR_CYCLE_MS, BAR_EASING, BAR_KEYFRAMES, barDelayMs } from './loadingBarsShape';
@@ -71,14 +72,17 @@ const BarsRow = memo(function BarsRow({ visible }: { visible: boolean }) {
     };
   }, []);
 
+  // With reduced motion the bars show still, at their full height.
+  const reduced = useReducedMotion();
   useEffect(() => {
     for (const animation of animations.current) {
-      if (visible) {
+      if (visible && !reduced) {
         animation.currentTime = 0;
         animation.play();
-      } else animation.pause();
+      } else if (reduced) animation.cancel();
+      else animation.pause();
     }
-  }, [visible]);
+  }, [visible, reduced]);
 
   // The test id names the indicator only while it shows.
   return (

@@ -6,26 +6,27 @@ import { usePlayerValue } from '../../playback/usePlayerSession';
 import { colors } from '../theme';
 import { clockFormat } from './clockFormat';
 import { PositionSlider } from './PositionSlider';
-import { spokenDuration } from './timeSpeech';
+import { spokenTimes } from './timeSpeech';
 
 /** Draws the session's position and duration; the only part of the screen that follows the progress updates. */
 export const ProgressBlock = memo(function ProgressBlock({ session }: { session: PlayerSession }) {
   const position = usePlayerValue(session, (s) => s.position);
   const duration = usePlayerValue(session, (s) => s.duration);
   const onSliderReleased = session.onSliderReleased;
+  const spoken = spokenTimes(position, duration);
   return (
     <View style={styles.block}>
       <View renderToHardwareTextureAndroid style={styles.sliderBox}>
         <PositionSlider value={position} maximumValue={duration} onSlidingComplete={onSliderReleased} />
       </View>
       <View style={styles.times}>
-        <Text testID="time-elapsed" style={styles.time} accessibilityLabel={`Geçen süre ${spokenDuration(position)}`}>
+        <Text testID="time-elapsed" style={styles.time} accessibilityLabel={spoken.elapsed}>
           {clockFormat(position)}
         </Text>
         <Text
           testID="time-remaining"
           style={styles.time}
-          accessibilityLabel={`Kalan süre ${spokenDuration(duration - position)}`}
+          accessibilityLabel={spoken.remaining}
         >
           {clockFormat(duration - position)}
         </Text>

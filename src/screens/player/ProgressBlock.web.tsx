@@ -10,7 +10,7 @@ import { usePlayerValue } from '../../playback/usePlayerSession';
 import { colors } from '../theme';
 import { clockFormat } from './clockFormat';
 import { PositionSlider } from './PositionSlider';
-import { spokenDuration } from './timeSpeech';
+import { spokenTimes } from './timeSpeech';
 import { webTextStyle } from './webText';
 import { PLAYER_COLUMN } from './webColumn';
 
@@ -19,6 +19,7 @@ export const ProgressBlock = memo(function ProgressBlock({ session }: { session:
   const duration = usePlayerValue(session, (s) => s.duration);
   const elapsed = clockFormat(position);
   const remaining = clockFormat(duration - position);
+  const spoken = spokenTimes(position, duration);
   return (
     <div style={css.block}>
       <div style={css.sliderBox}>
@@ -26,13 +27,13 @@ export const ProgressBlock = memo(function ProgressBlock({ session }: { session:
       </div>
       <div style={css.times}>
         {/* A plain span's name is dropped by browsers; a timer keeps it and stays quiet (no live announcements). */}
-        <span data-testid="time-elapsed" role="timer" aria-label={`Geçen süre ${spokenDuration(position)}`} style={css.time}>
+        <span data-testid="time-elapsed" role="timer" aria-label={spoken.elapsed} style={css.time}>
           {elapsed}
         </span>
         <span
           data-testid="time-remaining"
           role="timer"
-          aria-label={`Kalan süre ${spokenDuration(duration - position)}`}
+          aria-label={spoken.remaining}
           style={css.time}
         >
           {remaining}

@@ -1,50 +1,74 @@
 /**
  * The chapter title. A title wider than its box scrolls sideways in the
  * animation engine, one pass in 19000 ms with a gap of 50 between copies; a
- * title that fits stands still, centred.
+ * title that fits stands still, centred. A title runs twice and then stands
+ * at its start, and a tap runs it once more (marqueeRuns decides); with
+ * reduced motion it stands still, cut by an ellipsis, its whole text still
+ * what is read.
  */
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useReducedMotion } from '../../app/useReducedMotion';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { colors } from '../theme';
 import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
+import { MARQUEE_START, marqueeLook, marqueeMoves, marqueeStep, type MarqueeState } from './marqueeRuns';
 
 export interface TitleMarqueeProps {
   title: string | undefined;
   opacity: number;
+  /** The language of the title, when it is not the interface's. */
+  lang?: string;
 }
 
 export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: TitleMarqueeProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
+  const [runs, setRuns] = useState<MarqueeState>(MARQUEE_START);
   const shift = useSharedValue(0);
   const text = title ?? '';
-  const scrolls = boxWidth > 0 && textWidth > boxWidth;
+  const reduced = useReducedMotion();
+  const look = marqueeLook(boxWidth > 0 && textWidth > boxWidth, reduced);
+  const moves = look === 'running' && marqueeMoves(runs);
+
+  // A new title, or a new width to run over, runs its passes anew.
+  useEffect(() => setRuns((state) => marqueeStep(state, 'title')), [text, textWidth]);
 
   useEffect(() => {
     cancelAnimation(shift);
     shift.value = 0;
-    if (scrolls) {
+    if (moves) {
+      const ran = () => setRuns((state) => marqueeStep(state, 'ran'));
       shift.value = withRepeat(
         withTiming(-(textWidth + MARQUEE_GAP), { duration: MARQUEE_PASS_MS, easing: Easing.linear }),
-        -1,
+        runs.runsLeft,
         false,
+        (finished) => {
+          'worklet';
+          if (finished) scheduleOnRN(ran);
+        },
       );
     }
     return () => cancelAnimation(shift);
-  }, [scrolls, textWidth, text, shift]);
+  }, [moves, runs.runsLeft, textWidth, text, shift]);
 
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
 
   return (
-    <View style={[styles.box, { opacity }]} onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}>
+    <Pressable
+      style={[styles.box, { opacity }]}
+      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
+      onPress={() => setRuns((state) => marqueeStep(state, 'tap'))}
+      accessible={false}
+    >
       {/* Measures the title's natural width, unconstrained by the box. */}
       <View style={styles.measureRow} pointerEvents="none" aria-hidden>
         <Text style={[styles.title, styles.hidden]} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
           {text}
         </Text>
       </View>
-      {scrolls ? (
+      {look === 'running' ? (
         <Animated.View style={[styles.row, rowStyle]}>
           <Text testID="player-title" style={styles.title}>
             {text}
@@ -54,11 +78,11 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
           </Text>
         </Animated.View>
       ) : (
-        <Text testID="player-title" style={[styles.title, styles.centred]} numberOfLines={1}>
+        <Text testID="player-title" style={[styles.title, styles.centred]} numberOfLines={1} ellipsizeMode="tail">
           {text}
         </Text>
       )}
-    </View>
+    </Pressable>
   );
 });
 

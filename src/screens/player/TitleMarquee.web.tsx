@@ -13,11 +13,20 @@
  * each page's title is drawn at once but stands still, and the motion of
  * the last one starts once they rest (playback/scrollRest), so no page of
  * the scroll starts an animation in its frames.
+ *
+ * A title runs twice and then stands at its start; it stands still while
+ * the pointer is on it or the keyboard's focus is on the heading around
+ * it, and a tap runs it once more (marqueeRuns decides). With reduced
+ * motion it never runs: it is cut by an ellipsis, and its whole text is
+ * still what is read.
  */
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { focusFromKeyboard } from '../../app/moveFocus';
+import { useReducedMotion } from '../../app/useReducedMotion';
 import { coverScrollRest } from '../../playback/scrollRest';
 import { colors } from '../theme';
 import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
+import { MARQUEE_START, marqueeLook, marqueeMoves, marqueeStep, type MarqueeEvent } from './marqueeRuns';
 import type { TitleMarqueeProps } from './TitleMarquee';
 import { webTextStyle } from './webText';
 import { PLAYER_COLUMN } from './webColumn';
@@ -27,12 +36,12 @@ function widthOf(entry: ResizeObserverEntry): number {
   return box ? box.inlineSize : entry.contentRect.width;
 }
 
-export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: TitleMarqueeProps) {
+export const TitleMarquee = memo(function TitleMarquee({ title, opacity, lang }: TitleMarqueeProps) {
   const text = title ?? '';
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLSpanElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const widths = useRef({ box: 0, text: 0 });
+  const widths = useRef({ box: 0, text: 0, pass: 0 });
   // The distance of one pass (the title's width and the gap), or 0 while the title fits.
   const [pass, setPass] = useState(0);
 
@@ -53,22 +62,82 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
+  const reduced = useReducedMotion();
+  const look = marqueeLook(pass > 0, reduced);
+  const runs = useRef(MARQUEE_START);
+  const animation = useRef<Animation | null>(null);
+
+  // Brings the row's animation in line with the runs: made when a run is
+  // due, paused while held, gone (the title at its start) once they are done.
+  const sync = useCallback(() => {
     const rowNode = row.current;
-    if (pass === 0 || !rowNode || typeof rowNode.animate !== 'function') return;
-    let animation: Animation | undefined;
-    const cancelHold = coverScrollRest.whenResting(() => {
-      animation = rowNode.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-pass}px)` }], {
+    const state = runs.current;
+    if (state.runsLeft === 0 || !rowNode || typeof rowNode.animate !== 'function') {
+      animation.current?.cancel();
+      animation.current = null;
+      return;
+    }
+    if (!animation.current) {
+      const made = rowNode.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-widths.current.pass}px)` }], {
         duration: MARQUEE_PASS_MS,
         easing: 'linear',
-        iterations: Infinity,
+        iterations: state.runsLeft,
       });
-    });
+      made.onfinish = () => {
+        if (animation.current !== made) return;
+        runs.current = marqueeStep(runs.current, 'ran');
+        sync();
+      };
+      animation.current = made;
+    }
+    if (marqueeMoves(state)) animation.current.play();
+    else animation.current.pause();
+  }, []);
+  const dispatch = useCallback(
+    (event: MarqueeEvent) => {
+      runs.current = marqueeStep(runs.current, event);
+      sync();
+    },
+    [sync],
+  );
+
+  useEffect(() => {
+    if (look !== 'running') return;
+    widths.current.pass = pass;
+    runs.current = marqueeStep(runs.current, 'title');
+    const cancelHold = coverScrollRest.whenResting(sync);
     return () => {
       cancelHold();
-      animation?.cancel();
+      animation.current?.cancel();
+      animation.current = null;
     };
-  }, [pass, text]);
+  }, [look, pass, text, sync]);
+
+  // The pointer on the title, or the keyboard's focus on the heading around it, holds it still.
+  useEffect(() => {
+    const boxNode = box.current;
+    if (!boxNode) return;
+    const holder = boxNode.parentElement ?? boxNode;
+    const on = { pointer: false, focus: false };
+    const follow = (key: keyof typeof on, value: boolean) => () => {
+      // The focus a press gives (a tap on the title, to run it again) holds nothing: the keyboard's does.
+      on[key] = value && (key === 'pointer' || focusFromKeyboard(document.activeElement));
+      dispatch(on.pointer || on.focus ? 'hold' : 'release');
+    };
+    const listeners: Array<[EventTarget, string, () => void]> = [
+      [boxNode, 'pointerenter', follow('pointer', true)],
+      [boxNode, 'pointerleave', follow('pointer', false)],
+      [holder, 'focusin', follow('focus', true)],
+      [holder, 'focusout', follow('focus', false)],
+      [boxNode, 'click', () => dispatch('tap')],
+    ];
+    for (const [target, type, listener] of listeners) target.addEventListener(type, listener);
+    // The focus may be there already: the screen's focus lands on its title.
+    if (holder.contains(document.activeElement)) follow('focus', true)();
+    return () => {
+      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
+    };
+  }, [dispatch]);
 
   return (
     <div ref={box} style={{ ...css.box, opacity }}>
@@ -78,17 +147,17 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
           {text}
         </span>
       </div>
-      {pass > 0 ? (
+      {look === 'running' ? (
         <div ref={row} style={css.row}>
-          <span data-testid="player-title" style={css.title}>
+          <span data-testid="player-title" lang={lang} style={css.title}>
             {text}
           </span>
-          <span style={{ ...css.title, marginLeft: MARQUEE_GAP }} aria-hidden>
+          <span lang={lang} style={{ ...css.title, marginLeft: MARQUEE_GAP }} aria-hidden>
             {text}
           </span>
         </div>
       ) : (
-        <span data-testid="player-title" style={css.centred}>
+        <span data-testid="player-title" lang={lang} style={css.centred}>
           {text}
         </span>
       )}

@@ -23,3 +23,15 @@ describe('control-row fade', () => {
     expect(fadeOpacity(done, 5000)).toBe(0);
   });
 });
+
+describe('the fade with reduced motion', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('ready %s stands at %d at once, also in the middle of a fade', (ready, opacity) => {
+    const halfway = retargetFade(INITIAL_FADE, true, 0);
+    const next = retargetFade(halfway, ready, 1250, true);
+    expect(fadeOpacity(next, 1250)).toBe(opacity);
+    expect(fadeOpacity(next, 5000)).toBe(opacity);
+  });
+});

@@ -22,8 +22,12 @@ export function fadeOpacity(fade: ControlFade, now: number): number {
   return fade.from + (fade.target - fade.from) * progress;
 }
 
-/** The fade that a change of readiness at `now` starts. */
-export function retargetFade(fade: ControlFade, isReady: boolean, now: number): ControlFade {
+/**
+ * The fade that a change of readiness at `now` starts; with reduced motion
+ * there is none, the row stands at its target at once.
+ */
+export function retargetFade(fade: ControlFade, isReady: boolean, now: number, reduced = false): ControlFade {
   'worklet';
-  return { from: fadeOpacity(fade, now), target: isReady ? 1 : 0, start: now };
+  const target = isReady ? 1 : 0;
+  return { from: reduced ? target : fadeOpacity(fade, now), target, start: now };
 }

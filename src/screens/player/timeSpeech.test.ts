@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { spokenDuration, spokenPosition } from './timeSpeech';
+import { spokenDuration, spokenPosition, spokenTimes } from './timeSpeech';
 
 describe('spoken durations', () => {
   it.each([
@@ -30,7 +30,23 @@ describe('the position slider’s spoken value', () => {
     [50, 0, '50 saniye'],
     [3, 0.4, '3 saniye'],
     [10, NaN, '10 saniye'],
+    // Loading: neither the position nor the length is known.
+    [0, 0, 'Yükleniyor'],
+    [0.5, NaN, 'Yükleniyor'],
   ])('at %d s of %d s: "%s"', (position, duration, spoken) => {
     expect(spokenPosition(position, duration)).toBe(spoken);
+  });
+});
+
+describe('the time labels’ names', () => {
+  it.each([
+    [5.9, 14400, 'Geçen süre 5 saniye', 'Kalan süre 3 saat 59 dakika 54 saniye'],
+    [0, 90, 'Geçen süre 0 saniye', 'Kalan süre 1 dakika 30 saniye'],
+    // While the chapter loads its length is 0: no "0 saniye".
+    [0, 0, 'Geçen süre yükleniyor', 'Kalan süre yükleniyor'],
+    [12, 0.4, 'Geçen süre yükleniyor', 'Kalan süre yükleniyor'],
+    [0, NaN, 'Geçen süre yükleniyor', 'Kalan süre yükleniyor'],
+  ])('at %d s of %d s', (position, duration, elapsed, remaining) => {
+    expect(spokenTimes(position, duration)).toEqual({ elapsed, remaining });
   });
 });

@@ -22,6 +22,24 @@ export function spokenDuration(seconds: number): string {
  * length is not known yet only the position is said.
  */
 export function spokenPosition(position: number, duration: number): string {
+  if (!lengthKnown(duration) && !(position >= 1)) return LOADING_TEXT;
   const at = spokenDuration(position);
-  return Number.isFinite(duration) && duration >= 1 ? `${at}, toplam ${spokenDuration(duration)}` : at;
+  return lengthKnown(duration) ? `${at}, toplam ${spokenDuration(duration)}` : at;
+}
+
+/** What the times say while the chapter's length is not known yet, rather than "0 saniye". */
+export const LOADING_TEXT = 'Yükleniyor';
+
+/** A length below a second is a chapter still loading: players report 0 until they know it. */
+function lengthKnown(duration: number): boolean {
+  return Number.isFinite(duration) && duration >= 1;
+}
+
+/**
+ * The two time labels' names: the time heard and the time left, or, while
+ * the chapter's length is not known, that they are loading.
+ */
+export function spokenTimes(position: number, duration: number): { elapsed: string; remaining: string } {
+  if (!lengthKnown(duration)) return { elapsed: `Geçen süre ${LOADING_TEXT.toLowerCase()}`, remaining: `Kalan süre ${LOADING_TEXT.toLowerCase()}` };
+  return { elapsed: `Geçen süre ${spokenDuration(position)}`, remaining: `Kalan süre ${spokenDuration(duration - position)}` };
 }

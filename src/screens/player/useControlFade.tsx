@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { useAnimatedStyle, useFrameCallback, useSharedValue, type AnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
+import { reducedMotion } from '../../app/reducedMotion';
 import type { PlayerSession } from '../../playback/playerSession';
 import { INITIAL_FADE, fadeOpacity, retargetFade, type ControlFade } from './controlFade';
 
@@ -36,10 +37,14 @@ export function useControlFade(session: PlayerSession | null): ControlFadeBindin
       const isReady = session.getSnapshot().isReady;
       if (previous.current === isReady) return;
       previous.current = isReady;
-      scheduleOnUI((ready: boolean) => {
-        'worklet';
-        fade.value = retargetFade(fade.value, ready, frameTime.value);
-      }, isReady);
+      scheduleOnUI(
+        (ready: boolean, reduced: boolean) => {
+          'worklet';
+          fade.value = retargetFade(fade.value, ready, frameTime.value, reduced);
+        },
+        isReady,
+        reducedMotion.isReduced(),
+      );
     };
     follow();
     return session.subscribe(follow);

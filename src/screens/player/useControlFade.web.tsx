@@ -6,6 +6,7 @@
  * from there to the target, over what is left of the fade's 2500 ms, so no
  * script runs per frame. The model's clock runs from the screen's opening,
  * so a row that appears part-way through a fade starts from where it stands.
+ * With reduced motion the row appears and goes at once.
  *
  * While the listener scrolls the covers, each page makes the chapter current
  * and not ready, and the row would fade out and back in page after page,
@@ -13,6 +14,7 @@
  * readiness as it stands once the covers rest (playback/scrollRest).
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { reducedMotion } from '../../app/reducedMotion';
 import type { PlayerSession } from '../../playback/playerSession';
 import { coverScrollRest } from '../../playback/scrollRest';
 import { CONTROL_FADE_MS, INITIAL_FADE, fadeOpacity, retargetFade, type ControlFade } from './controlFade';
@@ -53,7 +55,7 @@ export function useControlFade(session: PlayerSession | null): ControlFadeBindin
       const isReady = session.getSnapshot().isReady;
       if (previous.current === isReady) return;
       previous.current = isReady;
-      fade.current = retargetFade(fade.current, isReady, frameTime());
+      fade.current = retargetFade(fade.current, isReady, frameTime(), reducedMotion.isReduced());
       play();
     };
     const follow = () => {
