@@ -361,7 +361,7 @@ test('the details back arrow keeps 3:1 over every sample book’s picture, and t
   await page.keyboard.press('ArrowDown');
   await expect(wheel).toHaveAttribute('aria-valuetext', 'Bölümün sonu');
   await page.getByTestId('sleep-save').click();
-  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık)');
+  await expect(page.getByTestId('moon-button')).toHaveAccessibleName('Uyku zamanlayıcısı (açık: Bölümün sonu)');
   // The moon's colour, against the player's lightest grey (#343c3f): 3.2:1.
   const moon = await page.getByTestId('moon-button').locator('> *').first().evaluate((node) => getComputedStyle(node).color);
   expect(moon).toBe('rgb(63, 148, 93)');
@@ -458,7 +458,7 @@ test('the player announces a new chapter’s title and the sleep timer’s pause
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('dialog').getByRole('slider')).toHaveAttribute('aria-valuetext', 'Bölümün sonu');
   await page.getByTestId('sleep-save').click();
-  await expect(live).toHaveText('Uyku zamanlayıcısı durdurdu', { timeout: 30_000 });
+  await expect(live).toHaveText(/Uyku zamanlayıcısı durdurdu$/, { timeout: 30_000 });
   await expectPaused(page);
   // The loading bars are no live region: their coming and going is not said.
   await expect(page.locator('[role="progressbar"][aria-live]')).toHaveCount(0);

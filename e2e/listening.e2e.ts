@@ -720,7 +720,7 @@ test.describe('the place kept is the last one listened to', () => {
       .toBeLessThan(26);
     const [entry] = (await storedList(page)).filter((e) => e.ozetTitle === 'The Tale of the Wind');
     expect(entry).toMatchObject({ bookId: '1', finished: true });
-    await expect(page.getByTestId('chapter-card-1')).toHaveAccessibleName('İngilizce dinle, dinlendi');
+    await expect(page.getByTestId('chapter-card-1')).toHaveAccessibleName('İngilizce, dinle, dinlendi');
 
     await page.getByTestId('chapter-card-1').click();
     const start = await playingFrom(page);
@@ -779,7 +779,7 @@ test('two books with a chapter of one title each keep their own place; an earlie
     expect(list[1].position).toBeGreaterThan(30);
     expect(list[1].position).toBeLessThan(34);
     // 70 s of 100 left on this book's card.
-    await expect(page.getByTestId('chapter-card-0')).toHaveAccessibleName('Türkçe dinle, 1 dakika kaldı');
+    await expect(page.getByTestId('chapter-card-0')).toHaveAccessibleName('Türkçe, dinle, 1 dakika kaldı');
 
     await open('2');
     start = await playingFrom(page);

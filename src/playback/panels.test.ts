@@ -223,7 +223,7 @@ describe('sleep panel', () => {
     vi.setSystemTime(Date.now() + late);
     await vi.advanceTimersByTimeAsync(300_000);
     expect(h.pause).toHaveBeenCalledTimes(pauses);
-    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, sleepTimerChoice: undefined });
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, sleepTimerChoice: undefined, sleepPauses: pauses });
   });
 
   it('divides by the rate shown at the press, which a pending speed save has not changed yet', async () => {
@@ -252,7 +252,7 @@ describe('sleep panel', () => {
     expect(h.pause).not.toHaveBeenCalled();
     h.session.chapterEnds[0].paused();
     expect(h.pause).toHaveBeenCalledTimes(1);
-    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, sleepTimerChoice: undefined });
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, sleepTimerChoice: undefined, sleepPauses: 1 });
   });
 
   it.each([

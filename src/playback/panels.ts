@@ -85,6 +85,8 @@ export interface PanelsState {
   readonly sleepTimerOn: boolean;
   /** The sleep list's value of the timer running; undefined while none runs. */
   readonly sleepTimerChoice: number | undefined;
+  /** How many times a sleep timer has paused playback (the player says so each time). */
+  readonly sleepPauses: number;
   readonly titleOpacity: 0 | 1;
   readonly speedPanelLayer: number;
   readonly sleepPanelLayer: number;
@@ -147,6 +149,7 @@ const INITIAL_STATE: PanelsState = Object.freeze({
   displayedRate: 1,
   sleepTimerOn: false,
   sleepTimerChoice: undefined,
+  sleepPauses: 0,
   titleOpacity: 1,
   speedPanelLayer: LAYER_HIDDEN,
   sleepPanelLayer: LAYER_HIDDEN,
@@ -213,23 +216,28 @@ export function createPanels(deps: PanelsDeps): Panels {
         stopChapterEnd?.();
       },
     };
-    const ended = () => {
+    const ended = (paused: boolean) => {
       if (!live) return;
       live = false;
       if (sleepTimer === timer) sleepTimer = undefined;
-      update({ sleepTimerOn: false, sleepTimerChoice: undefined });
+      update({
+        sleepTimerOn: false,
+        sleepTimerChoice: undefined,
+        ...(paused ? { sleepPauses: state.sleepPauses + 1 } : {}),
+      });
     };
     sleepTimer = timer;
     if (choice === END_OF_CHAPTER) {
-      stopChapterEnd = deps.session.pauseAtChapterEnd(ended);
+      stopChapterEnd = deps.session.pauseAtChapterEnd(() => ended(true));
     } else {
       // A minute choice has no position in it.
       const delay = timerDelay(sleepDelayMs(choice, state.displayedRate, 0, 0));
       const dueAt = now() + delay;
       timers.setTimeout(() => {
         if (!live) return;
-        if (now() - dueAt <= SLEEP_LATE_LIMIT_MS) deps.session.sleepPause();
-        ended();
+        const onTime = now() - dueAt <= SLEEP_LATE_LIMIT_MS;
+        if (onTime) deps.session.sleepPause();
+        ended(onTime);
       }, delay);
     }
     update({ sleepTimerOn: true, sleepTimerChoice: choice });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { reducedMotion } from '../../app/reducedMotion';
 import { FADE_RISE_TRAVEL, PLACEHOLDER_RISE_MS, PLACEHOLDER_TRAVEL } from './timings';
 
 /**
@@ -8,7 +9,8 @@ import { FADE_RISE_TRAVEL, PLACEHOLDER_RISE_MS, PLACEHOLDER_TRAVEL } from './tim
  * the stack's card transition) instead of the animation engine, so that the
  * details screen's chunk stays small enough for a slow network. Timings and
  * curves are the engine's: its default timing is 300 ms, ease in and out
- * (quadratic).
+ * (quadratic). With reduced motion each one jumps to its end, as the
+ * engine's do.
  */
 
 const ENGINE_DEFAULT_MS = 300;
@@ -27,7 +29,16 @@ const to = (
   duration: number,
   easing: (t: number) => number,
   delay = 0,
-) => Animated.timing(value, { toValue, duration, easing, delay, useNativeDriver: false });
+) => {
+  const jump = reducedMotion.isReduced();
+  return Animated.timing(value, {
+    toValue,
+    duration: jump ? 0 : duration,
+    easing,
+    delay: jump ? 0 : delay,
+    useNativeDriver: false,
+  });
+};
 
 /** Fades in while rising from below its place, after a delay; the engine's default timing. */
 export function FadeRise({

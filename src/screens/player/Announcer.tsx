@@ -48,7 +48,7 @@ export const Announcer = memo(function Announcer({ session, panels, openingTitle
       const text = announcer.next({
         title: player.currentTitle === undefined ? undefined : decodeCharacterReferences(player.currentTitle),
         resting,
-        sleepTimerOn: panels.getSnapshot().sleepTimerOn,
+        sleepPauses: panels.getSnapshot().sleepPauses,
         isPlaying: player.isPlaying,
         isReady: player.isReady,
       });

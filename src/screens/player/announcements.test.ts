@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SLEEP_PAUSE_TEXT, createAnnouncer, type AnnouncedState } from './announcements';
 
-const base: AnnouncedState = { title: 'Fırtına', resting: true, sleepTimerOn: false, isPlaying: true, isReady: true };
+const base: AnnouncedState = { title: 'Fırtına', resting: true, sleepPauses: 0, isPlaying: true, isReady: true };
 
 /** The texts said for a run of states, each given as its change from the one before. */
 function said(...changes: Partial<AnnouncedState>[]): (string | null)[] {
@@ -19,12 +19,12 @@ function saidOpening(opening: string | undefined, ...changes: Partial<AnnouncedS
 
 describe('the player’s announcements', () => {
   it('says nothing for the chapter the screen opens on, nor while it loads', () => {
-    expect(said({ title: undefined }, {}, { title: 'Fırtına', isPlaying: false }, { isPlaying: true })).toEqual([null, null, null, null]);
+    expect(said({ title: undefined }, {}, { title: 'Fırtına' }, {})).toEqual([null, null, null, null]);
   });
 
   it('without an opening title, says nothing before the first readiness', () => {
     expect(
-      said({ title: 'İlk', isReady: false, isPlaying: false }, { title: 'Fırtına' }, { isReady: true, isPlaying: true }, { title: 'Sonraki' }),
+      said({ title: 'İlk', isReady: false }, { title: 'Fırtına' }, { isReady: true }, { title: 'Sonraki' }),
     ).toEqual([null, null, null, 'Sonraki']);
   });
 
@@ -48,18 +48,18 @@ describe('the player’s announcements', () => {
     expect(said({}, { resting: false, title: 'A' }, { title: 'Fırtına' }, { resting: true })).toEqual([null, null, null, null]);
   });
 
-  it('says the sleep timer’s pause, and not a timer that ends while the audio plays', () => {
-    expect(said({}, { sleepTimerOn: true }, { isPlaying: false, sleepTimerOn: false })).toEqual([null, null, SLEEP_PAUSE_TEXT]);
-    expect(said({}, { sleepTimerOn: true }, { sleepTimerOn: false })).toEqual([null, null, null]);
-    // A pause by the listener while the timer runs is not the timer's.
-    expect(said({}, { sleepTimerOn: true }, { isPlaying: false })).toEqual([null, null, null]);
+  it('says each pause a sleep timer makes, once, and none made before the screen opened', () => {
+    expect(said({}, { sleepPauses: 1 }, {}, { sleepPauses: 2 })).toEqual([null, SLEEP_PAUSE_TEXT, null, SLEEP_PAUSE_TEXT]);
+    expect(said({ sleepPauses: 3 }, {})).toEqual([null, null]);
   });
 
   it('says both when a chapter change and the timer’s pause come together', () => {
-    expect(said({}, { sleepTimerOn: true }, { title: 'Yeni', isPlaying: false, sleepTimerOn: false })).toEqual([
-      null,
-      null,
-      `Yeni. ${SLEEP_PAUSE_TEXT}`,
-    ]);
+    expect(said({}, { title: 'Yeni', sleepPauses: 1, isPlaying: false })).toEqual([null, `Yeni. ${SLEEP_PAUSE_TEXT}`]);
+  });
+
+  it('keeps the pause in the words for the next chapter that comes up after it, until something plays', () => {
+    expect(
+      said({}, { sleepPauses: 1, isPlaying: false }, { title: 'Sonraki' }, { isPlaying: true }, { title: 'Üçüncü' }),
+    ).toEqual([null, SLEEP_PAUSE_TEXT, `Sonraki. ${SLEEP_PAUSE_TEXT}`, null, 'Üçüncü']);
   });
 });

@@ -14,7 +14,8 @@ export interface AnnouncedState {
   title: string | undefined;
   /** The covers rest: the title shown is the chapter's, not a page's on the way. */
   resting: boolean;
-  sleepTimerOn: boolean;
+  /** How many times a sleep timer has paused playback. */
+  sleepPauses: number;
   isPlaying: boolean;
   /** The chapter has loaded. */
   isReady: boolean;
@@ -34,16 +35,25 @@ export interface Announcer {
 export function createAnnouncer(openingTitle?: string): Announcer {
   let spokenTitle: string | undefined;
   let started = false;
-  let timerOn = false;
+  let pausesSaid: number | undefined;
+  /** A sleep timer's pause holds: nothing has played since. */
+  let sleepPaused = false;
   return {
-    next({ title, resting, sleepTimerOn, isPlaying, isReady }) {
+    next({ title, resting, sleepPauses, isPlaying, isReady }) {
       const said: string[] = [];
-      // A timer that goes off with the audio paused is its pause; one that
-      // goes off while the audio plays was not.
-      if (timerOn && !sleepTimerOn && !isPlaying) said.push(SLEEP_PAUSE_TEXT);
-      timerOn = sleepTimerOn;
+      // Each pause a sleep timer makes, once; those before the screen opened are not news.
+      const newPause = pausesSaid !== undefined && sleepPauses > pausesSaid;
+      pausesSaid = sleepPauses;
+      if (newPause) sleepPaused = true;
+      else if (isPlaying) sleepPaused = false;
+      if (newPause) said.push(SLEEP_PAUSE_TEXT);
       if (title !== undefined && resting) {
-        if (started && title !== spokenTitle) said.unshift(title);
+        if (started && title !== spokenTitle) {
+          said.unshift(title);
+          // "Bölümün sonu" pauses as the next chapter comes up: the words that
+          // replace the pause's keep it, so it is not lost under the title.
+          if (sleepPaused && !newPause) said.push(SLEEP_PAUSE_TEXT);
+        }
         spokenTitle = title;
         if (openingTitle === undefined ? isReady : title === openingTitle) started = true;
       }
