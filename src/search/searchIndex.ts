@@ -1,0 +1,195 @@
+/**
+ * Search over a catalogue's book titles and chapter titles, as the listener
+ * sees them (character references decoded).
+ *
+ * The index is every title folded (./fold) and laid end to end in one text,
+ * one title a line, so that a query is a few `indexOf` scans of that text
+ * rather than a loop over fifty thousand strings. It is built once per book
+ * list (a new list from the server is a new catalogue) and only when asked
+ * for, so the first cards never wait for it.
+ *
+ * Results come in this order: titles that begin with the query, then titles
+ * with a word that begins with it, then titles that hold it anywhere; within
+ * each, book titles before chapter titles, and then the catalogue's order.
+ * Only the first `limit` are made, with the matched ranges in the title as
+ * shown.
+ */
+import { decodeCharacterReferences } from '../api/characterReferences';
+import type { BookEntry } from '../api/records';
+import { FoldBuffer, fold, foldWithMap, matchRanges, type TextRange } from './fold';
+
+export type { TextRange } from './fold';
+
+/** What the index reads of a book. */
+export type SearchBook = Pick<BookEntry, 'title' | 'displayTitle' | 'diller'>;
+
+export type SearchHit =
+  | {
+      kind: 'book';
+      /** The book's index in the list the index was built from. */
+      book: number;
+      /** The book title as shown. */
+      text: string;
+      ranges: TextRange[];
+    }
+  | {
+      kind: 'chapter';
+      book: number;
+      /** The version's label, its key in the book's `diller`. */
+      label: string;
+      /** The chapter title as shown. */
+      text: string;
+      ranges: TextRange[];
+    };
+
+export interface SearchResults {
+  hits: SearchHit[];
+  /** Whether more titles matched than were made into hits. */
+  more: boolean;
+}
+
+export interface SearchIndex {
+  /** How many titles it holds. */
+  readonly size: number;
+  search(query: string, limit?: number): SearchResults;
+}
+
+/** Enough to fill a phone's screen a few times over; anyone wanting more types another letter. */
+export const DEFAULT_LIMIT = 50;
+
+/** Where a title matched: at its start, at a word's start, or inside a word. */
+const AT_START = 0;
+const AT_WORD = 1;
+const INSIDE = 2;
+/** Buckets: the place times the kind (book titles first). */
+const BUCKETS = 6;
+const LINE = 0x0a;
+const SPACE = 0x20;
+const BOOK_TITLE = -1;
+
+function shown(text: string): string {
+  return text.indexOf('&') < 0 ? text : decodeCharacterReferences(text);
+}
+
+function chapterTitleOf(version: unknown): string | undefined {
+  if (typeof version !== 'object' || version === null) return undefined;
+  const title = (version as { title?: unknown }).title;
+  return typeof title === 'string' ? title : undefined;
+}
+
+export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
+  const buffer = new FoldBuffer();
+  // For each title: where it starts in the haystack, its book, and which
+  // version (BOOK_TITLE for the book's own).
+  const startOf: number[] = [];
+  const bookOf: number[] = [];
+  const versionOf: number[] = [];
+  /** Adds a title; one that may hold character references (`decoded` false) is folded as shown. */
+  const add = (text: string, decoded: boolean, b: number, v: number) => {
+    if (startOf.length > 0) buffer.put(LINE);
+    const from = buffer.length;
+    startOf.push(from);
+    bookOf.push(b);
+    versionOf.push(v);
+    // Folding notes any "&"; the rare title with one is folded again, decoded.
+    if (buffer.fold(text) && !decoded) {
+      buffer.length = from;
+      buffer.fold(decodeCharacterReferences(text));
+    }
+  };
+  for (let b = 0; b < books.length; b++) {
+    const book = books[b];
+    if (book.displayTitle !== undefined) add(book.displayTitle, true, b, BOOK_TITLE);
+    else add(book.title, false, b, BOOK_TITLE);
+    const diller = book.diller;
+    if (typeof diller !== 'object' || diller === null) continue;
+    // In the order of Object.keys, which gives the label when a hit is made.
+    const versions = Object.values(diller);
+    for (let v = 0; v < versions.length; v++) {
+      const title = chapterTitleOf(versions[v]);
+      if (title !== undefined) add(title, false, b, v);
+    }
+  }
+  const count = startOf.length;
+  const haystack = buffer.text();
+  const starts = new Int32Array(count + 1);
+  starts.set(startOf);
+  starts[count] = haystack.length + 1;
+
+  /** The title that holds the haystack's position `at`, searching on from `from` (positions only grow). */
+  const titleAt = (position: number, from: number): number => {
+    let lo = from;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= position) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+
+  const hitOf = (t: number, query: string): SearchHit => {
+    const book = books[bookOf[t]];
+    const version = versionOf[t];
+    if (version === BOOK_TITLE) {
+      const text = book.displayTitle ?? shown(book.title);
+      return { kind: 'book', book: bookOf[t], text, ranges: matchRanges(foldWithMap(text), query) };
+    }
+    const label = Object.keys(book.diller)[version];
+    const text = shown(chapterTitleOf(book.diller[label]) ?? '');
+    return { kind: 'chapter', book: bookOf[t], label, text, ranges: matchRanges(foldWithMap(text), query) };
+  };
+
+  return {
+    size: count,
+    search(query, limit = DEFAULT_LIMIT) {
+      const q = fold(query);
+      if (q === '' || limit <= 0) return { hits: [], more: false };
+      const buckets: number[][] = Array.from({ length: BUCKETS }, () => []);
+      let matched = 0;
+      let more = false;
+      let t = 0;
+      let position = haystack.indexOf(q);
+      while (position >= 0) {
+        t = titleAt(position, t);
+        const start = starts[t];
+        const end = starts[t + 1] - 1;
+        // The best place of the query in this title, and its first occurrence after it.
+        let place = position === start ? AT_START : INSIDE;
+        while (position >= 0 && position + q.length <= end) {
+          if (place === INSIDE && haystack.charCodeAt(position - 1) === SPACE) place = AT_WORD;
+          position = haystack.indexOf(q, position + 1);
+        }
+        matched++;
+        const bucket = buckets[place * 2 + (versionOf[t] === BOOK_TITLE ? 0 : 1)];
+        if (bucket.length < limit) bucket.push(t);
+        // Nothing can come before a full first bucket.
+        if (buckets[0].length >= limit) {
+          more = position >= 0;
+          break;
+        }
+      }
+      const chosen: number[] = [];
+      for (const bucket of buckets) {
+        for (const title of bucket) {
+          if (chosen.length >= limit) break;
+          chosen.push(title);
+        }
+      }
+      return { hits: chosen.map((title) => hitOf(title, q)), more: more || matched > chosen.length };
+    },
+  };
+}
+
+
+const built = new WeakMap<readonly SearchBook[], SearchIndex>();
+
+/** The index of a book list, built the first time it is asked for and kept while the list lives. */
+export function searchIndexOf(books: readonly SearchBook[]): SearchIndex {
+  let index = built.get(books);
+  if (!index) {
+    index = buildSearchIndex(books);
+    built.set(books, index);
+  }
+  return index;
+}
