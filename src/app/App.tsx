@@ -18,6 +18,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** Details and player arrive in a chunk of their own, after the first cards (./laterScreens). */
 const MoviesListDetails = lazyScreen(laterScreensModule, (chunk) => chunk.MoviesListDetails);
 const PlayerScreen = lazyScreen(laterScreensModule, (chunk) => chunk.PlayerScreen);
+const SearchScreen = lazyScreen(laterScreensModule, (chunk) => chunk.SearchScreen);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const screenOptions = {
@@ -45,7 +46,7 @@ function SharedElementLayer() {
   return <SharedElementOverlay declarations={sharedElementDeclarations} />;
 }
 
-/** The root component: the navigation stack over the three screens. */
+/** The root component: the navigation stack over the screens. */
 export default function App() {
   const followHistory = useHistoryBridge(navigationRef);
   // In a window shorter than the layout the column scrolls; each screen keeps its own place in it.
@@ -78,6 +79,7 @@ export default function App() {
                 options={screenOptions}
               />
               <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={screenOptions} />
+              <Stack.Screen name="Search" component={SearchScreen} options={screenOptions} />
             </Stack.Navigator>
           </NavigationContainer>
           <SharedElementLayer />

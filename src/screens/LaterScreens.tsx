@@ -10,6 +10,7 @@ export interface LaterScreens {
   MoviesListDetails: typeof import('./MoviesListDetails').default;
   PlayerScreen: typeof import('./PlayerScreen').default;
   SharedElementOverlay: typeof import('../app/sharedElements/SharedElementOverlay').SharedElementOverlay;
+  SearchScreen: typeof import('./search/SearchScreen').default;
 }
 
 /**
@@ -22,4 +23,5 @@ export const laterScreenParts: readonly (() => Partial<LaterScreens>)[] = [
   () => ({ SharedElementOverlay: require('../app/sharedElements/SharedElementOverlay').SharedElementOverlay }),
   () => ({ MoviesListDetails: require('./MoviesListDetails').default }),
   () => ({ PlayerScreen: require('./PlayerScreen').default }),
+  () => ({ SearchScreen: require('./search/SearchScreen').default }),
 ];
