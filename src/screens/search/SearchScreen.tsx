@@ -93,6 +93,10 @@ export default function SearchScreen({ route }: Props) {
           placeholderTextColor={textColors.greyOnWhite}
           value={query}
           onChangeText={setQuery}
+          // The field keeps its key events to itself on the web, so it hears Escape on its own.
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'Escape') close();
+          }}
           onSubmitEditing={() => {
             if (hits.length > 0) open(hits[0]);
           }}
