@@ -70,7 +70,7 @@ test.describe('search on the sample', () => {
   test('a book result opens its details, and going back returns to the search', async ({ page }) => {
     await openSearch(page);
     await page.getByRole('searchbox').fill('KAYIP');
-    await page.getByRole('button', { name: 'Kayıp Anahtar, Kitap' }).click();
+    await page.getByRole('button', { name: 'Kayıp Anahtar Kitap', exact: true }).click();
     await expect(page).toHaveTitle('Kayıp Anahtar – Talvino');
     await expect(page.getByTestId('chapter-label-1')).toHaveText('English');
     await page.goBack();
@@ -81,7 +81,7 @@ test.describe('search on the sample', () => {
   test('a chapter result opens the player on that chapter', async ({ page }) => {
     await openSearch(page);
     await page.getByRole('searchbox').fill('firtina');
-    await page.getByRole('button', { name: 'Fırtına, Deniz Feneri Bekçisi · Bölüm 2' }).click();
+    await page.getByRole('button', { name: 'Fırtına Deniz Feneri Bekçisi · Bölüm 2', exact: true }).click();
     await expect(page.getByTestId('player-view')).toBeVisible();
     await expect(page).toHaveTitle('Fırtına – Talvino');
     await expect(page.getByRole('heading', { level: 1, name: 'Fırtına' })).toBeAttached();
@@ -152,13 +152,13 @@ test.describe('search on a catalogue of 5,000 books', () => {
     expect(many.slice(0, 3)).toEqual(['[Sesli Kitap 12] | Kitap', '[Sesli Kitap 12]1 | Kitap', '[Sesli Kitap 12]2 | Kitap']);
 
     await field.fill('istanbul');
-    await page.getByRole('button', { name: 'İstanbul’da Bir Gece, Işık Köşkü · Bölüm 3' }).click();
+    await page.getByRole('button', { name: 'İstanbul’da Bir Gece Işık Köşkü · Bölüm 3', exact: true }).click();
     await expect(page.getByTestId('player-view')).toBeVisible({ timeout: 60_000 });
     await expect(page).toHaveTitle('İstanbul’da Bir Gece – Talvino', { timeout: 60_000 });
     await page.goBack();
     await expect(page.getByRole('searchbox')).toBeFocused({ timeout: 30_000 });
     await field.fill('ışık köşkü');
-    await page.getByRole('button', { name: 'Işık Köşkü, Kitap' }).click();
+    await page.getByRole('button', { name: 'Işık Köşkü Kitap', exact: true }).click();
     await expect(page).toHaveTitle('Işık Köşkü – Talvino');
     await expect(page.getByTestId('chapter-label-2')).toHaveText('Bölüm 3');
     await page.goBack();

@@ -21,7 +21,6 @@ export const HitRow = memo(function HitRow({ index, hit, books, onOpen }: HitRow
     <Pressable
       testID={`search-hit-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${hit.text}, ${context}`}
       onPress={() => onOpen(hit)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
