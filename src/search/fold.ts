@@ -48,7 +48,7 @@ const SPELLED: Readonly<Record<string, string>> = {
 const DROPPED = new Set(["'", '\u2019', '\u2018', '\u02bc', '\u0060', '\u00b4', '\u00ad', '\u200b', '\u200c', '\u200d', '\u2060', '\ufeff']);
 
 /** The most code units one character folds to ("ﷺ" spells out as 18 letters; a search needs its first few). */
-const MOST_PER_UNIT = 4;
+export const MOST_PER_UNIT = 4;
 
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const MARK = /^\p{M}+$/u;
@@ -153,7 +153,8 @@ export class FoldBuffer {
   units = new Uint16Array(1 << 12);
   length = 0;
 
-  private room(more: number): void {
+  /** Makes room for `more` code units after the written ones. */
+  room(more: number): void {
     if (this.length + more <= this.units.length) return;
     let size = this.units.length * 2;
     while (size < this.length + more) size *= 2;
@@ -171,7 +172,6 @@ export class FoldBuffer {
   /** Writes the fold of a text; tells whether it held an "&" (a reader may want it decoded first). */
   fold(text: string): boolean {
     this.room(text.length * MOST_PER_UNIT);
-    ampersands = 0;
     this.length = foldInto(this.units, this.length, text);
     return ampersands > 0;
   }
@@ -191,30 +191,30 @@ export class FoldBuffer {
 /** How many "&" the last `foldInto` met. */
 let ampersands = 0;
 
-/** Writes the fold of `text` into `units` from `first` on (room enough is there); returns the end. */
-function foldInto(units: Uint16Array, first: number, text: string): number {
+/** Whether the text of the last `foldInto` held an "&", which may start a character reference. */
+export function lastFoldHadAmpersand(): boolean {
+  return ampersands > 0;
+}
+
+/**
+ * Writes the fold of `text` into `units` from `first` on and returns the
+ * end; the caller makes room for `MOST_PER_UNIT` units per code unit.
+ */
+export function foldInto(units: Uint16Array, first: number, text: string): number {
+  ampersands = 0;
   let at = first;
-  // Whether a space is owed before the next letter: only between two letters, never at the ends.
-  let spaceOwed = false;
   const length = text.length;
+  // A run of separators writes one space, none at the start; one at the end is taken back.
   for (let i = 0; i < length; i++) {
     const code = text.charCodeAt(i);
     let kind = CODE[code];
     if (kind >= 0) {
-      if (spaceOwed) {
-        units[at++] = SPACE;
-        spaceOwed = false;
-      }
       units[at++] = kind;
       continue;
     }
-    if (kind === IS_SEPARATOR) {
-      spaceOwed = at > first;
-      continue;
-    }
-    if (kind === IS_AMPERSAND) {
-      ampersands++;
-      spaceOwed = at > first;
+    if (kind === IS_SEPARATOR || kind === IS_AMPERSAND) {
+      if (kind === IS_AMPERSAND) ampersands++;
+      if (at > first && units[at - 1] !== SPACE) units[at++] = SPACE;
       continue;
     }
     if (kind === UNKNOWN) {
@@ -231,17 +231,14 @@ function foldInto(units: Uint16Array, first: number, text: string): number {
       i += width - 1;
       kind = kindOf(folded);
       if (kind === IS_SEPARATOR) {
-        spaceOwed = at > first;
+        if (at > first && units[at - 1] !== SPACE) units[at++] = SPACE;
         continue;
       }
       if (kind !== IS_LONGER && kind < 0) continue;
     } else continue;
-    if (spaceOwed) {
-      units[at++] = SPACE;
-      spaceOwed = false;
-    }
     for (let k = 0; k < folded.length; k++) units[at++] = folded.charCodeAt(k);
   }
+  if (at > first && units[at - 1] === SPACE) at--;
   return at;
 }
 

@@ -16,7 +16,7 @@
  */
 import { decodeCharacterReferences } from '../api/characterReferences';
 import type { BookEntry } from '../api/records';
-import { FoldBuffer, fold, foldWithMap, matchRanges, type TextRange } from './fold';
+import { FoldBuffer, MOST_PER_UNIT, fold, foldInto, foldWithMap, lastFoldHadAmpersand, matchRanges, type TextRange } from './fold';
 
 export type { TextRange } from './fold';
 
@@ -67,6 +67,12 @@ const LINE = 0x0a;
 const SPACE = 0x20;
 const BOOK_TITLE = -1;
 
+function grown(list: Int32Array, size: number): Int32Array {
+  const next = new Int32Array(size);
+  next.set(list);
+  return next;
+}
+
 function shown(text: string): string {
   return text.indexOf('&') < 0 ? text : decodeCharacterReferences(text);
 }
@@ -80,40 +86,62 @@ function chapterTitleOf(version: unknown): string | undefined {
 export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
   const buffer = new FoldBuffer();
   // For each title: where it starts in the haystack, its book, and which
-  // version (BOOK_TITLE for the book's own).
-  const startOf: number[] = [];
-  const bookOf: number[] = [];
-  const versionOf: number[] = [];
-  /** Adds a title; one that may hold character references (`decoded` false) is folded as shown. */
-  const add = (text: string, decoded: boolean, b: number, v: number) => {
-    if (startOf.length > 0) buffer.put(LINE);
-    const from = buffer.length;
-    startOf.push(from);
-    bookOf.push(b);
-    versionOf.push(v);
-    // Folding notes any "&"; the rare title with one is folded again, decoded.
-    if (buffer.fold(text) && !decoded) {
-      buffer.length = from;
-      buffer.fold(decodeCharacterReferences(text));
-    }
-  };
+  // version (BOOK_TITLE for the book's own). One loop with the folding
+  // written in place: the catalogue has tens of thousands of titles.
+  let startOf: Int32Array = new Int32Array(books.length * 11 + 1);
+  let bookOf: Int32Array = new Int32Array(startOf.length);
+  let versionOf: Int32Array = new Int32Array(startOf.length);
+  let count = 0;
+  let units = buffer.units;
+  let at = 0;
+  // Read once: a module's export can be a getter where modules are compiled to CommonJS.
+  const write = foldInto;
+  const hadAmpersand = lastFoldHadAmpersand;
+  const versions: unknown[] = [];
   for (let b = 0; b < books.length; b++) {
     const book = books[b];
-    if (book.displayTitle !== undefined) add(book.displayTitle, true, b, BOOK_TITLE);
-    else add(book.title, false, b, BOOK_TITLE);
-    const diller = book.diller;
-    if (typeof diller !== 'object' || diller === null) continue;
-    // In the order of Object.keys, which gives the label when a hit is made.
-    const versions = Object.values(diller);
-    for (let v = 0; v < versions.length; v++) {
-      const title = chapterTitleOf(versions[v]);
-      if (title !== undefined) add(title, false, b, v);
+    const diller = book.diller as Record<string, unknown> | null;
+    // The versions in the order of Object.keys, which gives the label back
+    // when a hit is made: a for-in over a parsed object walks its keys in
+    // that order, several times faster than asking for the keys or values.
+    versions.length = 0;
+    if (typeof diller === 'object' && diller !== null) for (const label in diller) versions.push(diller[label]);
+    if (count + versions.length + 1 > startOf.length) {
+      const size = 2 * (count + versions.length + 1);
+      startOf = grown(startOf, size);
+      bookOf = grown(bookOf, size);
+      versionOf = grown(versionOf, size);
+    }
+    for (let v = -1; v < versions.length; v++) {
+      const decoded = v < 0 && book.displayTitle !== undefined;
+      const text = v >= 0 ? chapterTitleOf(versions[v]) : decoded ? (book.displayTitle as string) : book.title;
+      if (text === undefined) continue;
+      if (at + (text.length + 1) * MOST_PER_UNIT > units.length) {
+        buffer.length = at;
+        buffer.room((text.length + 1) * MOST_PER_UNIT);
+        units = buffer.units;
+      }
+      if (count > 0) units[at++] = LINE;
+      startOf[count] = at;
+      bookOf[count] = b;
+      versionOf[count] = v;
+      count++;
+      const from = at;
+      at = write(units, at, text);
+      // Folding notes any "&"; the rare title with one is folded again, decoded.
+      if (!decoded && hadAmpersand()) {
+        const shownText = decodeCharacterReferences(text);
+        buffer.length = from;
+        buffer.room(shownText.length * MOST_PER_UNIT);
+        units = buffer.units;
+        at = write(units, from, shownText);
+      }
     }
   }
-  const count = startOf.length;
+  buffer.length = at;
   const haystack = buffer.text();
   const starts = new Int32Array(count + 1);
-  starts.set(startOf);
+  starts.set(startOf.subarray(0, count));
   starts[count] = haystack.length + 1;
 
   /** The title that holds the haystack's position `at`, searching on from `from` (positions only grow). */
