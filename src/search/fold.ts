@@ -199,13 +199,32 @@ export function lastFoldHadAmpersand(): boolean {
 /**
  * Writes the fold of `text` into `units` from `first` on and returns the
  * end; the caller makes room for `MOST_PER_UNIT` units per code unit.
+ * A run of separators writes one space, none at the start, and one at the
+ * end is taken back.
  */
 export function foldInto(units: Uint16Array, first: number, text: string): number {
   ampersands = 0;
   let at = first;
   const length = text.length;
-  // A run of separators writes one space, none at the start; one at the end is taken back.
-  for (let i = 0; i < length; i++) {
+  let i = 0;
+  // Letters, digits and plain separators, nearly every character of a title,
+  // in a loop of their own that an index of many titles runs at full speed.
+  for (; i < length; i++) {
+    const kind = CODE[text.charCodeAt(i)];
+    if (kind >= 0) units[at++] = kind;
+    else if (kind !== IS_SEPARATOR) break;
+    else if (at > first && units[at - 1] !== SPACE) units[at++] = SPACE;
+  }
+  if (i < length) at = foldRest(units, first, at, text, i);
+  if (at > first && units[at - 1] === SPACE) at--;
+  return at;
+}
+
+/** `foldInto` from the character at `from` on, every kind of character. */
+function foldRest(units: Uint16Array, first: number, start: number, text: string, from: number): number {
+  let at = start;
+  const length = text.length;
+  for (let i = from; i < length; i++) {
     const code = text.charCodeAt(i);
     let kind = CODE[code];
     if (kind >= 0) {
@@ -238,7 +257,6 @@ export function foldInto(units: Uint16Array, first: number, text: string): numbe
     } else continue;
     for (let k = 0; k < folded.length; k++) units[at++] = folded.charCodeAt(k);
   }
-  if (at > first && units[at - 1] === SPACE) at--;
   return at;
 }
 
