@@ -4,7 +4,7 @@
  * bench/results/latest.json and exits 1 when any budget fails.
  *
  *   npm run bench                   all of them
- *   npm run bench -- --only queue   one (catalogue, progressStore, queue, server, bundle, hermes, ui, details, firstTap, tapToSound, lighthouse)
+ *   npm run bench -- --only queue   one (catalogue, progressStore, queue, server, bundle, hermes, ui, details, firstTap, search, tapToSound, lighthouse)
  *
  * The browser and bundle benchmarks use the web build in dist/ (or
  * BENCH_APP_DIR), built first when it is missing or older than the sources.
@@ -19,6 +19,7 @@ import * as hermes from './hermes';
 import * as lighthouse from './lighthouse';
 import * as progressStore from './progressStore';
 import * as queue from './queue';
+import * as search from './search';
 import * as server from './server';
 import * as tapToSound from './tapToSound';
 import type { BenchResult } from './types';
@@ -41,6 +42,7 @@ const BENCHES: Bench[] = [
   { name: 'ui', needsBuild: true, run: (appDir) => ui.run(appDir) },
   { name: 'details', needsBuild: true, run: (appDir) => details.run(appDir) },
   { name: 'firstTap', needsBuild: true, run: (appDir) => firstTap.run(appDir) },
+  { name: 'search', needsBuild: true, run: (appDir) => search.run(appDir) },
   { name: 'tapToSound', needsBuild: true, run: (appDir) => tapToSound.run(appDir) },
   { name: 'lighthouse', needsBuild: true, run: (appDir) => lighthouse.run(appDir) },
 ];

@@ -1,6 +1,6 @@
 /**
  * The app as a screen-reader or keyboard user meets it: an axe scan of every
- * screen and both panels at a phone's portrait and landscape sizes and at a
+ * screen (the search too) and both panels at a phone's portrait and landscape sizes and at a
  * desktop window, the document title, landmark and heading of each screen,
  * where focus goes after a screen change and in and out of the panels, the
  * position slider's keys and spoken value, and the size of the tap targets.
@@ -49,6 +49,21 @@ for (const size of SIZES) {
     await page.waitForTimeout(500);
     expect(await seriousViolations(page), 'home').toEqual([]);
     await expectOneMainAndHeading(page, 'Talvino');
+
+    // The search, with results and with none.
+    await page.getByRole('button', { name: 'Ara', exact: true }).click();
+    await expect(page.getByRole('searchbox')).toBeFocused();
+    await expect(page).toHaveTitle('Ara – Talvino');
+    await page.waitForTimeout(700);
+    await page.getByRole('searchbox').fill('ruzgar');
+    await expect(page.getByTestId('search-hit-1')).toBeVisible();
+    expect(await seriousViolations(page), 'search').toEqual([]);
+    await expectOneMainAndHeading(page, 'Ara');
+    await page.getByRole('searchbox').fill('xyzq');
+    await expect(page.getByText('Sonuç yok')).toBeVisible();
+    expect(await seriousViolations(page), 'search without results').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveTitle('Talvino');
 
     await page.getByTestId('book-card-1').click();
     await expect(page.getByTestId('chapter-card-0')).toBeVisible();

@@ -18,9 +18,10 @@ import { UpdateBanner } from './UpdateBanner';
 import { useReducedMotion } from './useReducedMotion';
 
 const Stack = createStackNavigator<RootStackParamList>();
-/** Details and player arrive each in a chunk of its own, after the first cards (./laterScreens). */
+/** Details (with the search) and player arrive each in a chunk of its own, after the first cards (./laterScreens). */
 const MoviesListDetails = lazyScreen(detailsChunkModule, (chunk) => chunk.MoviesListDetails);
 const PlayerScreen = lazyScreen(playerChunkModule, (chunk) => chunk.PlayerScreen);
+const SearchScreen = lazyScreen(detailsChunkModule, (chunk) => chunk.SearchScreen);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const screenOptions = {
@@ -63,7 +64,7 @@ function SharedElementLayer() {
   return <SharedElementOverlay declarations={sharedElementDeclarations} />;
 }
 
-/** The root component: the navigation stack over the three screens. */
+/** The root component: the navigation stack over the screens. */
 export default function App() {
   const followHistory = useHistoryBridge(navigationRef);
   const options = useReducedMotion() ? reducedScreenOptions : screenOptions;
@@ -97,6 +98,7 @@ export default function App() {
                 options={options}
               />
               <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={options} />
+              <Stack.Screen name="Search" component={SearchScreen} options={options} />
             </Stack.Navigator>
           </NavigationContainer>
           <SharedElementLayer />

@@ -18,6 +18,7 @@ describe('document titles', () => {
     ['player: the tapped chapter', { name: 'PlayerScreen', params: { ozetTitle_: 'Rüzgârın Masalı' } }, undefined, 'Rüzgârın Masalı – Talvino'],
     ['player: the chapter it moved to', { name: 'PlayerScreen', params: { ozetTitle_: 'Rüzgârın Masalı' } }, 'Das Märchen vom Wind', 'Das Märchen vom Wind – Talvino'],
     ['player: a chapter without a title', { name: 'PlayerScreen', params: { ozetTitle_: undefined } }, undefined, 'Talvino'],
+    ['search', { name: 'Search', params: { books: [] } }, undefined, 'Ara – Talvino'],
     ['an unknown screen', { name: 'Elsewhere' }, 'Başlık', 'Talvino'],
     ['no screen yet', undefined, undefined, 'Talvino'],
   ])('%s', (_name, route, optionsTitle, expected) => {

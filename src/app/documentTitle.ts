@@ -1,12 +1,15 @@
 /**
  * The browser tab's title for the screen on top: "Talvino" on the home
  * screen, the book's title then "– Talvino" on its details, the chapter's
- * title then "– Talvino" on the player. The player names the chapter it is
- * on through its screen options (it changes as the covers move); until then
+ * title then "– Talvino" on the player, "Ara – Talvino" on the search.
+ * The player names the chapter it is on through its screen options (it
+ * changes as the covers move); until then
  * the tapped chapter's title stands. Titles arrive as the catalogue has them
  * and are shown through `decode`.
  */
 export const APP_TITLE = 'Talvino';
+/** The search screen's name: its heading, and its button on home. */
+export const SEARCH_TITLE = 'Ara';
 
 export interface TitledRoute {
   name: string;
@@ -37,6 +40,8 @@ export function screenTitle(
       return text(params.item?.displayTitle) ?? decoded(params.item?.title);
     case 'PlayerScreen':
       return decoded(optionsTitle) ?? decoded(params.ozetTitle_);
+    case 'Search':
+      return SEARCH_TITLE;
     default:
       return undefined;
   }

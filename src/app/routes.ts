@@ -5,6 +5,8 @@ export type RootStackParamList = {
   MoviesList: undefined;
   MoviesListDetails: { item: BookEntry };
   PlayerScreen: { item: ChapterEntry[]; index_: number; ozetTitle_: string | undefined };
+  /** Search over the book list home holds (`books`, the same list, so its index is built once). */
+  Search: { books: BookEntry[] };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -15,6 +15,8 @@
  */
 export interface DetailsChunk {
   MoviesListDetails: typeof import('./MoviesListDetails').default;
+  /** The search, which leads to the details screen (or the player) and is as small. */
+  SearchScreen: typeof import('./search/SearchScreen').default;
   SharedElementOverlay: typeof import('../app/sharedElements/SharedElementOverlay').SharedElementOverlay;
 }
 
@@ -40,4 +42,5 @@ export const detailsChunkParts: readonly (() => Partial<DetailsChunk>)[] = [
     require('expo-linear-gradient');
     return {};
   },
+  () => ({ SearchScreen: require('./search/SearchScreen').default }),
 ];

@@ -18,6 +18,7 @@ import { Loading } from './Loading';
 // The web build takes HomeCarousel.web.tsx: the same view over a plain browser scroller.
 import { HomeCarousel } from './home/HomeCarousel';
 import { createHomeFeed, homeView } from './home/homeFeed';
+import { SearchButton } from './home/SearchButton';
 
 // Kept up until the home screen lets it go (../app/startPicture).
 holdSplash();
@@ -91,6 +92,7 @@ export default function MoviesList() {
       {view === 'offline' ? <ErrorCard color={textColors.greyOnWhite} /> : null}
       {view === 'loading' ? <Loading /> : null}
       {view === 'carousel' ? <HomeCarousel movies={state.movies} onOpen={open} /> : null}
+      {view === 'carousel' ? <SearchButton books={state.movies} /> : null}
     </SharedElementScreen>
   );
 }

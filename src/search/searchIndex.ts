@@ -1,0 +1,223 @@
+/**
+ * Search over a catalogue's book titles and chapter titles, as the listener
+ * sees them (character references decoded).
+ *
+ * The index is every title folded (./fold) and laid end to end in one text,
+ * one title a line, so that a query is a few `indexOf` scans of that text
+ * rather than a loop over fifty thousand strings. It is built once per book
+ * list (a new list from the server is a new catalogue) and only when asked
+ * for, so the first cards never wait for it.
+ *
+ * Results come in this order: titles that begin with the query, then titles
+ * with a word that begins with it, then titles that hold it anywhere; within
+ * each, book titles before chapter titles, and then the catalogue's order.
+ * Only the first `limit` are made, with the matched ranges in the title as
+ * shown.
+ */
+import { decodeCharacterReferences } from '../api/characterReferences';
+import type { BookEntry } from '../api/records';
+import { FoldBuffer, MOST_PER_UNIT, fold, foldInto, foldWithMap, lastFoldHadAmpersand, matchRanges, type TextRange } from './fold';
+
+export type { TextRange } from './fold';
+
+/** What the index reads of a book. */
+export type SearchBook = Pick<BookEntry, 'title' | 'displayTitle' | 'diller'>;
+
+export type SearchHit =
+  | {
+      kind: 'book';
+      /** The book's index in the list the index was built from. */
+      book: number;
+      /** The book title as shown. */
+      text: string;
+      ranges: TextRange[];
+    }
+  | {
+      kind: 'chapter';
+      book: number;
+      /** The version's label, its key in the book's `diller`. */
+      label: string;
+      /** The chapter title as shown. */
+      text: string;
+      ranges: TextRange[];
+    };
+
+export interface SearchResults {
+  hits: SearchHit[];
+  /** Whether more titles matched than were made into hits. */
+  more: boolean;
+}
+
+export interface SearchIndex {
+  /** How many titles it holds. */
+  readonly size: number;
+  search(query: string, limit?: number): SearchResults;
+}
+
+/** Enough to fill a phone's screen a few times over; anyone wanting more types another letter. */
+export const DEFAULT_LIMIT = 50;
+
+/** Where a title matched: at its start, at a word's start, or inside a word. */
+const AT_START = 0;
+const AT_WORD = 1;
+const INSIDE = 2;
+/** Buckets: the place times the kind (book titles first). */
+const BUCKETS = 6;
+const LINE = 0x0a;
+const SPACE = 0x20;
+const BOOK_TITLE = -1;
+
+function grown(list: Int32Array, size: number): Int32Array {
+  const next = new Int32Array(size);
+  next.set(list);
+  return next;
+}
+
+function shown(text: string): string {
+  return text.indexOf('&') < 0 ? text : decodeCharacterReferences(text);
+}
+
+function chapterTitleOf(version: unknown): string | undefined {
+  if (typeof version !== 'object' || version === null) return undefined;
+  const title = (version as { title?: unknown }).title;
+  return typeof title === 'string' ? title : undefined;
+}
+
+export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
+  const buffer = new FoldBuffer();
+  // For each title: where it starts in the haystack, its book, and which
+  // version (BOOK_TITLE for the book's own). One loop with the folding
+  // written in place: the catalogue has tens of thousands of titles.
+  let startOf: Int32Array = new Int32Array(books.length * 11 + 1);
+  let bookOf: Int32Array = new Int32Array(startOf.length);
+  let versionOf: Int32Array = new Int32Array(startOf.length);
+  let count = 0;
+  let units = buffer.units;
+  let at = 0;
+  // Read once: a module's export can be a getter where modules are compiled to CommonJS.
+  const write = foldInto;
+  const hadAmpersand = lastFoldHadAmpersand;
+  const versions: unknown[] = [];
+  for (let b = 0; b < books.length; b++) {
+    const book = books[b];
+    const diller = book.diller as Record<string, unknown> | null;
+    // The versions in the order of Object.keys, which gives the label back
+    // when a hit is made: a for-in over a parsed object walks its keys in
+    // that order, several times faster than asking for the keys or values.
+    versions.length = 0;
+    if (typeof diller === 'object' && diller !== null) for (const label in diller) versions.push(diller[label]);
+    if (count + versions.length + 1 > startOf.length) {
+      const size = 2 * (count + versions.length + 1);
+      startOf = grown(startOf, size);
+      bookOf = grown(bookOf, size);
+      versionOf = grown(versionOf, size);
+    }
+    for (let v = -1; v < versions.length; v++) {
+      const decoded = v < 0 && book.displayTitle !== undefined;
+      const text = v >= 0 ? chapterTitleOf(versions[v]) : decoded ? (book.displayTitle as string) : book.title;
+      if (text === undefined) continue;
+      if (at + (text.length + 1) * MOST_PER_UNIT > units.length) {
+        buffer.length = at;
+        buffer.room((text.length + 1) * MOST_PER_UNIT);
+        units = buffer.units;
+      }
+      if (count > 0) units[at++] = LINE;
+      startOf[count] = at;
+      bookOf[count] = b;
+      versionOf[count] = v;
+      count++;
+      const from = at;
+      at = write(units, at, text);
+      // Folding notes any "&"; the rare title with one is folded again, decoded.
+      if (!decoded && hadAmpersand()) {
+        const shownText = decodeCharacterReferences(text);
+        buffer.length = from;
+        buffer.room(shownText.length * MOST_PER_UNIT);
+        units = buffer.units;
+        at = write(units, from, shownText);
+      }
+    }
+  }
+  buffer.length = at;
+  const haystack = buffer.text();
+  const starts = new Int32Array(count + 1);
+  starts.set(startOf.subarray(0, count));
+  starts[count] = haystack.length + 1;
+
+  /** The title that holds the haystack's position `at`, searching on from `from` (positions only grow). */
+  const titleAt = (position: number, from: number): number => {
+    let lo = from;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= position) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+
+  const hitOf = (t: number, query: string): SearchHit => {
+    const book = books[bookOf[t]];
+    const version = versionOf[t];
+    if (version === BOOK_TITLE) {
+      const text = book.displayTitle ?? shown(book.title);
+      return { kind: 'book', book: bookOf[t], text, ranges: matchRanges(foldWithMap(text), query) };
+    }
+    const label = Object.keys(book.diller)[version];
+    const text = shown(chapterTitleOf(book.diller[label]) ?? '');
+    return { kind: 'chapter', book: bookOf[t], label, text, ranges: matchRanges(foldWithMap(text), query) };
+  };
+
+  return {
+    size: count,
+    search(query, limit = DEFAULT_LIMIT) {
+      const q = fold(query);
+      if (q === '' || limit <= 0) return { hits: [], more: false };
+      const buckets: number[][] = Array.from({ length: BUCKETS }, () => []);
+      let matched = 0;
+      let more = false;
+      let t = 0;
+      let position = haystack.indexOf(q);
+      while (position >= 0) {
+        t = titleAt(position, t);
+        const start = starts[t];
+        const end = starts[t + 1] - 1;
+        // The best place of the query in this title, and its first occurrence after it.
+        let place = position === start ? AT_START : INSIDE;
+        while (position >= 0 && position + q.length <= end) {
+          if (place === INSIDE && haystack.charCodeAt(position - 1) === SPACE) place = AT_WORD;
+          position = haystack.indexOf(q, position + 1);
+        }
+        matched++;
+        const bucket = buckets[place * 2 + (versionOf[t] === BOOK_TITLE ? 0 : 1)];
+        if (bucket.length < limit) bucket.push(t);
+        // Nothing can come before a full first bucket.
+        if (buckets[0].length >= limit) {
+          more = position >= 0;
+          break;
+        }
+      }
+      const chosen: number[] = [];
+      for (const bucket of buckets) {
+        for (const title of bucket) {
+          if (chosen.length >= limit) break;
+          chosen.push(title);
+        }
+      }
+      return { hits: chosen.map((title) => hitOf(title, q)), more: more || matched > chosen.length };
+    },
+  };
+}
+
+
+const built = new WeakMap<readonly SearchBook[], SearchIndex>();
+
+/** The index of a book list, built the first time it is asked for and kept while the list lives. */
+export function searchIndexOf(books: readonly SearchBook[]): SearchIndex {
+  let index = built.get(books);
+  if (!index) {
+    index = buildSearchIndex(books);
+    built.set(books, index);
+  }
+  return index;
+}
