@@ -15,5 +15,6 @@ export function laterChunksShared(): unknown[] {
     // The pictures' registry, which every picture asset of either chunk names.
     require('react-native-web/dist/exports/AssetRegistry'),
     require('../playback/resume/resumeRules'),
+    require('../layout/webEvents'),
   ];
 }

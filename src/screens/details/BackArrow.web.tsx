@@ -1,5 +1,5 @@
 /**
- * The details screen's back arrow on the web: the outline of the icon font's
+ * The back arrow of the details and search screens on the web: the outline of the icon font's
  * "arrow-back" (Ionicons' own drawing of it, on its 512 grid), drawn as SVG.
  * The icon component would bring the font loader, the asset resolver and the
  * whole glyph map into the details screen's chunk; the player's chunk uses

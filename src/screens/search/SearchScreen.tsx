@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
@@ -13,6 +12,7 @@ import { targetOfHit } from '../../search/openHit';
 import { searchIndexOf, type SearchHit } from '../../search/searchIndex';
 import { colors, textColors } from '../theme';
 import { HitRow } from './HitRow';
+import { BackArrow } from '../details/BackArrow';
 
 type Props = StackScreenProps<RootStackParamList, 'Search'>;
 
@@ -82,7 +82,7 @@ export default function SearchScreen({ route }: Props) {
           onPress={close}
           style={styles.back}
         >
-          <Ionicons name="arrow-back" size={28} color={colors.darkColor} />
+          <BackArrow size={28} color={colors.darkColor} />
         </Pressable>
         <TextInput
           ref={field}
