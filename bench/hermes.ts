@@ -10,21 +10,15 @@
  * can map it), which makes its file size what the phone holds.
  */
 import { spawnSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startsLikeTrueType, walk } from '../scripts/android-prebuild/hermesExport.mjs';
 import type { BenchResult } from './types';
 
 const BUDGET_BYTES = 2.5 * 1024 * 1024;
 /** The cut icon font is a few kilobytes; the whole one is about 390 KB. */
 const FONT_BUDGET_BYTES = 16 * 1024;
-
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : [path];
-  });
-}
 
 export async function run(): Promise<BenchResult[]> {
   const out = mkdtempSync(join(tmpdir(), 'bench-hermes-'));
@@ -42,7 +36,7 @@ export async function run(): Promise<BenchResult[]> {
     const total = files.reduce((sum, file) => sum + size(file), 0);
     // Assets are written under their content hash, without an extension:
     // the font is the one file that starts with a TrueType header.
-    const fonts = files.filter((file) => !file.endsWith('.hbc') && isTrueType(file));
+    const fonts = files.filter((file) => !file.endsWith('.hbc') && startsLikeTrueType(file));
     const fontBytes = fonts.reduce((sum, file) => sum + size(file), 0);
     const mb = (bytes: number) => bytes / (1024 * 1024);
     return [
@@ -70,15 +64,4 @@ export async function run(): Promise<BenchResult[]> {
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
-}
-
-function isTrueType(file: string): boolean {
-  const head = Buffer.alloc(4);
-  const fd = openSync(file, 'r');
-  try {
-    readSync(fd, head, 0, 4, 0);
-  } finally {
-    closeSync(fd);
-  }
-  return head.readUInt32BE(0) === 0x00010000 || head.toString('latin1') === 'true';
 }

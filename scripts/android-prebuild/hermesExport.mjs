@@ -7,14 +7,16 @@ import { mkdtempSync, openSync, readSync, closeSync, readdirSync, rmSync, statSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-function walk(dir) {
+/** Every file below `dir`. */
+export function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? walk(path) : [path];
   });
 }
 
-function startsLikeTrueType(file) {
+/** Whether the file begins as a TrueType font does (export names assets by their hash alone). */
+export function startsLikeTrueType(file) {
   const head = Buffer.alloc(4);
   const fd = openSync(file, 'r');
   try {
