@@ -9,8 +9,6 @@ import { contentServerUrl } from '../api/contentServerUrl';
 import type { BookEntry } from '../api/records';
 import { audioPlayer, playbackPlatform } from '../playback/audioService';
 import { createControlService } from '../playback/controlService';
-import { values } from '../playback/panels';
-import { ratesWithin } from '../playback/playbackPlatform';
 import { keyValueStorage } from '../storage/keyValueStorage';
 import { createProgressIndex } from '../storage/progressIndex';
 import { otherTabWrites } from '../storage/otherTabWrites';
@@ -22,9 +20,6 @@ import { hostScheduler, yieldToHost } from './hostScheduler';
 import { logo } from './logo';
 
 export { audioPlayer, contentServerUrl, logo, playbackPlatform, yieldToHost };
-
-/** The speed wheel's rates: those the platform's player plays. */
-export const speedRates = ratesWithin(values, playbackPlatform.maxRate);
 
 export const catalogue = createCatalogueClient({
   fetch: (url, init) => fetch(url, init),

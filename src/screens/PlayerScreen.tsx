@@ -17,8 +17,9 @@ import { focusedView, moveFocus, setInert } from '../app/moveFocus';
 import { useAppNavigation } from '../app/navigation';
 import { ScreenHeading } from '../app/ScreenHeading';
 import type { RootStackParamList } from '../app/routes';
-import { speedRates } from '../app/services';
-import { valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
+import { playbackPlatform } from '../app/services';
+import { values, valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
+import { ratesWithin } from '../playback/playbackPlatform';
 import type { PlayerSession, PlayerSnapshot } from '../playback/playerSession';
 import { coverScrollRest } from '../playback/scrollRest';
 import {
@@ -46,6 +47,9 @@ import { ProgressBlock } from './player/ProgressBlock';
 import { TitleMarquee } from './player/TitleMarquee';
 import { useControlFade, type ControlFadeBinding } from './player/useControlFade';
 import { usePanelScale } from './player/usePanelScale';
+
+/** The speed wheel's rates: those the platform's player plays. */
+const speedRates = ratesWithin(values, playbackPlatform.maxRate);
 
 export default function PlayerScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlayerScreen'>>();
