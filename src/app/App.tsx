@@ -13,7 +13,7 @@ import { createDocumentTitleFormatter } from './documentTitle';
 import { INITIAL_ROUTE, type RootStackParamList } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { useHistoryBridge } from './useHistoryBridge';
-import { screenChange } from './motionPreference';
+import { REDUCED_SCREEN_FADE_MS } from './motionPreference';
 import { UpdateBanner } from './UpdateBanner';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -36,11 +36,7 @@ const screenOptions = {
  * With reduced motion a screen change is a short cross-fade: no zoom, no
  * slide, and the shared elements do not travel (SharedElementOverlay).
  */
-const reducedChange = screenChange(true);
-const REDUCED_SPEC = {
-  animation: 'timing',
-  config: { duration: reducedChange.kind === 'fade' ? reducedChange.ms : 0 },
-} as const;
+const REDUCED_SPEC = { animation: 'timing', config: { duration: REDUCED_SCREEN_FADE_MS } } as const;
 const reducedScreenOptions = {
   ...screenOptions,
   animation: 'fade',

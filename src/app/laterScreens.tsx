@@ -55,6 +55,15 @@ const warnAhead = (what: string) => (error: unknown) => {
   console.warn(`${what} could not be fetched in advance`, error);
 };
 
+/**
+ * Runs `go` once the details chunk is there (the details screen and the
+ * search open with it), or has failed: the screen then opens on its offline
+ * card. Resolves with what `go` gives.
+ */
+export function afterDetailsChunk<T>(go: () => T): Promise<T> {
+  return detailsChunkModule.load().then(go, go);
+}
+
 /** Fetches the details chunk now and the player's after it; later calls do nothing. */
 export function preloadLaterScreens(): void {
   if (asked) return;

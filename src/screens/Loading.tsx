@@ -10,6 +10,7 @@ import Animated, {
 import { useReducedMotion } from '../app/useReducedMotion';
 import { LoadingFrame, loadingStyles } from './LoadingFrame';
 import { PULSE_DURATION_MS, discAt, discDelay, pulseEasing } from './loadingPulse';
+import { runsByItself } from '../app/motionPreference';
 
 /** One pulsing disc; the engine runs its passes, so no code runs per frame. */
 function Disc({ index }: { index: number }) {
@@ -17,7 +18,7 @@ function Disc({ index }: { index: number }) {
   // With reduced motion the discs lie still, as in their first pass's delay.
   const reduced = useReducedMotion();
   useEffect(() => {
-    if (reduced) return undefined;
+    if (!runsByItself(reduced)) return undefined;
     progress.value = withDelay(
       discDelay(index),
       withRepeat(withTiming(1, { duration: PULSE_DURATION_MS, easing: pulseEasing }), -1, false),

@@ -27,6 +27,9 @@ function injectStillRule() {
   document.head.appendChild(style);
 }
 
+// The still rule goes in once, when the indicator's module first runs.
+if (typeof document !== 'undefined') injectStillRule();
+
 /** One pulsing disc; during its delay it holds the pass's start, as the engine's disc does. */
 function Disc({ index }: { index: number }) {
   return <View style={[loadingStyles.disc, styles.pulse, delays[index]]} {...({ dataSet: PULSE_MARK } as object)} />;
@@ -34,7 +37,6 @@ function Disc({ index }: { index: number }) {
 
 /** The loading indicator: eight staggered pulses behind the logo. */
 export default function Loading() {
-  injectStillRule();
   return <LoadingFrame Disc={Disc} />;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { BookEntry } from '../api/records';
-import { detailsChunkModule, preloadLaterScreens } from '../app/laterScreens';
+import { afterDetailsChunk, preloadLaterScreens } from '../app/laterScreens';
 import { useTransitionStore } from '../app/useTransitionStore';
 import { SPLASH_FROM_PAGE_START, hideSplash, holdSplash, splashClock } from '../app/splash';
 import { createStartPicture } from '../app/startPicture';
@@ -68,8 +68,7 @@ export default function MoviesList() {
   const open = useCallback(
     (book: BookEntry, card: unknown) => {
       openedCard.current = card;
-      const go = () => nav.navigate('MoviesListDetails', { item: book });
-      return detailsChunkModule.load().then(go, go);
+      return afterDetailsChunk(() => nav.navigate('MoviesListDetails', { item: book }));
     },
     [nav],
   );

@@ -9,21 +9,14 @@ import { BADGE_TABLE } from './home/badges';
 /** The interface's own language: unknown labels stay in it. */
 export const APP_LANGUAGE = 'tr';
 
-/** Version labels, in Turkish and in the language itself, and the tag of the language. */
-const LABEL_TAGS: Readonly<Record<string, string>> = {
-  Türkçe: 'tr',
-  'Bölüm 1': 'tr',
-  İngilizce: 'en',
-  English: 'en',
-  Almanca: 'de',
-  Deutsch: 'de',
-  Arapça: 'ar',
-  'باللغة العربية': 'ar',
-  Rusça: 'ru',
-  Русский: 'ru',
-  Fransızca: 'fr',
-  Français: 'fr',
-};
+/**
+ * Version labels, in Turkish and in the language itself, and the tag of the
+ * language: the badges' table (which shows no badge for "Fransızca") and its
+ * codes as tags.
+ */
+const LABEL_TAGS: Readonly<Record<string, string>> = Object.fromEntries(
+  [...BADGE_TABLE, ['Fransızca', 'FR'] as const].map(([label, code]) => [label, code.toLowerCase()]),
+);
 
 /** The Turkish name of each badge code's language. */
 const CODE_NAMES: Readonly<Record<string, string>> = {

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { SEARCH_TITLE } from '../../app/documentTitle';
-import { detailsChunkModule } from '../../app/laterScreens';
+import { afterDetailsChunk } from '../../app/laterScreens';
 import { useAppNavigation } from '../../app/navigation';
 import { colors } from '../theme';
 
@@ -15,8 +15,7 @@ import { colors } from '../theme';
 export const SearchButton = memo(function SearchButton({ books }: { books: BookEntry[] }) {
   const nav = useAppNavigation();
   const open = useCallback(() => {
-    const go = () => nav.navigate('Search', { books });
-    detailsChunkModule.load().then(go, go);
+    void afterDetailsChunk(() => nav.navigate('Search', { books }));
   }, [nav, books]);
   return (
     <Pressable

@@ -22,6 +22,7 @@ import Animated, {
 import { useReducedMotion } from '../../app/useReducedMotion';
 import { colors } from '../theme';
 import { BAR_COUNT, BAR_CYCLE_MS, barScale } from './loadingBarsShape';
+import { runsByItself } from '../../app/motionPreference';
 
 const BAR_HEIGHT = 30;
 const bars = Array.from({ length: BAR_COUNT }, (_, i) => i);
@@ -37,7 +38,7 @@ export const LoadingBars = memo(function LoadingBars({ visible }: { visible: boo
   // With reduced motion the bars show still.
   const reduced = useReducedMotion();
   useEffect(() => {
-    if (!visible || reduced) return;
+    if (!visible || !runsByItself(reduced)) return;
     cycle.value = 0;
     cycle.value = withRepeat(withTiming(1, { duration: BAR_CYCLE_MS, easing: Easing.linear }), -1, false);
     return () => cancelAnimation(cycle);

@@ -5,6 +5,7 @@
  * tap runs it once more. With reduced motion it never moves: the title is
  * cut by an ellipsis instead, and its whole text stays its accessible name.
  */
+import { runsByItself } from '../../app/motionPreference';
 
 /** Passes a new title makes by itself. */
 export const MARQUEE_RUNS = 2;
@@ -51,7 +52,7 @@ export type MarqueeLook =
 
 /** How the title is drawn: only a title wider than its box runs, and never with reduced motion. */
 export function marqueeLook(overflows: boolean, reduced: boolean): MarqueeLook {
-  return overflows && !reduced ? 'running' : 'still';
+  return overflows && runsByItself(reduced) ? 'running' : 'still';
 }
 
 /** Whether a running title moves now, or stands where it is (paused, or at its start once its passes are done). */
