@@ -13,12 +13,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startsLikeTrueType, walk } from '../scripts/android-prebuild/hermesExport.mjs';
+import { exportedParts, ICON_FONT_LIMIT_BYTES } from '../scripts/android-prebuild/hermesExport.mjs';
 import type { BenchResult } from './types';
 
 const BUDGET_BYTES = 2.5 * 1024 * 1024;
-/** The cut icon font is a few kilobytes; the whole one is about 390 KB. */
-const FONT_BUDGET_BYTES = 16 * 1024;
 
 export async function run(): Promise<BenchResult[]> {
   const out = mkdtempSync(join(tmpdir(), 'bench-hermes-'));
@@ -28,15 +26,15 @@ export async function run(): Promise<BenchResult[]> {
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     if (exported.status !== 0) throw new Error(`expo export --platform android failed (exit ${exported.status})`);
-    const files = walk(out).filter((file) => !file.endsWith('metadata.json'));
-    const bundles = files.filter((file) => file.endsWith('.hbc'));
+    // Assets are written under their content hash, without an extension:
+    // the font is the one file that starts with a TrueType header.
+    const parts = exportedParts(out);
+    const files = parts.files.filter((file) => !file.endsWith('metadata.json'));
+    const { bundles, fonts } = parts;
     if (bundles.length !== 1) throw new Error(`expected one Hermes bundle, found ${bundles.length}`);
     const size = (file: string) => statSync(file).size;
     const bundleBytes = size(bundles[0]);
     const total = files.reduce((sum, file) => sum + size(file), 0);
-    // Assets are written under their content hash, without an extension:
-    // the font is the one file that starts with a TrueType header.
-    const fonts = files.filter((file) => !file.endsWith('.hbc') && startsLikeTrueType(file));
     const fontBytes = fonts.reduce((sum, file) => sum + size(file), 0);
     const mb = (bytes: number) => bytes / (1024 * 1024);
     return [
@@ -53,11 +51,11 @@ export async function run(): Promise<BenchResult[]> {
       {
         name: 'android: icon font',
         measured: fontBytes / 1024,
-        floor: FONT_BUDGET_BYTES / 1024,
+        floor: ICON_FONT_LIMIT_BYTES / 1024,
         unit: 'KB',
-        ratio: fontBytes / FONT_BUDGET_BYTES,
+        ratio: fontBytes / ICON_FONT_LIMIT_BYTES,
         budget: 1,
-        pass: fonts.length === 1 && fontBytes <= FONT_BUDGET_BYTES,
+        pass: fonts.length === 1 && fontBytes <= ICON_FONT_LIMIT_BYTES,
         note: `${fonts.length} font file(s); floor = 16 KB, far below the whole font's 390 KB`,
       },
     ];

@@ -11,7 +11,7 @@ export function checkWrittenFor(
   readVersion: (name: string) => string | undefined,
 ): string[];
 export function installedVersion(projectRoot: string): (name: string) => string | undefined;
-export function missingFrom(applied: readonly string[], substitutes?: readonly WebSubstitute[]): string[];
+export function missingFrom(applied: readonly string[]): string[];
 export function recordApplied(substitute: WebSubstitute): void;
 export function substituteFor(moduleName: string, originModulePath: string): WebSubstitute | undefined;
 export function substitutePath(substitute: WebSubstitute): string;

@@ -120,9 +120,9 @@ function installedVersion(projectRoot) {
 }
 
 /** The names of the substitutes the web bundles that were made used, or those that none used. */
-function missingFrom(applied, substitutes = WEB_SUBSTITUTES) {
+function missingFrom(applied) {
   const used = new Set(applied);
-  return substitutes.map(({ to }) => to).filter((to) => !used.has(to));
+  return WEB_SUBSTITUTES.map(({ to }) => to).filter((to) => !used.has(to));
 }
 
 // Set by the web build: where this process writes which substitutes applied

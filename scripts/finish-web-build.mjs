@@ -30,7 +30,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { markStartScriptForEagerCompile } from './eager-compile.mjs';
 import { addFirstBookListWorker } from './first-book-list-worker.mjs';
-import { appGlyphNames, cutIconFont } from './icon-font.mjs';
+import { appGlyphNames, cutIconFont, filesUnder } from './icon-font.mjs';
 import { holdBackHeadLinks } from './late-head-links.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,16 +41,6 @@ const BUILT_ICON_FONT = /^Ionicons\.([0-9a-f]{32})\.ttf$/;
 
 /** The start picture's element in index.html and the file it names. */
 const START_PICTURE = /(<div id="start-picture"[^>]*>\s*<img src=")(\/[^"]+\.png)(")/;
-
-function filesUnder(dir) {
-  const out = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...filesUnder(full));
-    else out.push(full);
-  }
-  return out;
-}
 
 const sha = (buffer) => createHash('md5').update(buffer).digest('hex');
 

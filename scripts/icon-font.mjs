@@ -43,12 +43,13 @@ export function usedGlyphNames(sources, glyphMap) {
   return [...names].sort();
 }
 
-function sourceFiles(dir) {
+/** Every file below `dir`. */
+export function filesUnder(dir) {
   const out = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...sourceFiles(full));
-    else if (/\.tsx?$/.test(entry.name)) out.push(full);
+    if (entry.isDirectory()) out.push(...filesUnder(full));
+    else out.push(full);
   }
   return out;
 }
@@ -57,7 +58,9 @@ function sourceFiles(dir) {
 export function appGlyphNames() {
   const glyphMap = JSON.parse(readFileSync(ICON_FONT.glyphMap, 'utf8'));
   const names = usedGlyphNames(
-    sourceFiles(path.join(root, 'src')).map((file) => readFileSync(file, 'utf8')),
+    filesUnder(path.join(root, 'src'))
+      .filter((file) => /\.tsx?$/.test(file))
+      .map((file) => readFileSync(file, 'utf8')),
     glyphMap,
   );
   if (names.length === 0) throw new Error(`no Ionicons glyph name found in the sources that import ${ICON_FONT.importName}`);
@@ -80,7 +83,7 @@ export async function writeNativeIconFont() {
   const stamp = createHash('sha256').update(original).update(names.join(',')).digest('hex');
   const stampFile = `${ICON_FONT.nativeFont}.stamp`;
   if (existsSync(ICON_FONT.nativeFont) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-    return { names, written: false, size: readFileSync(ICON_FONT.nativeFont).length };
+    return { names, written: false };
   }
   const cut = await cutIconFont(original, names, glyphMap);
   mkdirSync(path.dirname(ICON_FONT.nativeFont), { recursive: true });
@@ -88,15 +91,18 @@ export async function writeNativeIconFont() {
   writeFileSync(aside, cut);
   renameSync(aside, ICON_FONT.nativeFont);
   writeFileSync(stampFile, stamp);
-  return { names, written: true, size: cut.length };
+  return { names, written: true };
 }
 
+// No top-level await: other scripts and the bench (CommonJS) import this module.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    const { names, written, size } = await writeNativeIconFont();
-    if (written) console.log(`native icon font: ${names.length} glyphs (${names.join(', ')}), ${size} bytes`);
-  } catch (error) {
-    console.error(`The native icon font could not be cut: ${error.message ?? error}`);
-    process.exitCode = 1;
-  }
+  writeNativeIconFont().then(
+    ({ names, written }) => {
+      if (written) console.log(`native icon font: ${names.length} glyphs (${names.join(', ')})`);
+    },
+    (error) => {
+      console.error(`The native icon font could not be cut: ${error.message ?? error}`);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -16,6 +16,9 @@ import {
   startContentServer,
 } from './start';
 
+/** Read once: the descriptor limit does not change while the server starts. */
+const DEFAULT_MAX_CONNECTIONS = defaultMaxConnections();
+
 const seconds = (ms: number) => ms / 1000;
 
 const USAGE =
@@ -27,7 +30,7 @@ const USAGE =
   `  --headers-timeout S       seconds a client has to send its request headers (default ${seconds(DEFAULT_LIMITS.headersTimeoutMs)})\n` +
   `  --request-timeout S       seconds a client has to send its whole request (default ${seconds(DEFAULT_LIMITS.requestTimeoutMs)})\n` +
   `  --keep-alive-timeout S    seconds an idle keep-alive connection stays open (default ${seconds(DEFAULT_LIMITS.keepAliveTimeoutMs)})\n` +
-  `  --max-connections N       connections open at once (default half the descriptor limit, here ${defaultMaxConnections()})`;
+  `  --max-connections N       connections open at once (default half the descriptor limit, here ${DEFAULT_MAX_CONNECTIONS})`;
 
 /** A positive number of seconds in milliseconds, or null. */
 function readSeconds(text: string | undefined, fallback: number): number | null {
@@ -96,7 +99,7 @@ async function main() {
     }
   const connectionsText = values['max-connections'];
   const maxConnections =
-    connectionsText === undefined ? defaultMaxConnections() : Number(connectionsText);
+    connectionsText === undefined ? DEFAULT_MAX_CONNECTIONS : Number(connectionsText);
   if (!Number.isInteger(maxConnections) || maxConnections < 1) {
     console.error(
       `--max-connections must be a whole number above 0, not "${connectionsText}"\n${USAGE}`,

@@ -1,5 +1,5 @@
-export function walk(dir: string): string[];
-export function startsLikeTrueType(file: string): boolean;
+export const ICON_FONT_LIMIT_BYTES: number;
+export function exportedParts(out: string): { files: string[]; bundles: string[]; fonts: string[] };
 export function checkHermesExport(
   report: { check(name: string, ok: boolean, detail: string): void },
   root: string,

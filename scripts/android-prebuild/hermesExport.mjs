@@ -3,20 +3,16 @@
 // the same Metro config as the Gradle step. A .native.ts that does not bundle,
 // or an icon font that was not cut, shows here rather than on a phone.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, openSync, readSync, closeSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, openSync, readSync, closeSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { filesUnder } from '../icon-font.mjs';
 
-/** Every file below `dir`. */
-export function walk(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : [path];
-  });
-}
+/** The cut icon font is a few kilobytes; the whole one is about 390 KB. */
+export const ICON_FONT_LIMIT_BYTES = 16 * 1024;
 
 /** Whether the file begins as a TrueType font does (export names assets by their hash alone). */
-export function startsLikeTrueType(file) {
+function startsLikeTrueType(file) {
   const head = Buffer.alloc(4);
   const fd = openSync(file, 'r');
   try {
@@ -25,6 +21,16 @@ export function startsLikeTrueType(file) {
     closeSync(fd);
   }
   return head.readUInt32BE(0) === 0x00010000;
+}
+
+/** The files of an Android export in `out`: all of them, its Hermes bundles and its fonts. */
+export function exportedParts(out) {
+  const files = filesUnder(out);
+  return {
+    files,
+    bundles: files.filter((file) => file.endsWith('.hbc')),
+    fonts: files.filter((file) => !file.endsWith('.hbc') && startsLikeTrueType(file)),
+  };
 }
 
 /** Exports the Android bundle and checks it; resolves to the milliseconds it took. */
@@ -45,14 +51,12 @@ export function checkHermesExport(report, root) {
         const tail = output.trim().split('\n').slice(-30).join('\n');
         report.check('the Android bundle compiles to Hermes bytecode', code === 0, `exit ${code}\n${tail}`);
         if (code === 0) {
-          const files = walk(out);
-          const bundles = files.filter((file) => file.endsWith('.hbc'));
+          const { bundles, fonts } = exportedParts(out);
           report.check('one Hermes bundle', bundles.length === 1, `found ${bundles.length}`);
-          const fonts = files.filter((file) => !file.endsWith('.hbc') && startsLikeTrueType(file));
           const sizes = fonts.map((file) => statSync(file).size);
           report.check(
             'the bundle ships one icon font, cut to the glyphs the app draws',
-            fonts.length === 1 && sizes[0] < 16 * 1024,
+            fonts.length === 1 && sizes[0] < ICON_FONT_LIMIT_BYTES,
             `fonts: ${sizes.join(', ') || 'none'} bytes`,
           );
         }
