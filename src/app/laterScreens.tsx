@@ -11,6 +11,7 @@ import type { DetailsChunk } from '../screens/DetailsChunk';
 import type { PlayerChunk } from '../screens/PlayerChunk';
 import { laterChunksShared } from './laterChunksShared';
 import { createLazyModule } from './lazyModule';
+import { whenIdle } from './whenIdle';
 
 /** Never called: it makes the start script carry what both chunks use (./laterChunksShared.web.ts). */
 export const sharedByLaterChunks = laterChunksShared;
@@ -41,10 +42,6 @@ async function runPartByPart<T>(parts: readonly (() => Partial<T>)[]): Promise<T
   return screens as T;
 }
 
-interface IdleHost {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;
-}
-
 /** Longest wait for an idle moment after the details chunk before the player's fetch starts anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -72,9 +69,7 @@ export function preloadLaterScreens(): void {
     playerChunkModule.load().catch(warnAhead('the player'));
   };
   const afterDetails = () => {
-    const host = globalThis as IdleHost;
-    if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(player, { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(player, 0);
+    whenIdle(player, IDLE_TIMEOUT_MS);
   };
   detailsChunkModule.load().then(afterDetails, (error: unknown) => {
     warnAhead('the details screen')(error);

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SEARCH_TITLE } from '../../app/documentTitle';
-import { moveFocus } from '../../app/moveFocus';
+import { ScreenHeading } from '../../app/ScreenHeading';
+import { whenIdle } from '../../app/whenIdle';
 import { useAppNavigation } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { catalogue } from '../../app/services';
@@ -18,29 +18,24 @@ type Props = StackScreenProps<RootStackParamList, 'Search'>;
 
 const NO_RESULTS = 'Sonuç yok';
 
+/** Longest wait for an idle moment before the index of the book list is made. */
+const INDEX_IDLE_TIMEOUT_MS = 2000;
+
 /** Search over the book titles and chapter titles of home's book list; a result opens the book or the chapter. */
 export default function SearchScreen({ route }: Props) {
   const { books } = route.params;
   const nav = useAppNavigation();
-  const navigation = useNavigation();
   const field = useRef<ComponentRef<typeof TextInput>>(null);
   const [query, setQuery] = useState('');
   const opening = useRef(false);
 
   // The index is made once per book list, in the first idle moment after the
   // screen is up, or at the first key pressed before that.
-  useEffect(() => {
-    const timer = setTimeout(() => searchIndexOf(books), 0);
-    return () => clearTimeout(timer);
-  }, [books]);
+  useEffect(() => whenIdle(() => searchIndexOf(books), INDEX_IDLE_TIMEOUT_MS), [books]);
   const results = useMemo(() => (query.trim() === '' ? null : searchIndexOf(books).search(query)), [books, query]);
 
   // The field has the focus when the screen opens and whenever it is back on top.
-  useEffect(() => {
-    const focus = () => moveFocus(field.current, { retryMs: 1000, stillWanted: () => navigation.isFocused() });
-    if (navigation.isFocused()) focus();
-    return navigation.addListener('focus', focus);
-  }, [navigation]);
+  const focusField = useCallback(() => field.current, []);
 
   const close = useCallback(() => nav.goBack(), [nav]);
 
@@ -71,9 +66,7 @@ export default function SearchScreen({ route }: Props) {
       {...(Platform.OS === 'web' ? webEventProps({ onKeyDown }) : null)}
     >
       <StatusBar hidden />
-      <Text role="heading" aria-level={1} style={styles.hidden}>
-        {SEARCH_TITLE}
-      </Text>
+      <ScreenHeading text={SEARCH_TITLE} hidden focusTarget={focusField} />
       <View style={styles.bar}>
         <Pressable
           testID="search-back"
@@ -139,15 +132,4 @@ const styles = StyleSheet.create({
   },
   empty: { paddingHorizontal: 20, paddingVertical: 16, color: textColors.greyOnWhite, fontSize: 16 },
   results: { flex: 1 },
-  hidden: Platform.select({
-    web: {
-      position: 'absolute',
-      width: 1,
-      height: 1,
-      margin: -1,
-      overflow: 'hidden',
-      ...({ clip: 'rect(0 0 0 0)', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as object),
-    },
-    default: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  }),
 });
