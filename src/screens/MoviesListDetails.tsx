@@ -49,18 +49,9 @@ export default function MoviesListDetails({ route }: Props) {
   const [index, setIndex] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The drawn chapter title, where the focus lands. The shared-element overlay draws copies of
-  // the title's block with the same elements, so each drawing registers its own view, and the
-  // screen's own (the first, for the screen's whole life) is the one focused.
-  const titleViews = useRef(new Set<unknown>());
-  const titleRef = useCallback((view: unknown) => {
-    const views = titleViews.current;
-    views.add(view);
-    return () => {
-      views.delete(view);
-    };
-  }, []);
-  const focusTitle = useCallback(() => titleViews.current.values().next().value ?? null, []);
+  // The drawn chapter title, where the focus lands.
+  const titleView = useRef(null);
+  const focusTitle = useCallback(() => titleView.current, []);
 
   useEffect(
     () => loadChapters(item.id, { getActors: (id) => catalogue.getActors(id), onList: setChapters, warn: console.warn }),
@@ -144,7 +135,7 @@ export default function MoviesListDetails({ route }: Props) {
         <SharedElement id={`item.${key}.backdrop`} style={styles.panelGround} />
         <SharedElement id={`item.${key}.meta`} style={styles.meta}>
           <Text
-            ref={titleRef}
+            ref={titleView}
             testID="details-title"
             {...(isWeb ? { tabIndex: -1, lang: titleLanguage } : null)}
             style={[styles.title, titleFit]}

@@ -15,7 +15,7 @@ import {
   copyStyles,
   ownOpacity,
   useOverlayMoves,
-  withoutTestIds,
+  asCopy,
   type CopiesMotion,
   type SharedElementDeclarations,
 } from './overlayMoves';
@@ -89,7 +89,7 @@ function Copy({ content, from, to, size, resize, end, progress }: CopyProps) {
   });
   return (
     <Animated.View style={[style, copyStyles.copy, { width: size.width, height: size.height }, animated]}>
-      {withoutTestIds(children as ReactNode)}
+      {asCopy(children as ReactNode)}
     </Animated.View>
   );
 }

@@ -12,7 +12,7 @@ import {
   copyStyles,
   ownOpacity,
   useOverlayMoves,
-  withoutTestIds,
+  asCopy,
   type CopiesMotion,
   type SharedElementDeclarations,
 } from './overlayMoves';
@@ -108,7 +108,7 @@ function Copy({
         },
       ]}
     >
-      {withoutTestIds(children as ReactNode)}
+      {asCopy(children as ReactNode)}
     </Animated.View>
   );
 }

@@ -133,14 +133,20 @@ export function ownOpacity(style: unknown): number {
   return typeof flat?.opacity === 'number' ? flat.opacity : 1;
 }
 
-/** A copy draws the same elements again, but must not answer for the original's test ids. */
-export function withoutTestIds(node: ReactNode): ReactNode {
+/**
+ * A copy draws the same elements again, but must not answer for the
+ * original: not for its test ids, and not for its refs, so that a screen's
+ * ref (the details title, where the focus lands) always holds the screen's
+ * own view and never a copy that the overlay drops a moment later.
+ */
+export function asCopy(node: ReactNode): ReactNode {
   return Children.map(node, (child) => {
-    if (!isValidElement<{ testID?: string; children?: ReactNode }>(child)) return child;
+    if (!isValidElement<{ testID?: string; children?: ReactNode; ref?: unknown }>(child)) return child;
     const { children } = child.props;
     return cloneElement(child, {
       testID: undefined,
-      ...(children === undefined ? {} : { children: withoutTestIds(children) }),
+      ref: null,
+      ...(children === undefined ? {} : { children: asCopy(children) }),
     });
   });
 }
