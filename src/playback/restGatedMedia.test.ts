@@ -35,6 +35,7 @@ function recordingElement() {
     error: null,
     playbackRate: 1,
     defaultPlaybackRate: 1,
+    volume: 1,
     preservesPitch: true,
     preload: 'auto',
     play: async () => {

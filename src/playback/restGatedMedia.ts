@@ -116,6 +116,12 @@ export function restGatedElement(element: AudioElementLike, rest: ScrollRest): A
     set defaultPlaybackRate(value: number) {
       element.defaultPlaybackRate = value;
     },
+    get volume() {
+      return element.volume;
+    },
+    set volume(value: number) {
+      element.volume = value;
+    },
     get preservesPitch() {
       return element.preservesPitch;
     },

@@ -29,6 +29,7 @@ class FakeElement implements AudioElementLike {
   preservesPitch = false;
   preload = '';
   loads = 0;
+  private loudness = 1;
   playCalls = 0;
   /** What the next play() promise does. */
   playOutcome: () => Promise<void> = () => Promise.resolve();
@@ -37,6 +38,14 @@ class FakeElement implements AudioElementLike {
 
   get src() {
     return this.source;
+  }
+  get volume() {
+    return this.loudness;
+  }
+  /** As HTMLMediaElement: a value outside 0..1 throws IndexSizeError. */
+  set volume(value: number) {
+    if (!(value >= 0 && value <= 1)) throw new RangeError('IndexSizeError: volume outside [0, 1]');
+    this.loudness = value;
   }
   set src(value: string) {
     this.source = value;

@@ -25,6 +25,7 @@ function minimalElement(): AudioElementLike {
     error: null,
     playbackRate: 1,
     defaultPlaybackRate: 1,
+    volume: 1,
     preservesPitch: true,
     preload: '',
     play: async () => {},
