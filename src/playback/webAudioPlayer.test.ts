@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlayerEvent, PlayerEventKind } from './AudioPlayer';
+import { restGatedElement } from './restGatedMedia';
+import { createScrollRest, type ScrollRest } from './scrollRest';
 import { fakeTracks } from './testing/fakeAudioPlayer';
 import {
   createWebAudioPlayer,
@@ -16,9 +18,12 @@ import {
  * A media element that keeps the few rules of the real one that matter here:
  * a new src starts a load that resets the position and sets playbackRate
  * back to defaultPlaybackRate. Events are fired by the test with `fire`.
+ * With `dropsEarlyTimes`, it is a browser that forgets a position set while
+ * it knows nothing of the source (readyState 0): it reads 0 until set again.
  */
 class FakeElement implements AudioElementLike {
-  currentTime = 0;
+  dropsEarlyTimes = false;
+  private time = 0;
   duration = NaN;
   paused = true;
   ended = false;
@@ -38,6 +43,12 @@ class FakeElement implements AudioElementLike {
 
   get src() {
     return this.source;
+  }
+  get currentTime() {
+    return this.time;
+  }
+  set currentTime(value: number) {
+    this.time = this.dropsEarlyTimes && this.readyState === 0 ? 0 : value;
   }
   get volume() {
     return this.loudness;
@@ -115,7 +126,7 @@ class FakeMetadata {
   constructor(readonly init: MediaMetadataInitLike) {}
 }
 
-function rig({ session = true } = {}) {
+function rig({ session = true, rest }: { session?: boolean; rest?: ScrollRest } = {}) {
   const element = new FakeElement();
   const mediaSession = session ? new FakeMediaSession() : undefined;
   // Progress updates and the data check, each on its own period.
@@ -124,7 +135,8 @@ function rig({ session = true } = {}) {
   let nextId = 1;
   const log = vi.fn();
   const audio = createWebAudioPlayer({
-    createAudioElement: () => element,
+    // Over the covers' rest gate, as the app builds it, when a rest is given.
+    createAudioElement: () => (rest ? restGatedElement(element, rest) : element),
     mediaSession,
     MediaMetadata: session ? FakeMetadata : undefined,
     setInterval: (callback, ms) => {
@@ -150,7 +162,7 @@ function rig({ session = true } = {}) {
   return { audio, element, mediaSession, intervals, dataChecks, passSeconds, tickAll, log, events, of };
 }
 
-async function filled(count = 3, options = {}) {
+async function filled(count = 3, options: Parameters<typeof rig>[0] = {}) {
   const r = rig(options);
   await r.audio.prepare();
   const tracks = fakeTracks(count);
@@ -553,6 +565,149 @@ describe('sources that fail or stall', () => {
     await audio.release();
     expect(dataChecks.size).toBe(0);
   });
+
+  it.each([
+    ['playing', { readyState: 4, event: 'playing' }],
+    ['still connecting', { readyState: 0, event: 'waiting' }],
+    ['buffering', { readyState: 2, event: 'waiting' }],
+  ])('a finger resting on the covers for 30 s, swiped while %s, is no stall; the source loads and plays at rest', async (_, before) => {
+    const rest = createScrollRest();
+    const { audio, element, passSeconds, of, tracks } = await filled(3, { rest });
+    await audio.play();
+    element.readyState = before.readyState;
+    element.fire(before.event);
+    rest.moving();
+    await audio.skipTo(1);
+    passSeconds(30);
+    expect(of('playbackFailed')).toEqual([]);
+    // Held: the chapter left is silent, nothing new reached the element.
+    expect(element.src).toBe(tracks[0].url);
+    expect(element.paused).toBe(true);
+    const plays = element.playCalls;
+    rest.rested();
+    expect(element.src).toBe(tracks[1].url);
+    expect(element.playCalls).toBe(plays + 1);
+    expect(of('playbackFailed')).toEqual([]);
+  });
+
+  it('once the covers rest, a loaded source that sends nothing for 10 s is a stall again', async () => {
+    const rest = createScrollRest();
+    const { audio, element, passSeconds, of, tracks } = await filled(3, { rest });
+    await audio.play();
+    element.readyState = 4;
+    element.fire('playing');
+    rest.moving();
+    await audio.skipTo(1);
+    passSeconds(5);
+    rest.rested();
+    element.readyState = 0;
+    element.fire('waiting');
+    passSeconds(STALL_RETRY_MS / 1000 - 1);
+    expect(of('playbackFailed')).toEqual([]);
+    passSeconds(1);
+    expect(of('playbackFailed')).toEqual([
+      { type: 'playbackFailed', error: { code: 'stalled', message: 'no data for 10 s', url: tracks[1].url } },
+    ]);
+  });
+});
+
+describe('start positions before the metadata is known (a browser that forgets early positions)', () => {
+  /** A source whose play failed at `at` s and was loaded again by the next play; its metadata is not known yet. */
+  async function reloadedAt(at: number) {
+    const r = await filled(2);
+    r.element.dropsEarlyTimes = true;
+    await r.audio.play();
+    r.element.readyState = 4;
+    r.element.fire('playing');
+    r.element.currentTime = at;
+    r.element.error = { code: 2, message: 'network' };
+    r.element.fire('error');
+    r.element.error = null;
+    r.element.readyState = 0;
+    await r.audio.play();
+    return r;
+  }
+
+  /** The metadata arrives: the browser knows the source from now on. */
+  const metadata = (element: FakeElement) => {
+    element.readyState = 1;
+    element.duration = 300;
+    element.fire('loadedmetadata');
+  };
+
+  it('a seek on a fresh source lands once the metadata is known', async () => {
+    const { audio, element } = await filled(2);
+    element.dropsEarlyTimes = true;
+    await audio.skipTo(1);
+    await audio.seek(50);
+    expect(element.currentTime).toBe(0);
+    metadata(element);
+    expect(element.currentTime).toBe(50);
+  });
+
+  it.each([
+    ['later', 50],
+    ['earlier', 4],
+  ])('a seek %s than the start of a reload wins over it', async (_, target) => {
+    const { audio, element } = await reloadedAt(12);
+    await audio.seek(target);
+    metadata(element);
+    expect(element.currentTime).toBe(target);
+  });
+
+  it('a reload before the metadata keeps the start it was waiting for', async () => {
+    const { element, passSeconds, of, log } = await reloadedAt(12);
+    element.fire('waiting');
+    passSeconds(STALL_RETRY_MS / 1000);
+    expect(of('playbackFailed').at(-1)?.error).toMatchObject({ code: 'stalled' });
+    expect(log.mock.calls.flat().join(' ')).toMatch(/no data for 10 s; loading .* again from 12\.0 s/);
+    metadata(element);
+    expect(element.currentTime).toBe(12);
+  });
+});
+
+describe('a source that cannot play drops the wish to play', () => {
+  it.each([
+    [
+      'an element error',
+      async (r: Awaited<ReturnType<typeof filled>>) => {
+        await r.audio.play();
+        r.element.readyState = 4;
+        r.element.fire('playing');
+        r.element.error = { code: 4, message: 'unsupported' };
+        r.element.fire('error');
+        r.element.error = null;
+      },
+    ],
+    [
+      'a play the browser refuses',
+      async (r: Awaited<ReturnType<typeof filled>>) => {
+        r.element.playOutcome = () => {
+          r.element.paused = true;
+          return Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' }));
+        };
+        await r.audio.play();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        r.element.playOutcome = () => Promise.resolve();
+      },
+    ],
+  ])('after %s, nothing starts by itself: not the next chapter, not a stall retry', async (_, fail) => {
+    const r = await filled(3);
+    await fail(r);
+    const plays = r.element.playCalls;
+    const loads = r.element.loads;
+    r.passSeconds(30);
+    expect(r.element.loads).toBe(loads);
+    await r.audio.skipTo(1);
+    r.element.readyState = 0;
+    r.element.fire('loadstart');
+    r.element.readyState = 4;
+    r.element.fire('canplay');
+    expect(r.element.playCalls).toBe(plays);
+    expect(r.element.paused).toBe(true);
+    expect((await r.audio.readState()).name).toBe('paused');
+    expect(r.mediaSession?.playbackState).toBe('paused');
+  });
 });
 
 describe('media session playback state', () => {
@@ -564,6 +719,53 @@ describe('media session playback state', () => {
     await audio.pause();
     element.fire('pause');
     expect(mediaSession?.playbackState).toBe('paused');
+  });
+
+  type Rig = Awaited<ReturnType<typeof filled>>;
+  /** Each step, in order, and what the lock screen is told after it: "playing" only while sound is, or is about to be, heard. */
+  const story: [string, (r: Rig) => Promise<void> | void, 'none' | 'paused' | 'playing'][] = [
+    ['the track loads, nobody asked to play', (r) => r.element.fire('loadstart'), 'paused'],
+    ['play is asked, nothing has come yet', (r) => r.audio.play(), 'paused'],
+    ['the source is reached', (r) => ((r.element.readyState = 0), r.element.fire('waiting')), 'playing'],
+    ['it plays', (r) => ((r.element.readyState = 4), r.element.fire('playing')), 'playing'],
+    ['it buffers', (r) => ((r.element.readyState = 2), r.element.fire('waiting')), 'playing'],
+    ['pause is asked while buffering, before its event', (r) => r.audio.pause(), 'paused'],
+    ['the pause event', (r) => r.element.fire('pause'), 'paused'],
+    ['played again', async (r) => (await r.audio.play(), (r.element.readyState = 4), r.element.fire('canplay')), 'playing'],
+    [
+      'paused by the browser',
+      (r) => ((r.element.paused = true), r.element.fire('pause')),
+      'paused',
+    ],
+    ['played again', async (r) => (await r.audio.play(), r.element.fire('playing')), 'playing'],
+    [
+      'the last chapter plays to its end',
+      (r) => {
+        r.element.paused = true;
+        r.element.ended = true;
+        r.element.fire('pause');
+        r.element.fire('ended');
+      },
+      'paused',
+    ],
+    ['play again, from the start, then an element error', async (r) => {
+      r.element.ended = false;
+      await r.audio.play();
+      r.element.fire('playing');
+      r.element.error = { code: 2, message: 'network' };
+      r.element.fire('error');
+    }, 'paused'],
+    ['released', (r) => r.audio.release(), 'none'],
+  ];
+
+  it('tells the lock screen what is heard, step by step', async () => {
+    const r = await filled(1);
+    const told: [string, string | undefined][] = [];
+    for (const [step, act] of story) {
+      await act(r);
+      told.push([step, r.mediaSession?.playbackState]);
+    }
+    expect(told).toEqual(story.map(([step, , expected]) => [step, expected]));
   });
 });
 

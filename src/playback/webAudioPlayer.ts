@@ -44,6 +44,11 @@ export interface AudioElementLike {
   readonly ended?: boolean;
   /** 0 = nothing known yet, 1 = metadata, up to 4 = enough data. */
   readonly readyState: number;
+  /**
+   * A source given waits to be loaded (./restGatedMedia): nothing is being
+   * fetched, so its silence is no stall. Absent: never held.
+   */
+  readonly sourceHeld?: boolean;
   readonly error: { code: number; message?: string } | null;
   playbackRate: number;
   defaultPlaybackRate: number;
@@ -340,9 +345,11 @@ function elementEngine(core: AudioCore, deps: WebAudioPlayerDeps): AudioEngine {
     const loading = name === 'connecting' || name === 'buffering';
     // Chromium can also stall a source it already calls playing (a seek or a
     // play under load): unpaused, its time stands and no timeupdate comes.
-    // A held source (./restGatedMedia) reads as knowing nothing and is no stall.
     const standing = name === 'playing' && !!element && !element.paused && element.readyState >= 1;
-    if (!core.isLive() || !core.wantsPlay || failed || !(loading || standing)) {
+    // A source held while the covers move is not loading at all, whatever
+    // state the one before it left: its silence counts from the rest.
+    const held = element?.sourceHeld === true;
+    if (!core.isLive() || !core.wantsPlay || failed || held || !(loading || standing)) {
       quietMs = 0;
       return;
     }

@@ -1,12 +1,15 @@
 /**
- * The fake must keep the real player's rules, or tests built on it would
+ * The fake must keep the real players' rules, or tests built on it would
  * pass against behaviour the app never meets. The same cases run against
- * the fake and against the web player (over a minimal element).
+ * the fake, the web player (over a minimal element) and the phone's player
+ * (over the fake of expo-audio's playlist, its events not yet delivered).
  */
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer, PlayerEvent } from '../AudioPlayer';
+import { createNativeAudioPlayer } from '../nativeAudioPlayer.native';
 import { createWebAudioPlayer, type AudioElementLike } from '../webAudioPlayer';
 import { createFakeAudioPlayer, fakeTracks } from './fakeAudioPlayer';
+import { createFakeAndroidAudio } from './fakeExpoAudio.native';
 
 function minimalElement(): AudioElementLike {
   let src = '';
@@ -48,6 +51,7 @@ const players: [string, () => AudioPlayer][] = [
         log: () => {},
       }),
   ],
+  ['native', () => createNativeAudioPlayer({ ...createFakeAndroidAudio().deps, log: () => {} })],
 ];
 
 describe.each(players)('%s player', (_, make) => {
@@ -75,6 +79,32 @@ describe.each(players)('%s player', (_, make) => {
     expect(events).toEqual([{ type: 'trackChanged', nextTrack: 0, position: 0 }]);
   });
 
+  it.each([
+    [2, 2],
+    [7, 4],
+    [-1, 0],
+    [1.6, 1],
+  ])('a queue filled starting at %s makes track %i current', async (asked, made) => {
+    const audio = make();
+    const events: PlayerEvent[] = [];
+    audio.subscribe(['trackChanged'], (event) => events.push(event));
+    await audio.prepare();
+    await audio.enqueue(fakeTracks(5), asked);
+    expect(await audio.readCurrentIndex()).toBe(made);
+    expect(events).toEqual([{ type: 'trackChanged', nextTrack: made, position: 0 }]);
+  });
+
+  it('a later enqueue appends, keeping the current track, with no event', async () => {
+    const { audio, events } = await filled(2);
+    await audio.skipTo(1);
+    const more = fakeTracks(4).slice(2);
+    await audio.enqueue(more);
+    await audio.enqueue([]);
+    expect((await audio.readQueue()).slice(2)).toEqual(more);
+    expect(await audio.readCurrentIndex()).toBe(1);
+    expect(events.filter((event) => event.type === 'trackChanged')).toHaveLength(2);
+  });
+
   it('skips, rejects outside the queue and ignores a skip to the current track', async () => {
     const { audio, events } = await filled(3);
     await audio.skipTo(2);
@@ -91,8 +121,12 @@ describe.each(players)('%s player', (_, make) => {
     const { audio } = await filled(3);
     await audio.release();
     expect(await audio.readCurrentIndex()).toBeUndefined();
+    expect((await audio.readState()).name).toBe('idle');
+    expect([await audio.readPosition(), await audio.readDuration()]).toEqual([0, 0]);
+    await expect(audio.skipTo(1)).rejects.toThrow(Error);
     await audio.prepare();
     expect(await audio.readQueue()).toEqual([]);
+    expect(await audio.readCurrentIndex()).toBeUndefined();
   });
 
   it('never rejects the operations nobody waits for, set up or not', async () => {
@@ -103,6 +137,9 @@ describe.each(players)('%s player', (_, make) => {
       () => audio.stop(),
       () => audio.seek(3),
       () => audio.setSpeed(2),
+      () => audio.setVolume(0.5),
+      () => audio.setVolume(7),
+      () => audio.setVolume(Number.NaN),
     ]) {
       await expect(call()).resolves.toBeUndefined();
     }
