@@ -812,6 +812,38 @@ describe('seek, speed and stop', () => {
     expect(element.currentTime).toBe(expected);
   });
 
+  it.each([
+    [0.4, 0.4],
+    [0, 0],
+    [1.5, 1],
+    [-0.2, 0],
+  ])('a volume of %s is the element\'s %s, across track changes', async (asked, heard) => {
+    const { audio, element } = await filled(3);
+    await audio.setVolume(0.7);
+    await audio.setVolume(asked);
+    expect(element.volume).toBe(heard);
+    await audio.skipTo(2);
+    expect(element.volume).toBe(heard);
+  });
+
+  it('a volume set before the element exists is the one it starts with; no number changes nothing', async () => {
+    const { audio, element, log } = rig();
+    await audio.setVolume(0.3);
+    await audio.setVolume(Number.NaN);
+    await audio.prepare();
+    expect(element.volume).toBe(0.3);
+    expect(log).toHaveBeenCalledWith('audio: ignoring volume', Number.NaN);
+  });
+
+  it('a volume change is heard at once while the covers move', async () => {
+    const rest = createScrollRest();
+    const { audio, element } = await filled(3, { rest });
+    rest.moving();
+    await audio.skipTo(1);
+    await audio.setVolume(0.5);
+    expect(element.volume).toBe(0.5);
+  });
+
   it('keeps the rate, with the pitch, across track changes', async () => {
     const { audio, element } = await filled(3);
     await audio.setSpeed(1.5);

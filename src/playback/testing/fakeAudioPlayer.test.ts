@@ -178,6 +178,19 @@ describe('fake-only controls', () => {
     ]);
   });
 
+  it.each([
+    [0.6, 0.6],
+    [3, 1],
+    [-1, 0],
+    [Number.NaN, 1],
+  ])('setVolume(%s) keeps %s, before the set-up and after a release', async (asked, kept) => {
+    const audio = createFakeAudioPlayer();
+    await audio.setVolume(asked);
+    await audio.prepare();
+    await audio.release();
+    expect(audio.volume).toBe(kept);
+  });
+
   it('runs control service setups at the first prepare, as the real players do', async () => {
     const audio = createFakeAudioPlayer();
     let runs = 0;
