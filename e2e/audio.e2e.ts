@@ -212,6 +212,22 @@ test.describe('web audio player', () => {
     expect(await read()).toEqual({ rate: 1.5, pitch: true });
   });
 
+  test('the volume, kept within 0..1, holds across a track change while playing', async ({ page }) => {
+    const { watched } = await openHarness(page);
+    await page.evaluate(() => {
+      void window.__audio.audio.setVolume(0.4);
+      void window.__audio.audio.play();
+    });
+    await waitForState(page, 'playing');
+    await page.evaluate(() => window.__audio.audio.next());
+    await waitForState(page, 'playing');
+    expect(await page.evaluate(() => window.__audio.element.volume)).toBeCloseTo(0.4);
+    // The element throws for a volume outside 0..1; the player keeps it within.
+    await page.evaluate(() => window.__audio.audio.setVolume(3));
+    expect(await page.evaluate(() => window.__audio.element.volume)).toBe(1);
+    expect(watched.warnings.filter((line) => /volume/.test(line))).toEqual([]);
+  });
+
   test('release stops playback and clears the set-up', async ({ page }) => {
     await openHarness(page);
     await page.evaluate(() => void window.__audio.audio.play());
