@@ -225,6 +225,26 @@ describe('native audio player over expo-audio\'s playlist', () => {
     expect(made?.volume).toBe(0.25);
   });
 
+  it('a second prepare that finishes after the queue is filled keeps it', async () => {
+    const modes: (() => void)[] = [];
+    const audio = createNativeAudioPlayer({
+      createPlaylist: ({ sources, updateInterval }) => new FakeAndroidPlaylist([...sources], updateInterval, () => 60),
+      setAudioModeAsync: () => new Promise<void>((resolve) => modes.push(resolve)),
+      setInterval: () => 0,
+      clearInterval: () => {},
+      log: () => {},
+    });
+    const first = audio.prepare();
+    const second = audio.prepare();
+    modes[0]();
+    await first;
+    await audio.enqueue(fakeTracks(3), 2);
+    modes[1]();
+    await second;
+    expect((await audio.readQueue()).length).toBe(3);
+    expect(await audio.readCurrentIndex()).toBe(2);
+  });
+
   it('release frees the native playlist; the index is gone', async () => {
     const { audio, native, events } = await rig();
     await native.deliver(flush);
