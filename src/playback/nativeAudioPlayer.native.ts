@@ -9,8 +9,8 @@
  * one on the main thread, which a whole catalogue of tens of thousands of
  * chapters would hold up. When a track at either end of the stretch becomes
  * current, a new playlist is made around it, so next and previous always
- * have a neighbour while the queue has one. The queue's
- * rules stay here: the library moves its playlist itself when one of those
+ * have a neighbour while the queue has one. The app's queue rules still
+ * decide every move: the library moves its playlist itself when one of those
  * buttons is pressed and tells JS only afterwards (`trackChanged`), so such
  * a move is held back and reported as the request it was (`nextRequested`,
  * `previousRequested`); the control service answers it with `next` or
@@ -33,10 +33,13 @@
  *   one by itself; it is told from a press of next by the position reached;
  * - the capability lists, `stopWithApp` and the buffer options, which have
  *   no counterpart for a playlist.
- * The queue, the set-up, the events, the wish to play and the progress
- * ticker are the audio core's (./audioCore); this module is the playlist's
- * part. The library is imported only by audioService.native.ts; this module takes
- * it as dependencies, so its logic can be tested without a device.
+ *
+ * The queue, the set-up, the events, the wish to play, the volume and the
+ * progress ticker are the audio core's (./audioCore); this module is the
+ * playlist's part: its stretches, its status updates, the lock screen and
+ * the rate clamp. The library is imported only by audioService.native.ts;
+ * this module takes it as dependencies, so its logic can be tested without
+ * a device.
  */
 import type {
   AudioLockScreenOptions,

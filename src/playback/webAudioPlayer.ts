@@ -17,11 +17,12 @@
  * (missing, undecodable) leaves the player paused with `playbackFailed`, and
  * the next play loads it again; a source that sends no data for
  * STALL_RETRY_MS while playback is wanted is loaded again from the position
- * reached. Both are logged.
+ * reached. Both are logged. A source held while the covers move
+ * (./restGatedMedia) is not being fetched, and its silence is no stall.
  *
- * The queue, the set-up, the events, the wish to play and the progress
- * ticker are the audio core's (./audioCore); this module is the element's
- * and the media session's part.
+ * The queue, the set-up, the events, the wish to play, the volume and the
+ * progress ticker are the audio core's (./audioCore); this module is the
+ * element's and the media session's part.
  *
  * What the web cannot deliver: `interruption` events. Browsers have no
  * audio-focus API; when another tab or app takes the output, the element
