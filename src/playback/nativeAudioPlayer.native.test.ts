@@ -225,6 +225,27 @@ describe('native audio player over expo-audio\'s playlist', () => {
     expect(made?.volume).toBe(0.25);
   });
 
+  it.each([
+    ['stop', async (r: Awaited<ReturnType<typeof rig>>) => {
+      await r.audio.stop();
+      await r.audio.skipTo(1);
+    }],
+    ['a release and a new queue', async (r: Awaited<ReturnType<typeof rig>>) => {
+      await r.audio.release();
+      await r.audio.prepare();
+      await r.audio.enqueue(fakeTracks(2));
+    }],
+  ])('after %s, the next chapter is not played', async (_, act) => {
+    const r = await rig(80);
+    await r.audio.play();
+    const before = r.latest();
+    const seen = before.calls.length;
+    await act(r);
+    const after = r.latest() === before ? before.calls.slice(seen) : r.latest().calls;
+    expect(after.filter((call) => call === 'play')).toEqual([]);
+    expect(r.latest().playing).toBe(false);
+  });
+
   it('a second prepare that finishes after the queue is filled keeps it', async () => {
     const modes: (() => void)[] = [];
     const audio = createNativeAudioPlayer({

@@ -18,8 +18,9 @@ import {
  * A media element that keeps the few rules of the real one that matter here:
  * a new src starts a load that resets the position and sets playbackRate
  * back to defaultPlaybackRate. Events are fired by the test with `fire`.
- * With `dropsEarlyTimes`, it is a browser that forgets a position set while
- * it knows nothing of the source (readyState 0): it reads 0 until set again.
+ * A position that is no finite number throws, as in Chromium. With
+ * `dropsEarlyTimes`, it is a browser that forgets a position set while it
+ * knows nothing of the source (readyState 0): it reads 0 until set again.
  */
 class FakeElement implements AudioElementLike {
   dropsEarlyTimes = false;
@@ -48,6 +49,7 @@ class FakeElement implements AudioElementLike {
     return this.time;
   }
   set currentTime(value: number) {
+    if (!Number.isFinite(value)) throw new TypeError('The provided double value is non-finite.');
     this.time = this.dropsEarlyTimes && this.readyState === 0 ? 0 : value;
   }
   get volume() {
@@ -867,6 +869,27 @@ describe('seek, speed and stop', () => {
     expect(element.playbackRate).toBe(1);
   });
 
+  it.each([
+    ['stop', async (r: Awaited<ReturnType<typeof filled>>) => {
+      await r.audio.stop();
+      r.element.fire('pause');
+      await r.audio.skipTo(1);
+    }],
+    ['a release and a new queue', async (r: Awaited<ReturnType<typeof filled>>) => {
+      await r.audio.release();
+      await r.audio.prepare();
+      await r.audio.enqueue(fakeTracks(2));
+    }],
+  ])('after %s, the next chapter loads without playing', async (_, act) => {
+    const r = await filled(2);
+    await r.audio.play();
+    r.element.fire('playing');
+    const plays = r.element.playCalls;
+    await act(r);
+    expect(r.element.playCalls).toBe(plays);
+    expect(r.mediaSession?.playbackState).not.toBe('playing');
+  });
+
   it('stop pauses at the start of the track and keeps the queue', async () => {
     const { audio, element } = await filled(2);
     await audio.play();
@@ -895,6 +918,16 @@ describe('progress', () => {
     expect(intervals.size).toBe(1);
     second.remove();
     expect(intervals.size).toBe(0);
+  });
+
+  it('each watcher gets its own reading: one that changes it changes nothing for the next', async () => {
+    const { audio, element, tickAll } = await filled(1);
+    element.currentTime = 7;
+    audio.watchProgress((progress) => (progress.position = 99));
+    const seen = vi.fn();
+    audio.watchProgress(seen);
+    tickAll();
+    expect(seen).toHaveBeenCalledWith({ position: 7, duration: 0 });
   });
 
   it.each([NaN, Infinity])('reads a duration of %s as 0', async (duration) => {

@@ -4,7 +4,7 @@
  * the fake, the web player (over a minimal element) and the phone's player
  * (over the fake of expo-audio's playlist, its events not yet delivered).
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer, PlayerEvent } from '../AudioPlayer';
 import { createNativeAudioPlayer } from '../nativeAudioPlayer.native';
 import { createWebAudioPlayer, type AudioElementLike } from '../webAudioPlayer';
@@ -39,19 +39,22 @@ function minimalElement(): AudioElementLike {
   };
 }
 
-const players: [string, () => AudioPlayer][] = [
-  ['fake', () => createFakeAudioPlayer({ log: () => {} })],
+type Log = (...args: unknown[]) => void;
+const quiet: Log = () => {};
+
+const players: [string, (log?: Log) => AudioPlayer][] = [
+  ['fake', (log = quiet) => createFakeAudioPlayer({ log })],
   [
     'web',
-    () =>
+    (log = quiet) =>
       createWebAudioPlayer({
         createAudioElement: minimalElement,
         setInterval: () => 0,
         clearInterval: () => {},
-        log: () => {},
+        log,
       }),
   ],
-  ['native', () => createNativeAudioPlayer({ ...createFakeAndroidAudio().deps, log: () => {} })],
+  ['native', (log = quiet) => createNativeAudioPlayer({ ...createFakeAndroidAudio().deps, log })],
 ];
 
 describe.each(players)('%s player', (_, make) => {
@@ -94,6 +97,25 @@ describe.each(players)('%s player', (_, make) => {
     expect(events).toEqual([{ type: 'trackChanged', nextTrack: made, position: 0 }]);
   });
 
+  it('an empty enqueue into an empty queue makes nothing current; the next one starts the queue', async () => {
+    const audio = make();
+    const events: PlayerEvent[] = [];
+    audio.subscribe(['trackChanged'], (event) => events.push(event));
+    await audio.prepare();
+    await audio.enqueue([]);
+    expect(await audio.readCurrentIndex()).toBeUndefined();
+    expect(events).toEqual([]);
+    await audio.enqueue(fakeTracks(2));
+    expect(events).toEqual([{ type: 'trackChanged', nextTrack: 0, position: 0 }]);
+  });
+
+  it('a seek to no number changes nothing', async () => {
+    const { audio } = await filled(2);
+    await audio.seek(20);
+    for (const target of [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]) await audio.seek(target);
+    expect(await audio.readPosition()).toBe(20);
+  });
+
   it('a later enqueue appends, keeping the current track, with no event', async () => {
     const { audio, events } = await filled(2);
     await audio.skipTo(1);
@@ -127,6 +149,25 @@ describe.each(players)('%s player', (_, make) => {
     await audio.prepare();
     expect(await audio.readQueue()).toEqual([]);
     expect(await audio.readCurrentIndex()).toBeUndefined();
+  });
+
+  it('the operations nobody waits for do nothing, and have nothing to log, while no track is loaded', async () => {
+    const log = vi.fn();
+    const audio = make(log);
+    const calls = () => [
+      audio.play(),
+      audio.pause(),
+      audio.stop(),
+      audio.seek(3),
+      audio.setSpeed(1.5),
+      audio.setVolume(0.5),
+    ];
+    await Promise.all(calls());
+    await audio.prepare();
+    await Promise.all(calls());
+    expect(log).not.toHaveBeenCalled();
+    expect((await audio.readState()).name).toBe('idle');
+    expect(await audio.readPosition()).toBe(0);
   });
 
   it('never rejects the operations nobody waits for, set up or not', async () => {
