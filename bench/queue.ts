@@ -37,6 +37,7 @@ function quietElement(): AudioElementLike {
     error: null,
     playbackRate: 1,
     defaultPlaybackRate: 1,
+    volume: 1,
     preservesPitch: true,
     preload: '',
     play: () => Promise.resolve(),

@@ -89,10 +89,10 @@ function tracksOf(urls: string[], origin: string): ChapterTrack[] {
   }));
 }
 
-async function openHarness(page: Page, count = 3) {
+async function openHarness(page: Page, count = 3, query = '') {
   const watched = watchPage(page);
   await page.addInitScript(CAPTURE_ACTIONS);
-  await page.goto(`${server.url}/`);
+  await page.goto(`${server.url}/${query}`);
   await page.waitForFunction(() => window.__audio !== undefined);
   // The three shortest sample chapters keep the test quick.
   const tracks = tracksOf(
@@ -212,6 +212,22 @@ test.describe('web audio player', () => {
     expect(await read()).toEqual({ rate: 1.5, pitch: true });
   });
 
+  test('the volume, kept within 0..1, holds across a track change while playing', async ({ page }) => {
+    const { watched } = await openHarness(page);
+    await page.evaluate(() => {
+      void window.__audio.audio.setVolume(0.4);
+      void window.__audio.audio.play();
+    });
+    await waitForState(page, 'playing');
+    await page.evaluate(() => window.__audio.audio.next());
+    await waitForState(page, 'playing');
+    expect(await page.evaluate(() => window.__audio.element.volume)).toBeCloseTo(0.4);
+    // The element throws for a volume outside 0..1; the player keeps it within.
+    await page.evaluate(() => window.__audio.audio.setVolume(3));
+    expect(await page.evaluate(() => window.__audio.element.volume)).toBe(1);
+    expect(watched.warnings.filter((line) => /volume/.test(line))).toEqual([]);
+  });
+
   test('release stops playback and clears the set-up', async ({ page }) => {
     await openHarness(page);
     await page.evaluate(() => void window.__audio.audio.play());
@@ -261,6 +277,34 @@ test.describe('web audio player', () => {
     // Nobody acted on the requests: still on the first track, not playing.
     expect(await page.evaluate(() => window.__audio.audio.readCurrentIndex())).toBe(0);
     expect(await page.evaluate(() => window.__audio.element.paused)).toBe(true);
+  });
+
+  test('a chapter still loading when the covers move, held for 12 s under a resting finger, is no stall', async ({
+    page,
+  }) => {
+    // The first chapter's audio never answers: it is still being reached when the covers move.
+    const tracks = tracksOf(links.filter((l) => /2-tr|3-en|3-tr|5-ru|4-en/.test(l)).slice(0, 2), server.url);
+    const hanging = new Promise<void>(() => {});
+    await page.route(/\/media\/audio\//, async (route, request) => {
+      if (request.url() === tracks[0].url) await hanging;
+      else await route.continue();
+    });
+    const { watched } = await openHarness(page, 2, '?rest');
+    await page.evaluate(() => void window.__audio.audio.play());
+    await waitForState(page, 'connecting');
+    await page.evaluate(async () => {
+      window.__audio.rest!.moving();
+      await window.__audio.audio.skipTo(1);
+    });
+    // The watchdog would have called the first chapter stalled after 10 s.
+    await page.waitForTimeout(12_000);
+    expect(await eventsOf(page, 'playbackFailed')).toEqual([]);
+    expect(await page.evaluate(() => window.__audio.element.paused)).toBe(true);
+    await page.evaluate(() => window.__audio.rest!.rested());
+    await waitForState(page, 'playing');
+    expect(await page.evaluate(() => window.__audio.element.src)).toBe(tracks[1].url);
+    expect(await eventsOf(page, 'playbackFailed')).toEqual([]);
+    expect(watched.pageErrors).toEqual([]);
   });
 
   test('an audio link that fails becomes playbackFailed', async ({ page }) => {

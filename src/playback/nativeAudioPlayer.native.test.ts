@@ -37,6 +37,8 @@ async function rig(count = 3, startIndex?: number) {
   return {
     audio,
     native,
+    /** The playlist made last (a new one for each stretch of the queue). */
+    latest: () => playlist!,
     events,
     progress,
     intervals,
@@ -192,6 +194,76 @@ describe('native audio player over expo-audio\'s playlist', () => {
     const { audio, native } = await rig();
     await audio.setSpeed(asked);
     expect(native.rate).toBe(given);
+  });
+
+  it.each([
+    [0.3, 0.3],
+    [1.8, 1],
+    [-2, 0],
+  ])('a volume of %s reaches the playlist as %s, and every playlist made later', async (asked, given) => {
+    const { audio, native, latest } = await rig(70);
+    await audio.setVolume(asked);
+    expect(native.volume).toBe(given);
+    await audio.skipTo(69);
+    expect(latest()).not.toBe(native);
+    expect(latest().volume).toBe(given);
+  });
+
+  it('a volume set before the queue is filled, or no number, is the one the first playlist plays', async () => {
+    const audio = createNativeAudioPlayer({
+      createPlaylist: ({ sources, updateInterval }) => (made = new FakeAndroidPlaylist([...sources], updateInterval, () => 60)),
+      setAudioModeAsync: async () => {},
+      setInterval: () => 0,
+      clearInterval: () => {},
+      log: () => {},
+    });
+    let made: FakeAndroidPlaylist | undefined;
+    await audio.setVolume(0.25);
+    await audio.setVolume(Number.NaN);
+    await audio.prepare();
+    await audio.enqueue(fakeTracks(2));
+    expect(made?.volume).toBe(0.25);
+  });
+
+  it.each([
+    ['stop', async (r: Awaited<ReturnType<typeof rig>>) => {
+      await r.audio.stop();
+      await r.audio.skipTo(1);
+    }],
+    ['a release and a new queue', async (r: Awaited<ReturnType<typeof rig>>) => {
+      await r.audio.release();
+      await r.audio.prepare();
+      await r.audio.enqueue(fakeTracks(2));
+    }],
+  ])('after %s, the next chapter is not played', async (_, act) => {
+    const r = await rig(80);
+    await r.audio.play();
+    const before = r.latest();
+    const seen = before.calls.length;
+    await act(r);
+    const after = r.latest() === before ? before.calls.slice(seen) : r.latest().calls;
+    expect(after.filter((call) => call === 'play')).toEqual([]);
+    expect(r.latest().playing).toBe(false);
+  });
+
+  it('a second prepare that finishes after the queue is filled keeps it', async () => {
+    const modes: (() => void)[] = [];
+    const audio = createNativeAudioPlayer({
+      createPlaylist: ({ sources, updateInterval }) => new FakeAndroidPlaylist([...sources], updateInterval, () => 60),
+      setAudioModeAsync: () => new Promise<void>((resolve) => modes.push(resolve)),
+      setInterval: () => 0,
+      clearInterval: () => {},
+      log: () => {},
+    });
+    const first = audio.prepare();
+    const second = audio.prepare();
+    modes[0]();
+    await first;
+    await audio.enqueue(fakeTracks(3), 2);
+    modes[1]();
+    await second;
+    expect((await audio.readQueue()).length).toBe(3);
+    expect(await audio.readCurrentIndex()).toBe(2);
   });
 
   it('release frees the native playlist; the index is gone', async () => {

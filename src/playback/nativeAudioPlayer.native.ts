@@ -9,8 +9,8 @@
  * one on the main thread, which a whole catalogue of tens of thousands of
  * chapters would hold up. When a track at either end of the stretch becomes
  * current, a new playlist is made around it, so next and previous always
- * have a neighbour while the queue has one. The queue's
- * rules stay here: the library moves its playlist itself when one of those
+ * have a neighbour while the queue has one. The app's queue rules still
+ * decide every move: the library moves its playlist itself when one of those
  * buttons is pressed and tells JS only afterwards (`trackChanged`), so such
  * a move is held back and reported as the request it was (`nextRequested`,
  * `previousRequested`); the control service answers it with `next` or
@@ -33,8 +33,13 @@
  *   one by itself; it is told from a press of next by the position reached;
  * - the capability lists, `stopWithApp` and the buffer options, which have
  *   no counterpart for a playlist.
- * The library is imported only by audioService.native.ts; this module takes
- * it as dependencies, so its logic can be tested without a device.
+ *
+ * The queue, the set-up, the events, the wish to play, the volume and the
+ * progress ticker are the audio core's (./audioCore); this module is the
+ * playlist's part: its stretches, its status updates, the lock screen and
+ * the rate clamp. The library is imported only by audioService.native.ts;
+ * this module takes it as dependencies, so its logic can be tested without
+ * a device.
  */
 import type {
   AudioLockScreenOptions,
@@ -45,15 +50,9 @@ import type {
 } from 'expo-audio';
 import { decodeCharacterReferences } from '../api/characterReferences';
 import type { ChapterTrack } from '../api/records';
-import {
-  playerState,
-  type AudioPlayer,
-  type PlayerStateName,
-  type Progress,
-  type Subscription,
-} from './AudioPlayer';
-import { createPlayerEventHub } from './playerEventHub';
-import { queueMoves, requireSetUp, startIndexWithin, trackChanged } from './queueMoves';
+import type { AudioPlayer, PlayerStateName, Progress } from './AudioPlayer';
+import { createAudioCore, finiteOrZero, type AudioCore, type AudioEngine } from './audioCore';
+import { trackChanged } from './queueMoves';
 
 /** A status update of the playlist; `error` as the library sends it (a text or `{ message }`). */
 export type PlaylistStatus = Omit<AudioPlaylistStatus, 'id' | 'loop' | 'muted' | 'volume' | 'trackCount'> & {
@@ -66,6 +65,8 @@ export interface ExpoPlaylistLike {
   readonly currentTime: number;
   readonly duration: number;
   playbackRate: number;
+  /** 0 to 1. */
+  volume: number;
   play(): void;
   pause(): void;
   skipTo(index: number): void;
@@ -114,7 +115,6 @@ export const NATIVE_PROGRESS_PERIOD_MS = 500;
  */
 export const NATIVE_MAX_RATE = 2;
 
-/** The media controls' jumps, as the control service makes them on the web. */
 /**
  * Next and previous on the notification and the lock screen. Android gives
  * each side one slot, so they take the jump buttons' places; the jumps stay
@@ -161,10 +161,6 @@ export function stateOfStatus(
   return played ? 'paused' : 'ready';
 }
 
-function finiteOrZero(value: number): number {
-  return Number.isFinite(value) ? value : 0;
-}
-
 function errorText(error: unknown): string | null {
   if (error === null || error === undefined) return null;
   if (typeof error === 'string') return error;
@@ -188,14 +184,25 @@ function metadataOf(track: ChapterTrack): AudioMetadata {
 
 export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlayer {
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
-  const hub = createPlayerEventHub(log);
+  return createAudioCore(
+    {
+      setInterval: deps.setInterval,
+      clearInterval: deps.clearInterval,
+      // The status updates report progress while audio plays, also in the
+      // background; the ticker covers the rest (paused, not loaded yet), in
+      // the foreground only.
+      progressPeriodMs: NATIVE_PROGRESS_PERIOD_MS,
+      log,
+    },
+    (core) => playlistEngine(core, deps),
+  );
+}
+
+function playlistEngine(core: AudioCore, deps: NativeAudioPlayerDeps): AudioEngine {
+  const { log } = core;
 
   let playlist: ExpoPlaylistLike | undefined;
   let listeners: { remove(): void }[] = [];
-  let setUp = false;
-  let queue: ChapterTrack[] = [];
-  /** The current track as the app knows it. */
-  let current: number | undefined;
   /** The queue's stretch in the playlist: queue indexes from `base` up to, not including, `end`. */
   let base = 0;
   let end = 0;
@@ -213,39 +220,11 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
    * moves the playlist again.
    */
   let unanswered = 0;
-  let stateName: PlayerStateName = 'idle';
-  let rate = 1;
-  let playWhenReady = false;
   /** Whether the current track has played since it became current. */
   let played = false;
   let lastError: string | null = null;
   /** Position and duration of the current track, as the last status update gave them. */
   let reached: Progress = { position: 0, duration: 0 };
-
-  const setups: (() => void)[] = [];
-  let started = false;
-  const watchers = new Set<{ handler: (progress: Progress) => void }>();
-  let timer: unknown;
-  /** A status update has reported progress since the watchers' timer last ran. */
-  let reportedSinceTimer = false;
-
-  const isLive = () => setUp && current !== undefined && playlist !== undefined;
-
-  function setState(name: PlayerStateName): void {
-    if (name === stateName) return;
-    stateName = name;
-    hub.emit({ type: 'stateChanged', state: playerState(name) });
-  }
-
-  function report(progress: Progress): void {
-    for (const w of Array.from(watchers)) {
-      try {
-        w.handler({ ...progress });
-      } catch (error) {
-        log('audio: progress watcher failed', error);
-      }
-    }
-  }
 
   function tick(): void {
     try {
@@ -259,7 +238,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     // A status of another track than the current one: from before a move
     // the app asked for, or after one of the library's own not taken over yet.
     const at = status.currentIndex + base;
-    const ofCurrent = isLive() && at === current;
+    const ofCurrent = core.isLive() && at === core.current;
     if (!ofCurrent) {
       tick();
       if (heldMove && at === heldMove.to) {
@@ -271,31 +250,30 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     reached = { position: finiteOrZero(status.currentTime), duration: finiteOrZero(status.duration) };
     // Progress first, so that a timer due now and a handler of the state
     // change below read the position of this update.
-    reportedSinceTimer = true;
-    report(reached);
+    core.report(reached);
     tick();
-    if (!isLive()) return;
+    if (!core.isLive()) return;
     const error = errorText(status.error);
     if (error && error !== lastError) {
       lastError = error;
-      hub.emit({
+      core.emit({
         type: 'playbackFailed',
-        error: { message: error, url: queue[current as number]?.url },
+        error: { message: error, url: core.queue[core.current as number]?.url },
       });
     }
     if (status.playing) played = true;
     if (status.didJustFinish) {
       // The end of the last track: the queue has played out.
-      playWhenReady = false;
-      setState('paused');
+      core.wantsPlay = false;
+      core.setState('paused');
       return;
     }
-    setState(stateOfStatus(status, played));
+    core.setState(stateOfStatus(status, played));
   }
 
   /** The library's playlist moved from `from` to `to`. */
   function onTrackChanged(change: { previousIndex: number; currentIndex: number }): void {
-    if (!isLive()) return;
+    if (!core.isLive()) return;
     const from = change.previousIndex + base;
     const to = change.currentIndex + base;
     const mine = asked.indexOf(to);
@@ -304,7 +282,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       return;
     }
     nativeIndex = to;
-    const left = current as number;
+    const left = core.current as number;
     if (to === left) {
       // Back where the app is (next and previous pressed in quick turn): nothing moved for it.
       heldMove = undefined;
@@ -312,7 +290,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     }
     if (from !== left && heldMove === undefined) {
       // The app's view of the playlist was behind; go along with it.
-      log('audio: the playlist moved from a track the app had left', { from, to, current });
+      log('audio: the playlist moved from a track the app had left', { from, to, current: core.current });
     }
     const { position, duration } = reached;
     const playedOut = to === left + 1 && duration > 0 && position >= duration - END_OF_TRACK_SLACK_SECONDS;
@@ -324,7 +302,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
     if (to === left + 1 || to === left - 1) {
       heldMove = { to, updates: 0 };
       unanswered += 1;
-      hub.emit({ type: to > left ? 'nextRequested' : 'previousRequested' });
+      core.emit({ type: to > left ? 'nextRequested' : 'previousRequested' });
       return;
     }
     heldMove = undefined;
@@ -333,38 +311,29 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
 
   /** The track at `index` is current for the app too; the change is reported. */
   function becomeCurrent(index: number, endOfTrack: boolean, position?: number): void {
-    const left = current;
+    const left = core.current;
     const positionLeft = position ?? reached.position;
-    current = index;
+    core.current = index;
     played = false;
     lastError = null;
     reached = { position: 0, duration: 0 };
-    const atEdge = (index === base && base > 0) || (index === end - 1 && end < queue.length);
+    const atEdge = (index === base && base > 0) || (index === end - 1 && end < core.queue.length);
     if (atEdge) {
       openPlaylistAround(index);
     } else {
       try {
-        playlist?.updateLockScreenMetadata(metadataOf(queue[index]));
+        playlist?.updateLockScreenMetadata(metadataOf(core.queue[index]));
       } catch (error) {
         log('audio: lock screen metadata failed', error);
       }
     }
-    hub.emit(trackChanged(left, index, positionLeft, endOfTrack));
+    core.emit(trackChanged(left, index, positionLeft, endOfTrack));
   }
 
   /** The library's own move, answered (or left unanswered): the app follows it. */
   function takeOver(index: number): void {
     heldMove = undefined;
     becomeCurrent(index, false);
-  }
-
-  /** A `next` or `previous` that answers a request made for one of the library's own moves. */
-  function answered(): boolean {
-    if (unanswered === 0) return false;
-    unanswered -= 1;
-    // Taken over already when its answer came late.
-    if (heldMove) takeOver(heldMove.to);
-    return true;
   }
 
   function changeTrack(index: number): void {
@@ -377,7 +346,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       playlist!.skipTo(index - base);
     }
     becomeCurrent(index, false);
-    if (playWhenReady) playlist!.play();
+    if (core.wantsPlay) playlist!.play();
   }
 
   function closePlaylist(): void {
@@ -402,6 +371,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
   function openPlaylistAround(index: number): void {
     closePlaylist();
     heldMove = undefined;
+    const queue = core.queue;
     base = Math.max(0, Math.min(index - Math.floor(span / 2), queue.length - span));
     end = Math.min(queue.length, base + span);
     const made = deps.createPlaylist({
@@ -412,7 +382,8 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       made.addListener('playlistStatusUpdate', onStatus),
       made.addListener('trackChanged', onTrackChanged),
     ];
-    made.playbackRate = rate;
+    made.playbackRate = core.rate;
+    applyVolume(made);
     playlist = made;
     nativeIndex = index;
     if (index > base) {
@@ -420,212 +391,91 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       made.skipTo(index - base);
     }
     made.setActiveForLockScreen(true, metadataOf(queue[index]), LOCK_SCREEN_OPTIONS);
-    if (playWhenReady) made.play();
+    if (core.wantsPlay) made.play();
   }
 
-  function quietly(operation: string, body: () => void): Promise<void> {
+  function applyVolume(target: ExpoPlaylistLike): void {
     try {
-      body();
+      target.volume = core.volume;
     } catch (error) {
-      log(`audio: ${operation} failed`, error);
-    }
-    return Promise.resolve();
-  }
-
-  function readProgress(): Progress {
-    if (!isLive()) return { position: 0, duration: 0 };
-    // The playlist's own values describe the track it is on, which is not
-    // the app's current one while one of its moves waits for an answer.
-    if (heldMove) return { ...reached };
-    return {
-      position: finiteOrZero(playlist!.currentTime),
-      duration: finiteOrZero(playlist!.duration),
-    };
-  }
-
-  function runSetup(setup: () => void): void {
-    try {
-      setup();
-    } catch (error) {
-      log('audio: control service setup failed', error);
+      log('audio: volume not accepted', core.volume, error);
     }
   }
-
-  const moves = queueMoves({
-    isSetUp: () => setUp,
-    length: () => queue.length,
-    current: () => current,
-    changeTrack,
-  });
 
   return {
-    async registerControlService(setup) {
-      setups.push(setup);
-      if (started) runSetup(setup);
-    },
-
     async prepare() {
-      if (setUp) return;
       await deps.setAudioModeAsync(AUDIO_MODE);
-      setUp = true;
-      queue = [];
-      current = undefined;
-      if (!started) {
-        started = true;
-        setups.forEach(runSetup);
+    },
+
+    holdsTrack: () => playlist !== undefined,
+
+    // One call for the stretch; adding tracks one by one would send a status
+    // update for each. The queue starts on the chapter to be heard.
+    start: openPlaylistAround,
+
+    appended(count) {
+      // The stretch reached the queue's end: it grows with it, up to its span.
+      const queue = core.queue;
+      if (!playlist || end !== queue.length - count) return;
+      while (end < queue.length && end - base < span) {
+        playlist.add(sourceOf(queue[end]));
+        end += 1;
       }
     },
 
-    configure() {
-      // Nothing of the options has a counterpart for the library's playlist.
-      return Promise.resolve();
-    },
+    moveTo: changeTrack,
 
-    async enqueue(tracks, startIndex) {
-      requireSetUp(setUp, 'enqueue');
-      if (tracks.length === 0) return;
-      const wasEmpty = queue.length === 0;
-      for (let i = 0; i < tracks.length; i += 1) queue.push(tracks[i]);
-      if (wasEmpty && playlist === undefined) {
-        // One call for the stretch; adding tracks one by one would send a
-        // status update for each. The queue starts on the chapter to be heard.
-        const first = startIndexWithin(startIndex, queue.length);
-        current = first;
-        openPlaylistAround(first);
-        hub.emit({ type: 'trackChanged', nextTrack: first, position: 0 });
-      } else if (playlist && end === queue.length - tracks.length) {
-        // The stretch reached the queue's end: it grows with it, up to its span.
-        while (end < queue.length && end - base < span) {
-          playlist.add(sourceOf(queue[end]));
-          end += 1;
-        }
-      }
-    },
-
-    async readQueue() {
-      return queue;
+    answersMove() {
+      if (unanswered === 0) return false;
+      unanswered -= 1;
+      // Taken over already when its answer came late.
+      if (heldMove) takeOver(heldMove.to);
+      return true;
     },
 
     play() {
-      return quietly('play', () => {
-        if (!isLive()) return;
-        playWhenReady = true;
-        playlist!.play();
-      });
+      playlist!.play();
     },
 
-    pause() {
-      return quietly('pause', () => {
-        playWhenReady = false;
-        if (isLive()) playlist!.pause();
-      });
+    pause(live) {
+      if (live) playlist!.pause();
     },
 
     stop() {
-      return quietly('stop', () => {
-        playWhenReady = false;
-        if (!isLive()) return;
-        playlist!.pause();
-        playlist!.seekTo(0).catch((error: unknown) => log('audio: stop failed', error));
-      });
+      playlist!.pause();
+      playlist!.seekTo(0).catch((error: unknown) => log('audio: stop failed', error));
     },
 
-    skipTo: moves.skipTo,
-
-    async next() {
-      if (answered()) return;
-      await moves.next();
+    seek(target) {
+      playlist!.seekTo(target).catch((error: unknown) => log('audio: seek failed', error));
     },
 
-    async previous() {
-      if (answered()) return;
-      await moves.previous();
+    heardRate: (rate) => Math.min(rate, NATIVE_MAX_RATE),
+
+    applyRate(rate) {
+      if (playlist) playlist.playbackRate = rate;
     },
 
-    seek(position) {
-      return quietly('seek', () => {
-        if (!isLive() || !Number.isFinite(position)) return;
-        const duration = readProgress().duration;
-        const target =
-          duration > 0 ? Math.min(Math.max(position, 0), duration) : Math.max(position, 0);
-        playlist!.seekTo(target).catch((error: unknown) => log('audio: seek failed', error));
-      });
+    applyVolume() {
+      if (playlist) applyVolume(playlist);
     },
 
-    setSpeed(value) {
-      return quietly('setSpeed', () => {
-        if (!Number.isFinite(value) || value <= 0) {
-          log('audio: ignoring playback rate', value);
-          return;
-        }
-        // What the player would clamp it to anyway, so that `rate` is the one heard.
-        rate = Math.min(value, NATIVE_MAX_RATE);
-        if (playlist) playlist.playbackRate = rate;
-      });
+    progress() {
+      // The playlist's own values describe the track it is on, which is not
+      // the app's current one while one of its moves waits for an answer.
+      if (heldMove || !playlist) return { ...reached };
+      return {
+        position: finiteOrZero(playlist.currentTime),
+        duration: finiteOrZero(playlist.duration),
+      };
     },
 
-    async readTrack(index) {
-      return queue[index];
-    },
-
-    async readCurrentIndex() {
-      return setUp ? current : undefined;
-    },
-
-    async readPosition() {
-      return readProgress().position;
-    },
-
-    async readDuration() {
-      return readProgress().duration;
-    },
-
-    async readState() {
-      return playerState(stateName);
-    },
-
-    async release() {
-      if (!setUp) return;
-      setUp = false;
-      playWhenReady = false;
-      queue = [];
-      current = undefined;
+    release() {
       heldMove = undefined;
       unanswered = 0;
       closePlaylist();
       base = 0;
       end = 0;
-      setState('idle');
-    },
-
-    subscribe(kinds, handler) {
-      return hub.subscribe(kinds, handler);
-    },
-
-    watchProgress(handler): Subscription {
-      const watcher = { handler };
-      watchers.add(watcher);
-      if (timer === undefined) {
-        // The status updates report progress while audio plays, also in the
-        // background; this timer covers the rest (paused, not loaded yet),
-        // in the foreground only.
-        timer = deps.setInterval(() => {
-          if (reportedSinceTimer) {
-            reportedSinceTimer = false;
-            return;
-          }
-          report(readProgress());
-        }, NATIVE_PROGRESS_PERIOD_MS);
-      }
-      return {
-        remove() {
-          if (!watchers.delete(watcher)) return;
-          if (watchers.size === 0 && timer !== undefined) {
-            deps.clearInterval(timer);
-            timer = undefined;
-          }
-        },
-      };
     },
   };
 }

@@ -35,6 +35,7 @@ function recordingElement() {
     error: null,
     playbackRate: 1,
     defaultPlaybackRate: 1,
+    volume: 1,
     preservesPitch: true,
     preload: 'auto',
     play: async () => {
@@ -81,16 +82,24 @@ describe('restGatedElement', () => {
     // The chapter left stops at the first source held; nothing else reaches the element.
     expect(real.calls).toEqual(['pause']);
     // Read as the held track about to load.
-    expect({ src: gated.src, time: gated.currentTime, ready: gated.readyState, ended: gated.ended }).toEqual({
+    expect({
+      src: gated.src,
+      time: gated.currentTime,
+      ready: gated.readyState,
+      ended: gated.ended,
+      held: gated.sourceHeld,
+    }).toEqual({
       src: '/c.mp3',
       time: 12,
       ready: 0,
       ended: false,
+      held: true,
     });
     expect(gated.duration).toBeNaN();
     expect(gated.paused).toBe(false);
     rest.rested();
     expect(real.calls).toEqual(['pause', 'src /c.mp3', 'currentTime 12', 'play']);
+    expect(gated.sourceHeld).toBe(false);
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     expect(gated.currentTime).toBe(12);

@@ -9,7 +9,8 @@
  *
  * While a source is held, the element reads as the held track about to load
  * (no time played, no duration, nothing known, not ended, no error, paused
- * unless a play is held too), and the old source's events do not reach the
+ * unless a play is held too) and says it is held (`sourceHeld`: the service's
+ * stall watchdog waits), and the old source's events do not reach the
  * service, since they are about a track that is no longer current.
  *
  * The old source stops sounding as soon as a new one is held: the listener
@@ -104,6 +105,9 @@ export function restGatedElement(element: AudioElementLike, rest: ScrollRest): A
     get error() {
       return held ? null : element.error;
     },
+    get sourceHeld() {
+      return held !== undefined;
+    },
     get playbackRate() {
       return element.playbackRate;
     },
@@ -115,6 +119,12 @@ export function restGatedElement(element: AudioElementLike, rest: ScrollRest): A
     },
     set defaultPlaybackRate(value: number) {
       element.defaultPlaybackRate = value;
+    },
+    get volume() {
+      return element.volume;
+    },
+    set volume(value: number) {
+      element.volume = value;
     },
     get preservesPitch() {
       return element.preservesPitch;

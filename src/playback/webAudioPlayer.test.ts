@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlayerEvent, PlayerEventKind } from './AudioPlayer';
+import { restGatedElement } from './restGatedMedia';
+import { createScrollRest, type ScrollRest } from './scrollRest';
 import { fakeTracks } from './testing/fakeAudioPlayer';
 import {
   createWebAudioPlayer,
@@ -16,9 +18,13 @@ import {
  * A media element that keeps the few rules of the real one that matter here:
  * a new src starts a load that resets the position and sets playbackRate
  * back to defaultPlaybackRate. Events are fired by the test with `fire`.
+ * A position that is no finite number throws, as in Chromium. With
+ * `dropsEarlyTimes`, it is a browser that forgets a position set while it
+ * knows nothing of the source (readyState 0): it reads 0 until set again.
  */
 class FakeElement implements AudioElementLike {
-  currentTime = 0;
+  dropsEarlyTimes = false;
+  private time = 0;
   duration = NaN;
   paused = true;
   ended = false;
@@ -29,6 +35,7 @@ class FakeElement implements AudioElementLike {
   preservesPitch = false;
   preload = '';
   loads = 0;
+  private loudness = 1;
   playCalls = 0;
   /** What the next play() promise does. */
   playOutcome: () => Promise<void> = () => Promise.resolve();
@@ -37,6 +44,21 @@ class FakeElement implements AudioElementLike {
 
   get src() {
     return this.source;
+  }
+  get currentTime() {
+    return this.time;
+  }
+  set currentTime(value: number) {
+    if (!Number.isFinite(value)) throw new TypeError('The provided double value is non-finite.');
+    this.time = this.dropsEarlyTimes && this.readyState === 0 ? 0 : value;
+  }
+  get volume() {
+    return this.loudness;
+  }
+  /** As HTMLMediaElement: a value outside 0..1 throws IndexSizeError. */
+  set volume(value: number) {
+    if (!(value >= 0 && value <= 1)) throw new RangeError('IndexSizeError: volume outside [0, 1]');
+    this.loudness = value;
   }
   set src(value: string) {
     this.source = value;
@@ -106,7 +128,7 @@ class FakeMetadata {
   constructor(readonly init: MediaMetadataInitLike) {}
 }
 
-function rig({ session = true } = {}) {
+function rig({ session = true, rest }: { session?: boolean; rest?: ScrollRest } = {}) {
   const element = new FakeElement();
   const mediaSession = session ? new FakeMediaSession() : undefined;
   // Progress updates and the data check, each on its own period.
@@ -115,7 +137,8 @@ function rig({ session = true } = {}) {
   let nextId = 1;
   const log = vi.fn();
   const audio = createWebAudioPlayer({
-    createAudioElement: () => element,
+    // Over the covers' rest gate, as the app builds it, when a rest is given.
+    createAudioElement: () => (rest ? restGatedElement(element, rest) : element),
     mediaSession,
     MediaMetadata: session ? FakeMetadata : undefined,
     setInterval: (callback, ms) => {
@@ -141,7 +164,7 @@ function rig({ session = true } = {}) {
   return { audio, element, mediaSession, intervals, dataChecks, passSeconds, tickAll, log, events, of };
 }
 
-async function filled(count = 3, options = {}) {
+async function filled(count = 3, options: Parameters<typeof rig>[0] = {}) {
   const r = rig(options);
   await r.audio.prepare();
   const tracks = fakeTracks(count);
@@ -544,6 +567,149 @@ describe('sources that fail or stall', () => {
     await audio.release();
     expect(dataChecks.size).toBe(0);
   });
+
+  it.each([
+    ['playing', { readyState: 4, event: 'playing' }],
+    ['still connecting', { readyState: 0, event: 'waiting' }],
+    ['buffering', { readyState: 2, event: 'waiting' }],
+  ])('a finger resting on the covers for 30 s, swiped while %s, is no stall; the source loads and plays at rest', async (_, before) => {
+    const rest = createScrollRest();
+    const { audio, element, passSeconds, of, tracks } = await filled(3, { rest });
+    await audio.play();
+    element.readyState = before.readyState;
+    element.fire(before.event);
+    rest.moving();
+    await audio.skipTo(1);
+    passSeconds(30);
+    expect(of('playbackFailed')).toEqual([]);
+    // Held: the chapter left is silent, nothing new reached the element.
+    expect(element.src).toBe(tracks[0].url);
+    expect(element.paused).toBe(true);
+    const plays = element.playCalls;
+    rest.rested();
+    expect(element.src).toBe(tracks[1].url);
+    expect(element.playCalls).toBe(plays + 1);
+    expect(of('playbackFailed')).toEqual([]);
+  });
+
+  it('once the covers rest, a loaded source that sends nothing for 10 s is a stall again', async () => {
+    const rest = createScrollRest();
+    const { audio, element, passSeconds, of, tracks } = await filled(3, { rest });
+    await audio.play();
+    element.readyState = 4;
+    element.fire('playing');
+    rest.moving();
+    await audio.skipTo(1);
+    passSeconds(5);
+    rest.rested();
+    element.readyState = 0;
+    element.fire('waiting');
+    passSeconds(STALL_RETRY_MS / 1000 - 1);
+    expect(of('playbackFailed')).toEqual([]);
+    passSeconds(1);
+    expect(of('playbackFailed')).toEqual([
+      { type: 'playbackFailed', error: { code: 'stalled', message: 'no data for 10 s', url: tracks[1].url } },
+    ]);
+  });
+});
+
+describe('start positions before the metadata is known (a browser that forgets early positions)', () => {
+  /** A source whose play failed at `at` s and was loaded again by the next play; its metadata is not known yet. */
+  async function reloadedAt(at: number) {
+    const r = await filled(2);
+    r.element.dropsEarlyTimes = true;
+    await r.audio.play();
+    r.element.readyState = 4;
+    r.element.fire('playing');
+    r.element.currentTime = at;
+    r.element.error = { code: 2, message: 'network' };
+    r.element.fire('error');
+    r.element.error = null;
+    r.element.readyState = 0;
+    await r.audio.play();
+    return r;
+  }
+
+  /** The metadata arrives: the browser knows the source from now on. */
+  const metadata = (element: FakeElement) => {
+    element.readyState = 1;
+    element.duration = 300;
+    element.fire('loadedmetadata');
+  };
+
+  it('a seek on a fresh source lands once the metadata is known', async () => {
+    const { audio, element } = await filled(2);
+    element.dropsEarlyTimes = true;
+    await audio.skipTo(1);
+    await audio.seek(50);
+    expect(element.currentTime).toBe(0);
+    metadata(element);
+    expect(element.currentTime).toBe(50);
+  });
+
+  it.each([
+    ['later', 50],
+    ['earlier', 4],
+  ])('a seek %s than the start of a reload wins over it', async (_, target) => {
+    const { audio, element } = await reloadedAt(12);
+    await audio.seek(target);
+    metadata(element);
+    expect(element.currentTime).toBe(target);
+  });
+
+  it('a reload before the metadata keeps the start it was waiting for', async () => {
+    const { element, passSeconds, of, log } = await reloadedAt(12);
+    element.fire('waiting');
+    passSeconds(STALL_RETRY_MS / 1000);
+    expect(of('playbackFailed').at(-1)?.error).toMatchObject({ code: 'stalled' });
+    expect(log.mock.calls.flat().join(' ')).toMatch(/no data for 10 s; loading .* again from 12\.0 s/);
+    metadata(element);
+    expect(element.currentTime).toBe(12);
+  });
+});
+
+describe('a source that cannot play drops the wish to play', () => {
+  it.each([
+    [
+      'an element error',
+      async (r: Awaited<ReturnType<typeof filled>>) => {
+        await r.audio.play();
+        r.element.readyState = 4;
+        r.element.fire('playing');
+        r.element.error = { code: 4, message: 'unsupported' };
+        r.element.fire('error');
+        r.element.error = null;
+      },
+    ],
+    [
+      'a play the browser refuses',
+      async (r: Awaited<ReturnType<typeof filled>>) => {
+        r.element.playOutcome = () => {
+          r.element.paused = true;
+          return Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' }));
+        };
+        await r.audio.play();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        r.element.playOutcome = () => Promise.resolve();
+      },
+    ],
+  ])('after %s, nothing starts by itself: not the next chapter, not a stall retry', async (_, fail) => {
+    const r = await filled(3);
+    await fail(r);
+    const plays = r.element.playCalls;
+    const loads = r.element.loads;
+    r.passSeconds(30);
+    expect(r.element.loads).toBe(loads);
+    await r.audio.skipTo(1);
+    r.element.readyState = 0;
+    r.element.fire('loadstart');
+    r.element.readyState = 4;
+    r.element.fire('canplay');
+    expect(r.element.playCalls).toBe(plays);
+    expect(r.element.paused).toBe(true);
+    expect((await r.audio.readState()).name).toBe('paused');
+    expect(r.mediaSession?.playbackState).toBe('paused');
+  });
 });
 
 describe('media session playback state', () => {
@@ -555,6 +721,53 @@ describe('media session playback state', () => {
     await audio.pause();
     element.fire('pause');
     expect(mediaSession?.playbackState).toBe('paused');
+  });
+
+  type Rig = Awaited<ReturnType<typeof filled>>;
+  /** Each step, in order, and what the lock screen is told after it: "playing" only while sound is, or is about to be, heard. */
+  const story: [string, (r: Rig) => Promise<void> | void, 'none' | 'paused' | 'playing'][] = [
+    ['the track loads, nobody asked to play', (r) => r.element.fire('loadstart'), 'paused'],
+    ['play is asked, nothing has come yet', (r) => r.audio.play(), 'paused'],
+    ['the source is reached', (r) => ((r.element.readyState = 0), r.element.fire('waiting')), 'playing'],
+    ['it plays', (r) => ((r.element.readyState = 4), r.element.fire('playing')), 'playing'],
+    ['it buffers', (r) => ((r.element.readyState = 2), r.element.fire('waiting')), 'playing'],
+    ['pause is asked while buffering, before its event', (r) => r.audio.pause(), 'paused'],
+    ['the pause event', (r) => r.element.fire('pause'), 'paused'],
+    ['played again', async (r) => (await r.audio.play(), (r.element.readyState = 4), r.element.fire('canplay')), 'playing'],
+    [
+      'paused by the browser',
+      (r) => ((r.element.paused = true), r.element.fire('pause')),
+      'paused',
+    ],
+    ['played again', async (r) => (await r.audio.play(), r.element.fire('playing')), 'playing'],
+    [
+      'the last chapter plays to its end',
+      (r) => {
+        r.element.paused = true;
+        r.element.ended = true;
+        r.element.fire('pause');
+        r.element.fire('ended');
+      },
+      'paused',
+    ],
+    ['play again, from the start, then an element error', async (r) => {
+      r.element.ended = false;
+      await r.audio.play();
+      r.element.fire('playing');
+      r.element.error = { code: 2, message: 'network' };
+      r.element.fire('error');
+    }, 'paused'],
+    ['released', (r) => r.audio.release(), 'none'],
+  ];
+
+  it('tells the lock screen what is heard, step by step', async () => {
+    const r = await filled(1);
+    const told: [string, string | undefined][] = [];
+    for (const [step, act] of story) {
+      await act(r);
+      told.push([step, r.mediaSession?.playbackState]);
+    }
+    expect(told).toEqual(story.map(([step, , expected]) => [step, expected]));
   });
 });
 
@@ -601,6 +814,38 @@ describe('seek, speed and stop', () => {
     expect(element.currentTime).toBe(expected);
   });
 
+  it.each([
+    [0.4, 0.4],
+    [0, 0],
+    [1.5, 1],
+    [-0.2, 0],
+  ])('a volume of %s is the element\'s %s, across track changes', async (asked, heard) => {
+    const { audio, element } = await filled(3);
+    await audio.setVolume(0.7);
+    await audio.setVolume(asked);
+    expect(element.volume).toBe(heard);
+    await audio.skipTo(2);
+    expect(element.volume).toBe(heard);
+  });
+
+  it('a volume set before the element exists is the one it starts with; no number changes nothing', async () => {
+    const { audio, element, log } = rig();
+    await audio.setVolume(0.3);
+    await audio.setVolume(Number.NaN);
+    await audio.prepare();
+    expect(element.volume).toBe(0.3);
+    expect(log).toHaveBeenCalledWith('audio: ignoring volume', Number.NaN);
+  });
+
+  it('a volume change is heard at once while the covers move', async () => {
+    const rest = createScrollRest();
+    const { audio, element } = await filled(3, { rest });
+    rest.moving();
+    await audio.skipTo(1);
+    await audio.setVolume(0.5);
+    expect(element.volume).toBe(0.5);
+  });
+
   it('keeps the rate, with the pitch, across track changes', async () => {
     const { audio, element } = await filled(3);
     await audio.setSpeed(1.5);
@@ -622,6 +867,27 @@ describe('seek, speed and stop', () => {
     const { audio, element } = await filled(1);
     await audio.setSpeed(value);
     expect(element.playbackRate).toBe(1);
+  });
+
+  it.each([
+    ['stop', async (r: Awaited<ReturnType<typeof filled>>) => {
+      await r.audio.stop();
+      r.element.fire('pause');
+      await r.audio.skipTo(1);
+    }],
+    ['a release and a new queue', async (r: Awaited<ReturnType<typeof filled>>) => {
+      await r.audio.release();
+      await r.audio.prepare();
+      await r.audio.enqueue(fakeTracks(2));
+    }],
+  ])('after %s, the next chapter loads without playing', async (_, act) => {
+    const r = await filled(2);
+    await r.audio.play();
+    r.element.fire('playing');
+    const plays = r.element.playCalls;
+    await act(r);
+    expect(r.element.playCalls).toBe(plays);
+    expect(r.mediaSession?.playbackState).not.toBe('playing');
   });
 
   it('stop pauses at the start of the track and keeps the queue', async () => {
@@ -652,6 +918,16 @@ describe('progress', () => {
     expect(intervals.size).toBe(1);
     second.remove();
     expect(intervals.size).toBe(0);
+  });
+
+  it('each watcher gets its own reading: one that changes it changes nothing for the next', async () => {
+    const { audio, element, tickAll } = await filled(1);
+    element.currentTime = 7;
+    audio.watchProgress((progress) => (progress.position = 99));
+    const seen = vi.fn();
+    audio.watchProgress(seen);
+    tickAll();
+    expect(seen).toHaveBeenCalledWith({ position: 7, duration: 0 });
   });
 
   it.each([NaN, Infinity])('reads a duration of %s as 0', async (duration) => {

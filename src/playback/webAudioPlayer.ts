@@ -17,7 +17,12 @@
  * (missing, undecodable) leaves the player paused with `playbackFailed`, and
  * the next play loads it again; a source that sends no data for
  * STALL_RETRY_MS while playback is wanted is loaded again from the position
- * reached. Both are logged.
+ * reached. Both are logged. A source held while the covers move
+ * (./restGatedMedia) is not being fetched, and its silence is no stall.
+ *
+ * The queue, the set-up, the events, the wish to play, the volume and the
+ * progress ticker are the audio core's (./audioCore); this module is the
+ * element's and the media session's part.
  *
  * What the web cannot deliver: `interruption` events. Browsers have no
  * audio-focus API; when another tab or app takes the output, the element
@@ -25,18 +30,10 @@
  */
 import { decodeCharacterReferences } from '../api/characterReferences';
 import type { ChapterTrack } from '../api/records';
-import {
-  playerState,
-  type AudioPlayer,
-  type PlayerEvent,
-  type PlayerOptions,
-  type PlayerStateName,
-  type Progress,
-  type Subscription,
-} from './AudioPlayer';
+import type { AudioPlayer, PlayerEvent } from './AudioPlayer';
+import { createAudioCore, finiteOrZero, type AudioCore, type AudioEngine } from './audioCore';
 import { STATE_EVENTS, stateAfterElementEvent } from './elementState';
-import { createPlayerEventHub } from './playerEventHub';
-import { queueMoves, requireSetUp, startIndexWithin, trackChanged } from './queueMoves';
+import { trackChanged } from './queueMoves';
 
 /** The part of HTMLAudioElement the player uses (a real element fits it). */
 export interface AudioElementLike {
@@ -48,9 +45,16 @@ export interface AudioElementLike {
   readonly ended?: boolean;
   /** 0 = nothing known yet, 1 = metadata, up to 4 = enough data. */
   readonly readyState: number;
+  /**
+   * A source given waits to be loaded (./restGatedMedia): nothing is being
+   * fetched, so its silence is no stall. Absent: never held.
+   */
+  readonly sourceHeld?: boolean;
   readonly error: { code: number; message?: string } | null;
   playbackRate: number;
   defaultPlaybackRate: number;
+  /** 0 to 1; kept across sources. */
+  volume: number;
   preservesPitch: boolean;
   preload: string;
   play(): Promise<void>;
@@ -130,10 +134,6 @@ const REQUEST_OF_ACTION: Readonly<
 
 const ACTIONS = Object.keys(REQUEST_OF_ACTION) as MediaSessionAction[];
 
-function finiteOrZero(value: number): number {
-  return Number.isFinite(value) ? value : 0;
-}
-
 function isAbort(error: unknown): boolean {
   return (
     typeof error === 'object' &&
@@ -144,18 +144,22 @@ function isAbort(error: unknown): boolean {
 
 export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+  return createAudioCore(
+    {
+      setInterval: deps.setInterval,
+      clearInterval: deps.clearInterval,
+      progressPeriodMs: PROGRESS_PERIOD_MS,
+      log,
+    },
+    (core) => elementEngine(core, deps),
+  );
+}
+
+function elementEngine(core: AudioCore, deps: WebAudioPlayerDeps): AudioEngine {
+  const { log } = core;
   const session = deps.mediaSession;
-  const hub = createPlayerEventHub(log);
 
   let element: AudioElementLike | undefined;
-  let setUp = false;
-  let queue: ChapterTrack[] = [];
-  let current: number | undefined;
-  let stateName: PlayerStateName = 'idle';
-  let rate = 1;
-  /** Whether playback should run: set by play, cleared by pause/stop/release and failures. */
-  let playWhenReady = false;
-  let options: PlayerOptions | undefined;
   /** The current source failed to load; the next play loads it again. */
   let failed = false;
   /** A start position for the source being loaded, set once its metadata is known. */
@@ -164,32 +168,26 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
   let quietMs = 0;
   let dataCheck: unknown;
 
-  const setups: (() => void)[] = [];
-  let started = false;
-
-  // One entry per watchProgress call, so the same handler may watch twice.
-  const watchers = new Set<{ handler: (progress: Progress) => void }>();
-  let timer: unknown;
-
   function theElement(): AudioElementLike {
     if (element) return element;
     const el = deps.createAudioElement();
     el.preload = 'auto';
     el.preservesPitch = true;
+    applyVolume(el);
     for (const type of STATE_EVENTS) {
       el.addEventListener(type, () => {
-        if (!isLive()) return;
-        if (type === 'pause' && el.paused && !el.ended && playWhenReady) {
+        if (!core.isLive()) return;
+        if (type === 'pause' && el.paused && !el.ended && core.wantsPlay) {
           // Paused from outside (the browser, another app taking the output):
           // nothing plays now, and a later load must not start on its own.
-          playWhenReady = false;
+          core.wantsPlay = false;
         }
         const name = stateAfterElementEvent(type, {
-          wanted: playWhenReady,
+          wanted: core.wantsPlay,
           paused: el.paused,
           readyState: el.readyState,
         });
-        if (name !== undefined) setState(name);
+        if (name !== undefined) core.setState(name);
         updatePositionState();
       });
     }
@@ -208,18 +206,6 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     return el;
   }
 
-  /** Element events count only while a track of a set-up queue is loaded. */
-  function isLive(): boolean {
-    return setUp && current !== undefined;
-  }
-
-  function setState(name: PlayerStateName): void {
-    if (name === stateName) return;
-    stateName = name;
-    updatePlaybackState();
-    hub.emit({ type: 'stateChanged', state: playerState(name) });
-  }
-
   // --- media session ---------------------------------------------------
 
   function guardSession(what: string, action: () => void): void {
@@ -233,27 +219,28 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
 
   function updatePlaybackState(): void {
     guardSession('playbackState', () => {
-      if (stateName === 'idle') session!.playbackState = 'none';
-      else if (stateName === 'playing' || (playWhenReady && stateName !== 'paused'))
+      const name = core.stateName;
+      if (name === 'idle') session!.playbackState = 'none';
+      else if (name === 'playing' || (core.wantsPlay && name !== 'paused'))
         session!.playbackState = 'playing';
       else session!.playbackState = 'paused';
     });
   }
 
   function updatePositionState(): void {
-    if (!session?.setPositionState || !element || !isLive()) return;
+    if (!session?.setPositionState || !element || !core.isLive()) return;
     const duration = element.duration;
     // The API throws for a duration that is unknown, zero or endless.
     if (!Number.isFinite(duration) || duration <= 0) return;
     const position = Math.min(Math.max(finiteOrZero(element.currentTime), 0), duration);
     guardSession('position state', () =>
-      session!.setPositionState!({ duration, playbackRate: rate, position }),
+      session!.setPositionState!({ duration, playbackRate: core.rate, position }),
     );
   }
 
   function artworkOf(track: ChapterTrack): { src: string }[] {
     if (track.artwork) return [{ src: track.artwork }];
-    const icon = options?.icon;
+    const icon = core.options?.icon;
     if (typeof icon === 'string') return [{ src: icon }];
     if (icon && typeof (icon as { uri?: unknown }).uri === 'string')
       return [{ src: (icon as { uri: string }).uri }];
@@ -280,7 +267,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
       guardSession(`action ${action}`, () =>
         session!.setActionHandler(
           action,
-          on ? (details) => hub.emit(REQUEST_OF_ACTION[action](details ?? {})) : null,
+          on ? (details) => core.emit(REQUEST_OF_ACTION[action](details ?? {})) : null,
         ),
       );
     }
@@ -290,11 +277,19 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
 
   function applyRate(el: AudioElementLike): void {
     try {
-      el.defaultPlaybackRate = rate;
-      el.playbackRate = rate;
+      el.defaultPlaybackRate = core.rate;
+      el.playbackRate = core.rate;
       el.preservesPitch = true;
     } catch (error) {
-      log('audio: rate not accepted', rate, error);
+      log('audio: rate not accepted', core.rate, error);
+    }
+  }
+
+  function applyVolume(el: AudioElementLike): void {
+    try {
+      el.volume = core.volume;
+    } catch (error) {
+      log('audio: volume not accepted', core.volume, error);
     }
   }
 
@@ -304,7 +299,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
       request = el.play();
     } catch (error) {
       log('audio: play failed', error);
-      setState('paused');
+      core.setState('paused');
       return;
     }
     // A load started by a skip aborts the previous play request: that is
@@ -313,10 +308,10 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     request?.then(undefined, (error: unknown) => {
       if (isAbort(error)) return;
       log('audio: play was refused', error);
-      if (element === el && el.paused && isLive()) {
+      if (element === el && el.paused && core.isLive()) {
         // Nothing plays: the listener's next play tries again.
-        playWhenReady = false;
-        setState('paused');
+        core.wantsPlay = false;
+        core.setState('paused');
       }
     });
   }
@@ -337,247 +332,142 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
   /** Loads the current source again from the position reached, playing it when wanted. */
   function reload(why: string): void {
     const el = theElement();
-    const track = queue[current as number];
+    const track = core.queue[core.current as number];
     if (!track) return;
     const position = pendingStart ?? finiteOrZero(el.currentTime);
     log(`audio: ${why}; loading ${track.url} again from ${position.toFixed(1)} s`);
     setSource(el, track.url, position);
-    if (playWhenReady) startElement(el);
+    if (core.wantsPlay) startElement(el);
   }
 
   /** Runs every DATA_CHECK_PERIOD_MS while set up: a wanted source that sends nothing is retried. */
   function checkData(): void {
-    const loading = stateName === 'connecting' || stateName === 'buffering';
+    const name = core.stateName;
+    const loading = name === 'connecting' || name === 'buffering';
     // Chromium can also stall a source it already calls playing (a seek or a
     // play under load): unpaused, its time stands and no timeupdate comes.
-    // A held source (./restGatedMedia) reads as knowing nothing and is no stall.
-    const standing = stateName === 'playing' && !!element && !element.paused && element.readyState >= 1;
-    if (!isLive() || !playWhenReady || failed || !(loading || standing)) {
+    const standing = name === 'playing' && !!element && !element.paused && element.readyState >= 1;
+    // A source held while the covers move is not loading at all, whatever
+    // state the one before it left: its silence counts from the rest.
+    const held = element?.sourceHeld === true;
+    if (!core.isLive() || !core.wantsPlay || failed || held || !(loading || standing)) {
       quietMs = 0;
       return;
     }
     quietMs += DATA_CHECK_PERIOD_MS;
     if (quietMs < STALL_RETRY_MS) return;
-    const url = queue[current as number]?.url;
-    hub.emit({ type: 'playbackFailed', error: { code: 'stalled', message: `no data for ${quietMs / 1000} s`, url } });
+    const url = core.queue[core.current as number]?.url;
+    core.emit({ type: 'playbackFailed', error: { code: 'stalled', message: `no data for ${quietMs / 1000} s`, url } });
     reload(`no data for ${quietMs / 1000} s`);
   }
 
   /** Makes the track at `index` current and loads it into the element. */
   function load(index: number): void {
     const el = theElement();
-    const track = queue[index];
-    current = index;
+    const track = core.queue[index];
+    core.current = index;
     setSource(el, track.url, 0);
     showMetadata(track);
-    if (playWhenReady) startElement(el);
+    if (core.wantsPlay) startElement(el);
   }
 
   function changeTrack(index: number, endOfTrack: boolean): void {
-    const left = current;
+    const left = core.current;
     const position = element ? finiteOrZero(element.currentTime) : 0;
     load(index);
-    hub.emit(trackChanged(left, index, position, endOfTrack));
+    core.emit(trackChanged(left, index, position, endOfTrack));
   }
 
   function onEnded(): void {
-    if (!isLive() || !element) return;
-    const next = (current as number) + 1;
-    if (next < queue.length) {
+    if (!core.isLive() || !element) return;
+    const next = (core.current as number) + 1;
+    if (next < core.queue.length) {
       // The book goes on: the next chapter plays on its own.
-      playWhenReady = true;
+      core.wantsPlay = true;
       changeTrack(next, true);
     } else {
-      playWhenReady = false;
-      setState('paused');
+      core.wantsPlay = false;
+      core.setState('paused');
     }
   }
 
   function onError(): void {
-    if (!isLive() || !element) return;
+    if (!core.isLive() || !element) return;
     const error = element.error;
     failed = true;
     // Nothing can play until the source is loaded again. Chromium leaves a
     // failed element unpaused when play was asked; it is paused, and says so.
-    playWhenReady = false;
+    core.wantsPlay = false;
     element.pause();
-    setState('paused');
-    hub.emit({
+    core.setState('paused');
+    core.emit({
       type: 'playbackFailed',
       error: {
         code: error?.code,
         message: error?.message ?? '',
-        url: queue[current as number]?.url,
+        url: core.queue[core.current as number]?.url,
       },
     });
   }
 
-  /** Runs an operation the callers do not wait for; it logs instead of rejecting. */
-  function quietly(operation: string, body: () => void): Promise<void> {
-    try {
-      body();
-    } catch (error) {
-      log(`audio: ${operation} failed`, error);
-    }
-    return Promise.resolve();
-  }
-
-  // --- progress --------------------------------------------------------
-
-  function readProgress(): Progress {
-    if (!element || !isLive()) return { position: 0, duration: 0 };
-    return {
-      position: finiteOrZero(element.currentTime),
-      duration: finiteOrZero(element.duration),
-    };
-  }
-
-  function tick(): void {
-    const progress = readProgress();
-    for (const watcher of Array.from(watchers)) {
-      try {
-        watcher.handler({ ...progress });
-      } catch (error) {
-        log('audio: progress watcher failed', error);
-      }
-    }
-  }
-
-  // --- the interface -----------------------------------------------------
-
-  const moves = queueMoves({
-    isSetUp: () => setUp,
-    length: () => queue.length,
-    current: () => current,
-    changeTrack: (index) => changeTrack(index, false),
-  });
-
   return {
-    async registerControlService(setup) {
-      setups.push(setup);
-      if (started) runSetup(setup);
-    },
-
-    async prepare() {
-      if (setUp) return;
+    prepare() {
       theElement();
-      setUp = true;
-      queue = [];
-      current = undefined;
       setActionHandlers(true);
       dataCheck ??= deps.setInterval(checkData, DATA_CHECK_PERIOD_MS);
-      if (!started) {
-        started = true;
-        setups.forEach(runSetup);
-      }
     },
 
     configure(given) {
-      return quietly('configure', () => {
-        options = given;
-        if (element) element.preload = given.waitForBuffer ? 'auto' : 'metadata';
-      });
+      if (element) element.preload = given.waitForBuffer ? 'auto' : 'metadata';
     },
 
-    async enqueue(tracks, startIndex) {
-      requireSetUp(setUp, 'enqueue');
-      const wasEmpty = queue.length === 0;
-      // One bulk copy: a copy the engine makes in one go costs a fraction of
-      // a push per track, and the caller's array stays the caller's.
-      queue = queue.concat(tracks);
-      if (wasEmpty && current === undefined && queue.length > 0) {
-        const first = startIndexWithin(startIndex, queue.length);
-        load(first);
-        hub.emit({ type: 'trackChanged', nextTrack: first, position: 0 });
-      }
-    },
+    start: load,
 
-    async readQueue() {
-      return queue;
-    },
+    moveTo: (index) => changeTrack(index, false),
 
     play() {
-      return quietly('play', () => {
-        if (!isLive()) return;
-        playWhenReady = true;
-        updatePlaybackState();
-        if (failed) reload('play after a failed load');
-        else startElement(theElement());
-      });
+      updatePlaybackState();
+      if (failed) reload('play after a failed load');
+      else startElement(theElement());
     },
 
-    pause() {
-      return quietly('pause', () => {
-        playWhenReady = false;
-        if (isLive()) theElement().pause();
-        updatePlaybackState();
-      });
+    pause(live) {
+      if (live) theElement().pause();
+      updatePlaybackState();
     },
 
     stop() {
-      return quietly('stop', () => {
-        playWhenReady = false;
-        if (!isLive()) return;
-        const el = theElement();
-        el.pause();
-        el.currentTime = 0;
-        updatePlaybackState();
-      });
+      const el = theElement();
+      el.pause();
+      el.currentTime = 0;
+      updatePlaybackState();
     },
 
-    ...moves,
-
-    seek(position) {
-      return quietly('seek', () => {
-        if (!isLive() || !Number.isFinite(position)) return;
-        const el = theElement();
-        const duration = finiteOrZero(el.duration);
-        const target =
-          duration > 0 ? Math.min(Math.max(position, 0), duration) : Math.max(position, 0);
-        // Before the metadata is known, the load takes it as its start.
-        if (el.readyState < 1) pendingStart = target;
-        el.currentTime = target;
-      });
+    seek(target) {
+      const el = theElement();
+      // Before the metadata is known, the load takes it as its start.
+      if (el.readyState < 1) pendingStart = target;
+      el.currentTime = target;
     },
 
-    setSpeed(value) {
-      return quietly('setSpeed', () => {
-        if (!Number.isFinite(value) || value <= 0) {
-          log('audio: ignoring playback rate', value);
-          return;
-        }
-        rate = value;
-        if (element) applyRate(element);
-        updatePositionState();
-      });
+    applyRate() {
+      if (element) applyRate(element);
+      updatePositionState();
     },
 
-    async readTrack(index) {
-      return queue[index];
+    applyVolume() {
+      if (element) applyVolume(element);
     },
 
-    async readCurrentIndex() {
-      return setUp ? current : undefined;
+    progress() {
+      if (!element) return { position: 0, duration: 0 };
+      return {
+        position: finiteOrZero(element.currentTime),
+        duration: finiteOrZero(element.duration),
+      };
     },
 
-    async readPosition() {
-      return readProgress().position;
-    },
-
-    async readDuration() {
-      return readProgress().duration;
-    },
-
-    async readState() {
-      return playerState(stateName);
-    },
-
-    async release() {
-      if (!setUp) return;
-      setUp = false;
-      playWhenReady = false;
-      queue = [];
-      current = undefined;
+    release() {
       failed = false;
       pendingStart = undefined;
       if (dataCheck !== undefined) deps.clearInterval(dataCheck);
@@ -592,35 +482,10 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
       guardSession('metadata', () => {
         session!.metadata = null;
       });
-      setState('idle');
+      // The state may already be idle (nothing was loaded): the session is told all the same.
       updatePlaybackState();
     },
 
-    subscribe(kinds, handler) {
-      return hub.subscribe(kinds, handler);
-    },
-
-    watchProgress(handler): Subscription {
-      const watcher = { handler };
-      watchers.add(watcher);
-      if (timer === undefined) timer = deps.setInterval(tick, PROGRESS_PERIOD_MS);
-      return {
-        remove() {
-          if (!watchers.delete(watcher)) return;
-          if (watchers.size === 0 && timer !== undefined) {
-            deps.clearInterval(timer);
-            timer = undefined;
-          }
-        },
-      };
-    },
+    stateChanged: updatePlaybackState,
   };
-
-  function runSetup(setup: () => void): void {
-    try {
-      setup();
-    } catch (error) {
-      log('audio: control service setup failed', error);
-    }
-  }
 }

@@ -5,6 +5,8 @@
  * on `window.__audio` for the test to drive.
  */
 import type { PlayerEvent, PlayerEventKind, Progress } from '../../../src/playback/AudioPlayer';
+import { restGatedElement } from '../../../src/playback/restGatedMedia';
+import { createScrollRest, type ScrollRest } from '../../../src/playback/scrollRest';
 import {
   createWebAudioPlayer,
   type AudioElementLike,
@@ -28,9 +30,13 @@ const ALL_KINDS: PlayerEventKind[] = [
 
 const element = document.createElement('audio');
 const warnings: string[] = [];
+// With `?rest`, the element is behind the covers' rest gate, as in the app,
+// and the test moves and rests the covers itself.
+const rest = new URLSearchParams(location.search).has('rest') ? createScrollRest() : undefined;
 
 const audio = createWebAudioPlayer({
-  createAudioElement: () => element as AudioElementLike,
+  createAudioElement: () =>
+    rest ? restGatedElement(element as AudioElementLike, rest) : (element as AudioElementLike),
   mediaSession: navigator.mediaSession as MediaSessionLike,
   MediaMetadata,
   setInterval: (callback, ms) => window.setInterval(callback, ms),
@@ -56,6 +62,7 @@ declare global {
       events: PlayerEvent[];
       progress: Progress[];
       warnings: string[];
+      rest: ScrollRest | undefined;
       watch(): void;
     };
   }
@@ -67,5 +74,6 @@ window.__audio = {
   events,
   progress,
   warnings,
+  rest,
   watch: () => void audio.watchProgress((update) => progress.push(update)),
 };

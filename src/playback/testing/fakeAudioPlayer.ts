@@ -22,6 +22,8 @@
  *   each emitting `stateChanged` when the state changes; they do nothing while
  *   no track is current. A track change keeps the state.
  * - `seek` clamps to [0, duration] (only to 0 while the duration is 0).
+ * - `setVolume` keeps the volume within [0, 1] and ignores what is no number;
+ *   it holds across tracks and a release, set up or not.
  * - Readers while not set up: queue [], index undefined, position and
  *   duration 0, the state as it stands (idle after a release).
  *
@@ -112,6 +114,7 @@ export interface FakeAudioPlayer extends AudioPlayer {
   readonly position: number;
   readonly duration: number;
   readonly rate: number;
+  readonly volume: number;
   readonly options: PlayerOptions | undefined;
 }
 
@@ -133,6 +136,7 @@ export function createFakeAudioPlayer(init: FakeAudioPlayerOptions = {}): FakeAu
   let position = init.position ?? 0;
   let duration = init.duration ?? 0;
   let rate = 1;
+  let volume = 1;
   let options: PlayerOptions | undefined;
   let started = setUp;
 
@@ -250,6 +254,10 @@ export function createFakeAudioPlayer(init: FakeAudioPlayerOptions = {}): FakeAu
       run('setSpeed', [value], () => {
         if (Number.isFinite(value) && value > 0) rate = value;
       }),
+    setVolume: (value) =>
+      run('setVolume', [value], () => {
+        if (Number.isFinite(value)) volume = Math.min(Math.max(value, 0), 1);
+      }),
     readTrack: (index) => run('readTrack', [index], () => queue[index]),
     readCurrentIndex: () => run('readCurrentIndex', [], () => (setUp ? current : undefined)),
     readPosition: () => run('readPosition', [], () => (live() ? position : 0)),
@@ -354,6 +362,9 @@ export function createFakeAudioPlayer(init: FakeAudioPlayerOptions = {}): FakeAu
     },
     get rate() {
       return rate;
+    },
+    get volume() {
+      return volume;
     },
     get options() {
       return options;

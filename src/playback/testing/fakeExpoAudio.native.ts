@@ -5,7 +5,7 @@
  * play, pause, seek, a move), while JavaScript timers never run. At a
  * chapter's end it goes on to the next one by itself; after the last it
  * ends (`didJustFinish`). Rates are clamped to 0.1–2.0, as the library's
- * `setPlaybackRate` does.
+ * `setPlaybackRate` does, and volumes to 0–1, as its `setVolume` does.
  *
  * Events reach JS later, not from inside the call that caused them: they
  * wait in an outbox until `deliver` (each step of the clock delivers).
@@ -29,6 +29,7 @@ export class FakeAndroidPlaylist implements ExpoPlaylistLike {
   playing = false;
   finished = false;
   rate = 1;
+  private loudness = 1;
   calls: string[] = [];
   lockScreenOptions: unknown[] = [];
   private listeners = new Map<string, Listener>();
@@ -52,6 +53,13 @@ export class FakeAndroidPlaylist implements ExpoPlaylistLike {
   }
   set playbackRate(rate: number) {
     this.rate = Math.min(Math.max(rate, ANDROID_MIN_RATE), ANDROID_MAX_RATE);
+  }
+  get volume() {
+    return this.loudness;
+  }
+  set volume(volume: number) {
+    this.calls.push(`volume ${volume}`);
+    this.loudness = Math.min(Math.max(volume, 0), 1);
   }
 
   play() {
