@@ -110,13 +110,19 @@ export function createSessionLifecycle(
   /**
    * After a dropped connection the refilled queue goes back to the
    * carousel's page, from the position reached when that page is the one
-   * left, and plays only when it was playing then.
+   * left (over the stored one of that chapter), and plays only when it was
+   * playing then. A page swiped to while offline starts as any chapter
+   * made current does.
    */
   async function goOnAfterDrop(run: number, resume: ResumePlace): Promise<void> {
     const page = snapshot.get().pageIndex;
     await restoring(run, async () => {
       await audio.skipTo(page);
-      if (page === resume.page && resume.position > 0) await audio.seek(resume.position);
+      if (page === resume.page && resume.position > 0) {
+        // The place is the one the listener had; a stored one read meanwhile is not applied over it.
+        context.guarded('progress', () => deps.progressKeeper?.listenerSeeked());
+        await audio.seek(resume.position);
+      }
     });
     if (resume.playing && !context.isClosed()) {
       context.guarded('play', () => audio.play());
