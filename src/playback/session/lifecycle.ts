@@ -200,8 +200,9 @@ export function createSessionLifecycle(
     snapshot.update({ isPlaying: false, stopped: true });
     // The service's own position, when the stop reaches the session before the release.
     const position = await audio.readPosition();
+    const unread = context.lifecycle();
     const read = context.dispatch({ type: 'stopPlaceRead', place: at, position });
-    if (isOpen(read) && read.stoppedAt !== null && read !== after) at = read.stoppedAt;
+    if (read !== unread && isOpen(read) && read.stoppedAt !== null) at = read.stoppedAt;
     await audio.release();
     const now = context.lifecycle();
     if (!isOpen(now) || now.stoppedAt !== at) return;
