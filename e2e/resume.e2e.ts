@@ -152,6 +152,32 @@ test.describe('a chapter left and opened again', () => {
   });
 });
 
+test('a connection lost and back mid-chapter: it plays on from where it was, not from the place stored before', async ({
+  page,
+  context,
+}) => {
+  const watched = watchPage(page);
+  await seedStorage(
+    page,
+    PROGRESS_KEY,
+    JSON.stringify([{ ozetTitle: LONG_CHAPTER, tarih: '2024-01-01T00:00:00.000Z', position: 30, duration: 90 }]),
+  );
+  await openPlayer(page, '1', 0);
+  expect(await playingFrom(page)).toBeGreaterThan(24);
+  await listenTo(page, 60);
+  await context.setOffline(true);
+  await expect(page.getByTestId('player-offline')).toHaveText('Bağlantı kesildi');
+  await expect.poll(async () => (await audioSnapshot(page)).paused).toBe(true);
+  await context.setOffline(false);
+  await playingFrom(page);
+  // Long enough for the stored place to have been read and, were it applied, sought to.
+  await page.waitForTimeout(1500);
+  const at = (await audioSnapshot(page)).currentTime;
+  expect(at).toBeGreaterThan(59);
+  expect(at).toBeLessThan(66);
+  expect(watched.pageErrors).toEqual([]);
+});
+
 test.describe('the page hidden or going away', () => {
   test('a page hidden mid-chapter has saved its position', async ({ page }) => {
     await openPlayer(page, '1', 0);

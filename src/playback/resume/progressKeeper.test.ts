@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProgressStore, PROGRESS_KEY, type ProgressEntry } from '../../storage/progressStore';
+import { createCrossTabLock, type SaveLock } from '../../storage/saveQueue';
 import { createMemoryStorage } from '../../storage/testing/memoryStorage';
 import { createScrollRest } from '../scrollRest';
 import { createFakeAudioPlayer, fakeTrack, fakeTracks } from '../testing/fakeAudioPlayer';
@@ -18,12 +19,17 @@ function entry(ozetTitle: string, position: number, duration: number): ProgressE
  * A keeper over the fake audio player and a real progress store on memory
  * storage, with a page that the test hides, and a clock the test moves.
  */
-function setup(stored: ProgressEntry[] = [], storeOverrides: Partial<ResumeStore> = {}, rest = createScrollRest()) {
+function setup(
+  stored: ProgressEntry[] = [],
+  storeOverrides: Partial<ResumeStore> = {},
+  rest = createScrollRest(),
+  lock?: SaveLock,
+) {
   const storage = createMemoryStorage(stored.length ? { [PROGRESS_KEY]: JSON.stringify(stored) } : {});
   const logged: unknown[][] = [];
   const log = (...args: unknown[]) => logged.push(args);
   const audio = createFakeAudioPlayer();
-  const store = { ...createProgressStore({ storage, audio, log }), ...storeOverrides };
+  const store = { ...createProgressStore({ storage, audio, log, lock }), ...storeOverrides };
   let pageHandler: ((kind: PageExit) => void) | undefined;
   let clock = 0;
   const keeper = createProgressKeeper({
@@ -311,5 +317,79 @@ describe('saving the position reached', () => {
     expect(t.storage.data.get(PROGRESS_KEY)).toBe(before);
     expect(t.audio.state.name).toBe('playing');
     expect(t.logged.some((line) => line[0] instanceof DOMException)).toBe(true);
+  });
+});
+
+describe('saves that must not wait, and saves that must not be made', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The origin's save lock held by another tab's save, until the test lets it go. */
+  function heldElsewhere() {
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const lock = createCrossTabLock({
+      locks: { request: (_name, callback) => held.then(callback) },
+      name: 'progress',
+    });
+    return { lock, letGo };
+  }
+
+  it('the save as the page leaves is written while another tab holds the save lock; the others wait for it', async () => {
+    const { lock, letGo } = heldElsewhere();
+    const t = setup([], {}, createScrollRest(), lock);
+    t.keeper.start();
+    await t.fill();
+    t.listenedTo(33);
+    t.hidePage('hidden');
+    await flush();
+    // A save that waits for the lock: nothing yet.
+    expect(t.saved()).toEqual([]);
+    t.listenedTo(34);
+    t.hidePage('leaving');
+    await flush();
+    expect(t.saved().map((e) => e.position)).toEqual([34]);
+    letGo();
+  });
+
+  it("saves nothing for a chapter whose track has not been read yet, though its position has come", async () => {
+    const t = setup();
+    t.keeper.start();
+    await t.fill();
+    t.listenedTo(40);
+    // The next chapter's title is still being read when its first progress update comes.
+    const reading = t.audio.hold('readTrack');
+    await t.audio.skipTo(1);
+    t.listenedTo(25);
+    t.keeper.save();
+    t.hidePage('leaving');
+    await flush();
+    expect(t.saved()).toEqual([]);
+    reading.open();
+    await flush();
+    t.listenedTo(26);
+    t.keeper.save();
+    await flush();
+    expect(t.saved().map((e) => [e.ozetTitle, e.position])).toEqual([['Bölüm 1', 26]]);
+  });
+
+  it('the periodic save stops when the player goes idle (released), and starts again with play', async () => {
+    const writes: number[] = [];
+    const t = setup([], { storageSet: async (position) => void writes.push(position) });
+    t.keeper.start();
+    await t.fill();
+    await t.audio.play();
+    t.listenedTo(15);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(writes).toEqual([15]);
+    await t.audio.release();
+    expect(t.audio.state.name).toBe('idle');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(writes).toEqual([15]);
+    await t.fill();
+    await t.audio.play();
+    t.listenedTo(12);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(writes).toEqual([15, 12]);
   });
 });

@@ -31,12 +31,19 @@ function setup(stored?: string, readDelayMs = 0) {
   // The media controls' requests are answered by the control service, as in the app.
   void audio.registerControlService(() => createControlService({ audio, log: () => {} }).setup());
   const tracks = fakeTracks(4);
+  let reportConnection: (connected: boolean) => void = () => {};
   const session = createPlayerSession(
     {
       audio,
       getActorsList: async () => tracks,
       storageSet: store.storageSet,
-      connectivity: { subscribe: (handler) => (handler(true), () => {}) },
+      connectivity: {
+        subscribe: (handler) => {
+          reportConnection = handler;
+          handler(true);
+          return () => {};
+        },
+      },
       pageWidth: 400,
       playerOptions: playerOptions(1),
       log: () => {},
@@ -54,7 +61,7 @@ function setup(stored?: string, readDelayMs = 0) {
     { item: [], index_: 0, ozetTitle_: 'Bölüm 0' },
   );
   const saved = () => JSON.parse(storage.data.get(PROGRESS_KEY) ?? '[]').map((e: { ozetTitle: string; position: number }) => [e.ozetTitle, e.position]);
-  return { audio, session, saved };
+  return { audio, session, saved, report: (connected: boolean) => reportConnection(connected) };
 }
 
 describe('the player session keeps the listening position', () => {
@@ -115,5 +122,57 @@ describe('the player session keeps the listening position', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(900);
     expect(t.audio.callsOf('seek')).toEqual([[65]]);
+  });
+});
+
+describe('a release keeps the place the audio service reports, not the last progress update', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Bölüm 0 was left at 30 s in an earlier listening; this one has reached 200 s.
+  const earlier = JSON.stringify([{ ozetTitle: 'Bölüm 0', tarih: 'x', position: 30, duration: 900 }]);
+  const releases: [string, (t: ReturnType<typeof setup>) => Promise<void>][] = [
+    [
+      'a lost connection, then back',
+      async (t) => {
+        t.report(false);
+        await flush();
+        expect(t.audio.isSetUp).toBe(false);
+        t.report(true);
+      },
+    ],
+    [
+      "the media controls' stop, then play",
+      async (t) => {
+        t.audio.emit({ type: 'stopRequested' });
+        await flush();
+        expect(t.audio.queue).toEqual([]);
+        t.audio.emit({ type: 'playRequested' });
+      },
+    ],
+  ];
+
+  it.each(releases)('%s: the chapter goes on from the place read, and the stored one is not applied over it', async (_way, release) => {
+    const t = setup(earlier);
+    t.session.open();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.audio.callsOf('seek')).toEqual([[25]]);
+    t.audio.setProgress({ position: 200, duration: 900 });
+    t.audio.tick();
+    // The audio has gone on since that update; the next one is half a second away.
+    t.audio.setProgress({ position: 200.4 });
+    await release(t);
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.audio.currentIndex).toBe(0);
+    expect(t.audio.position).toBe(200.4);
+    expect(t.audio.state.name).toBe('playing');
+    // Its next update, and the save of the pause after it, are of that place.
+    t.audio.setProgress({ position: 201 });
+    t.audio.tick();
+    t.session.onButtonPressed();
+    await flush();
+    expect(t.saved()).toEqual([['Bölüm 0', 201]]);
   });
 });

@@ -1,0 +1,65 @@
+/**
+ * What the player session's parts share: its services, its snapshot, its
+ * lifecycle, and the run-and-log and save helpers every part uses.
+ */
+import type { ChapterTrack } from '../../api/records';
+import type { AudioPlayer } from '../AudioPlayer';
+import { chapterOfTrack } from '../resume/progressKeeper';
+import { sessionStep, UNOPENED, type SessionEvent, type SessionState } from './sessionState';
+import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
+import { INITIAL_SNAPSHOT } from './rules';
+import type { PlayerSessionDeps, PlayerSnapshot, Timers } from './types';
+
+export interface SessionContext {
+  readonly deps: PlayerSessionDeps;
+  readonly audio: AudioPlayer;
+  readonly timers: Timers;
+  readonly log: (...args: unknown[]) => void;
+  readonly snapshot: SnapshotStore<PlayerSnapshot>;
+  /** The lifecycle as it stands. */
+  lifecycle(): SessionState;
+  /** Takes the lifecycle one step; returns the state after it. */
+  dispatch(event: SessionEvent): SessionState;
+  isClosed(): boolean;
+  /** Runs a handler to its end or its first failure, which is only logged. */
+  guarded(name: string, run: () => Promise<void> | void): void;
+  /** Starts a save of the track's place without waiting for it; a closed screen starts none. */
+  save(position: number | undefined, duration: number | undefined, track: ChapterTrack | undefined): void;
+}
+
+const defaultTimers: Timers = { setTimeout: (callback, ms) => setTimeout(callback, ms) };
+
+export function createSessionContext(deps: PlayerSessionDeps): SessionContext {
+  const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
+  const snapshot = createSnapshotStore<PlayerSnapshot>(INITIAL_SNAPSHOT);
+  let state: SessionState = UNOPENED;
+
+  const context: SessionContext = {
+    deps,
+    audio: deps.audio,
+    timers: deps.timers ?? defaultTimers,
+    log,
+    snapshot,
+    lifecycle: () => state,
+    dispatch(event) {
+      state = sessionStep(state, event);
+      return state;
+    },
+    isClosed: () => state.phase === 'closed',
+    guarded(name, run) {
+      try {
+        const result = run();
+        if (result) result.catch((error: unknown) => log(`player: ${name} failed`, error));
+      } catch (error) {
+        log(`player: ${name} failed`, error);
+      }
+    },
+    save(position, duration, track) {
+      if (context.isClosed()) return;
+      context.guarded('save', () =>
+        deps.storageSet(position as number, duration as number, track?.ozetTitle, chapterOfTrack(track)),
+      );
+    },
+  };
+  return context;
+}
