@@ -10,6 +10,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ChapterTrack } from '../../api/records';
+import { runLogged } from '../../base/runLogged';
 import { usePlayerValue } from '../../playback/usePlayerSession';
 import { screenWidth } from '../../layout/metrics';
 import {
@@ -66,12 +67,10 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   useEffect(() => {
     session.setCarousel({
       scrollToOffset(offset) {
-        try {
-          list.current?.scrollToOffset({ offset, animated: scriptedScroll(reducedMotion.isReduced()) === 'smooth' });
-        } catch (error) {
-          // A jump that the list cannot make is dropped.
-          console.warn('player: carousel scroll failed', error);
-        }
+        // A jump that the list cannot make is dropped.
+        void runLogged(console.warn, 'player: carousel scroll', () =>
+          list.current?.scrollToOffset({ offset, animated: scriptedScroll(reducedMotion.isReduced()) === 'smooth' }),
+        );
       },
     });
     return () => session.setCarousel(null);
@@ -83,11 +82,9 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
     (contentWidth: number) => {
       if (placed.current || tracks.length === 0 || contentWidth <= 0) return;
       placed.current = true;
-      try {
-        list.current?.scrollToOffset({ offset: initialPageIndex * PAGE_WIDTH, animated: false });
-      } catch (error) {
-        console.warn('player: carousel placement failed', error);
-      }
+      void runLogged(console.warn, 'player: carousel placement', () =>
+        list.current?.scrollToOffset({ offset: initialPageIndex * PAGE_WIDTH, animated: false }),
+      );
     },
     [tracks.length, initialPageIndex],
   );

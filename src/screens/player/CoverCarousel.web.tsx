@@ -27,6 +27,7 @@ import { scriptedScroll } from '../../app/motionPreference';
 import { reducedMotion } from '../../app/reducedMotion';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChapterTrack } from '../../api/records';
+import { runLogged } from '../../base/runLogged';
 import { usePlayerValue } from '../../playback/usePlayerSession';
 import { coverScrollRest } from '../../playback/scrollRest';
 import { screenWidth } from '../../layout/metrics';
@@ -118,13 +119,10 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   useEffect(() => {
     session.setCarousel({
       scrollToOffset(offset) {
-        try {
-          // With reduced motion the covers jump to the page.
-          scroller.current?.scrollTo({ left: offset, behavior: scriptedScroll(reducedMotion.isReduced()) });
-        } catch (error) {
-          // A jump that the scroller cannot make is dropped.
-          console.warn('player: carousel scroll failed', error);
-        }
+        // With reduced motion the covers jump to the page; a jump that the scroller cannot make is dropped.
+        void runLogged(console.warn, 'player: carousel scroll', () =>
+          scroller.current?.scrollTo({ left: offset, behavior: scriptedScroll(reducedMotion.isReduced()) }),
+        );
       },
     });
     return () => session.setCarousel(null);
@@ -196,11 +194,9 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   useLayoutEffect(() => {
     if (placed.current || count === 0 || mountedCount <= 0) return;
     placed.current = true;
-    try {
-      scroller.current?.scrollTo({ left: initialPageIndex * PAGE_WIDTH, behavior: 'instant' });
-    } catch (error) {
-      console.warn('player: carousel placement failed', error);
-    }
+    void runLogged(console.warn, 'player: carousel placement', () =>
+      scroller.current?.scrollTo({ left: initialPageIndex * PAGE_WIDTH, behavior: 'instant' }),
+    );
   }, [count, mountedCount, initialPageIndex]);
 
   const first = Math.min(range.first, count);
