@@ -6,10 +6,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { startContentServer, type ContentServerHandle } from '../server/start';
+import { startContentServer } from '../server/start';
+import { startServerWithFaults, type FaultyServerHandle } from '../server/testing/faultSwitches';
 
 export { expect };
-export type { ContentServerHandle, FaultSwitches } from '../server/start';
+export type { FaultSwitches } from '../server/testing/faultSwitches';
+/** The tests' servers: the content server, with fault switches unless started without them. */
+export type ContentServerHandle = FaultyServerHandle;
 
 export const APP_DIR = process.env.E2E_APP_DIR ?? 'dist';
 export const SAMPLE_DIR = 'sample';
@@ -23,11 +26,10 @@ export const test = base.extend<
 >({
   workerServer: [
     async ({}, provide) => {
-      const server = await startContentServer({
+      const server = await startServerWithFaults({
         port: 0,
         catalogueDir: fromRepo(SAMPLE_DIR),
         appDir: fromRepo(APP_DIR),
-        faults: true,
       });
       await provide(server);
       await server.close();
@@ -60,7 +62,7 @@ export interface CustomServerOptions {
   appDir?: string;
   /** Default a free one; a port that an earlier server had keeps its origin (and the origin's workers). */
   port?: number;
-  /** Default true. */
+  /** Default true; false starts the server as it is published, whose `setFaults` throws. */
   faults?: boolean;
 }
 
@@ -75,13 +77,21 @@ export async function startCustomServer(opts: CustomServerOptions): Promise<Cont
     catalogueDir = tempDir;
   }
   try {
-    const server = await startContentServer({
+    const serverOptions = {
       port: opts.port ?? 0,
       catalogueDir,
       appDir: fromRepo(opts.appDir ?? APP_DIR),
-      faults: opts.faults ?? true,
       strict: opts.catalogueJson === undefined,
-    });
+    };
+    const server: FaultyServerHandle =
+      opts.faults === false
+        ? {
+            ...(await startContentServer(serverOptions)),
+            setFaults() {
+              throw new Error('This content server was started without fault switches');
+            },
+          }
+        : await startServerWithFaults(serverOptions);
     return {
       url: server.url,
       setFaults: (faults) => server.setFaults(faults),

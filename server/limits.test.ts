@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServerHandle, type ContentServerOptions } from './start';
+import { startServerWithFaults, type FaultyServerHandle } from './testing/faultSwitches';
 import { request, write } from './testing/request';
 
 const CATALOGUE =
@@ -30,6 +31,18 @@ async function withServer(
   check: (url: string, server: ContentServerHandle) => Promise<void>,
 ) {
   const server = await startContentServer({ port: 0, catalogueDir: root, ...limits });
+  try {
+    await check(server.url, server);
+  } finally {
+    await server.close();
+  }
+}
+
+async function withFaultyServer(
+  limits: Partial<ContentServerOptions>,
+  check: (url: string, server: FaultyServerHandle) => Promise<void>,
+) {
+  const server = await startServerWithFaults({ port: 0, catalogueDir: root, ...limits });
   try {
     await check(server.url, server);
   } finally {
@@ -123,7 +136,7 @@ describe('a crowd of slow header senders', () => {
   });
 
   it('refuses a newcomer only while every connection has a request under way', async () => {
-    await withServer({ maxConnections: 2, faults: true }, async (url, server) => {
+    await withFaultyServer({ maxConnections: 2 }, async (url, server) => {
       server.setFaults({ catalogue: 'slow', delayMs: 1500 });
       // Two answers held back by the slow catalogue fill the cap.
       const held = [request(url, '/tr/json'), request(url, '/tr/json')];

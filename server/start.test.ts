@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -56,7 +55,7 @@ afterAll(async () => {
 describe('content server', () => {
   let server: ContentServerHandle;
   beforeAll(async () => {
-    server = await startContentServer({ port: 0, catalogueDir, appDir, faults: true });
+    server = await startContentServer({ port: 0, catalogueDir, appDir });
   });
   afterAll(() => server.close());
 
@@ -265,124 +264,11 @@ describe('content server', () => {
   });
 });
 
-describe('fault switches', () => {
-  let server: ContentServerHandle;
-  beforeAll(async () => {
-    server = await startContentServer({ port: 0, catalogueDir, appDir, faults: true });
-  });
-  afterAll(() => server.close());
-
-  const normal = () => CATALOGUE.replaceAll('"/media/', `"${server.url}/media/`);
-
-  it.each(['/tr/json', '/tr/json/1'])('slow delays %s, then answers normally', async (url) => {
-    server.setFaults({});
-    const expected = (await request(server.url, url)).text;
-    server.setFaults({ catalogue: 'slow', delayMs: 200 });
-    const started = Date.now();
-    const answer = await request(server.url, url);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
-    expect(answer.text).toBe(expected);
-  });
-
-  it.each(['/tr/json', '/tr/json/1'])(
-    'error500 answers %s with 500 and a JSON error',
-    async (url) => {
-      server.setFaults({ catalogue: 'error500' });
-      const answer = await request(server.url, url);
-      expect(answer.status).toBe(500);
-      expect(JSON.parse(answer.text)).toEqual({ error: expect.any(String) });
-    },
-  );
-
-  it.each(['/tr/json', '/tr/json/1'])('html answers %s with an HTML page', async (url) => {
-    server.setFaults({ catalogue: 'html' });
-    const answer = await request(server.url, url);
-    expect([answer.status, answer.headers['content-type']]).toEqual([
-      200,
-      'text/html; charset=utf-8',
-    ]);
-    expect(answer.text).toMatch(/^<!doctype html>/);
-  });
-
-  it('truncated sends the first half of the text', async () => {
-    server.setFaults({ catalogue: 'truncated' });
-    const answer = await request(server.url, '/tr/json');
-    expect(answer.text).toBe(normal().slice(0, Math.floor(normal().length / 2)));
-    expect(() => JSON.parse(answer.text)).toThrow();
-  });
-
-  it.each(['/tr/json', '/tr/json/1'])('reset drops the connection of %s', async (url) => {
-    server.setFaults({ catalogue: 'reset' });
-    await expect(request(server.url, url)).rejects.toThrow(/socket hang up|ECONNRESET/);
-  });
-
-  it('missing answers audio with 404 but still sends pictures', async () => {
-    server.setFaults({ audio: 'missing' });
-    expect((await request(server.url, '/media/audio/a.mp3')).status).toBe(404);
-    expect((await request(server.url, '/media/covers/1.png')).status).toBe(200);
-    expect((await request(server.url, '/tr/json')).status).toBe(200);
-  });
-
-  it('switching faults off brings the normal answers back', async () => {
-    server.setFaults({ catalogue: 'error500', audio: 'missing' });
-    server.setFaults({});
-    expect((await request(server.url, '/tr/json')).text).toBe(normal());
-    expect((await request(server.url, '/media/audio/a.mp3')).status).toBe(200);
-  });
-});
-
-describe('closing', () => {
-  it('ends a stalled audio answer and a slow catalogue answer at once', async () => {
-    const server = await startContentServer({ port: 0, catalogueDir, faults: true });
-    server.setFaults({ audio: 'stall', catalogue: 'slow', delayMs: 60_000 });
-    const { hostname, port } = new URL(server.url);
-
-    const stalled = new Promise<{
-      status: number;
-      received: number;
-      length: string | undefined;
-      ended: Promise<string>;
-    }>((resolve, reject) => {
-      http
-        .get({ hostname, port, path: '/media/audio/a.mp3', agent: false }, (res) => {
-          let received = 0;
-          const ended = new Promise<string>((done) => {
-            res.on('end', () => done('end'));
-            res.on('aborted', () => done('aborted'));
-            res.on('error', () => done('error'));
-            res.on('close', () => done('close'));
-          });
-          res.on('data', (chunk: Buffer) => {
-            received += chunk.length;
-            if (received >= 4096)
-              resolve({
-                status: res.statusCode ?? 0,
-                received,
-                length: res.headers['content-length'],
-                ended,
-              });
-          });
-        })
-        .on('error', reject);
-    });
-    const answer = await stalled;
-    expect(answer.status).toBe(200);
-    expect(answer.length).toBe(String(AUDIO.length));
-
-    const slow = request(server.url, '/tr/json').then(
-      () => 'answered',
-      () => 'dropped',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await server.close();
-    expect(['aborted', 'close', 'error']).toContain(await answer.ended);
-    expect(['answered', 'dropped']).toContain(await slow);
-  });
-
-  it('refuses fault switches on a server started without them', async () => {
+describe('the server as published', () => {
+  it('has no fault switches', async () => {
     const server = await startContentServer({ port: 0, catalogueDir });
     try {
-      expect(() => server.setFaults({ catalogue: 'reset' })).toThrow(/without fault switches/);
+      expect('setFaults' in server).toBe(false);
     } finally {
       await server.close();
     }

@@ -23,7 +23,7 @@ import {
 } from './catalogueCache';
 import { encodingFor, isCompressibleType } from './compression';
 import { connectionGate, defaultMaxConnections } from './connectionLimits';
-import { contentTypeOf, isAudioType } from './contentTypes';
+import { contentTypeOf } from './contentTypes';
 import { createFileCache, type CachedFile } from './fileCache';
 import {
   CatalogueError,
@@ -38,13 +38,16 @@ import { openServedFolder, type ServedFolder } from './servedFolder';
 
 export { CatalogueError, DEFAULT_MAX_CATALOGUE_BYTES };
 
-export interface FaultSwitches {
-  catalogue?: 'slow' | 'error500' | 'html' | 'truncated' | 'reset';
-  audio?: 'missing' | 'stall';
-  /** Limits `audio` to the file at this path (for example "/media/audio/2-b2.mp3"); default every audio file. */
-  audioPath?: string;
-  delayMs?: number;
-}
+/**
+ * Runs around every answer: `answer` makes the server's own, and a wrapper
+ * may send another instead or change what it writes (the tests' fault
+ * switches in `testing/` are one).
+ */
+export type AnswerWrapper = (
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  answer: () => Promise<void>,
+) => Promise<void>;
 
 export interface ContentServerOptions {
   /** 0 picks any free port. */
@@ -53,8 +56,8 @@ export interface ContentServerOptions {
   host?: string;
   catalogueDir: string;
   appDir?: string;
-  /** Enables `setFaults`; tests only. */
-  faults?: boolean;
+  /** Default none: every request gets the server's own answer. */
+  wrapAnswer?: AnswerWrapper;
   /** Default true: refuse a malformed catalogue. False publishes its text as it stands. */
   strict?: boolean;
   /**
@@ -86,19 +89,15 @@ export interface ContentServerHandle {
   /** http://HOST:PORT, no trailing slash. */
   url: string;
   close(): Promise<void>;
-  setFaults(f: FaultSwitches): void;
 }
 
-const DEFAULT_DELAY_MS = 3000;
-/** How much of an audio file a stalled answer sends before it hangs. */
-const STALL_BYTES = 8 * 1024;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 const ALLOW = 'GET, HEAD, OPTIONS';
 /** Room for many clients connecting at once (the kernel may cap it lower). */
 const BACKLOG = 4096;
 
-const CORS: Record<string, string> = {
+export const CORS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-expose-headers':
     'Content-Range, Accept-Ranges, Content-Length, Content-Type, ETag',
@@ -166,22 +165,8 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   let catalogue: CatalogueCache | null = null;
   const files = createFileCache();
 
-  let faults: FaultSwitches = {};
   const sockets = new Set<Socket>();
-  const pendingDelays = new Set<() => void>();
   let origins: OriginTable | null = null;
-
-  /** Waits, unless the server closes first. */
-  const delay = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        pendingDelays.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      pendingDelays.add(done);
-    });
 
   /** An absolute-form request line's authority stands for its Host header. */
   const originOf = (req: http.IncomingMessage) =>
@@ -227,66 +212,8 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     res: http.ServerResponse,
     id: string | null,
   ) => {
-    switch (faults.catalogue) {
-      case 'reset':
-        req.socket.destroy();
-        return;
-      case 'slow':
-        await delay(faults.delayMs ?? DEFAULT_DELAY_MS);
-        if (res.destroyed) return;
-        break;
-      case 'error500':
-        return sendJson(res, 500, { error: 'catalogue unavailable' });
-      case 'html': {
-        const page = Buffer.from(
-          '<!doctype html><html><head><title>Service unavailable</title></head><body><h1>Service unavailable</h1><p>Please try again later.</p></body></html>',
-        );
-        res.writeHead(200, {
-          ...CORS,
-          'content-type': 'text/html; charset=utf-8',
-          'cache-control': 'no-store',
-          'content-length': String(page.length),
-        });
-        res.end(page);
-        return;
-      }
-      case 'truncated': {
-        const whole = (await catalogue!.answer(originOf(req), id, 'identity')).body.toString(
-          'utf8',
-        );
-        const body = Buffer.from(whole.slice(0, Math.floor(whole.length / 2)));
-        res.writeHead(200, {
-          ...CORS,
-          'content-type': JSON_TYPE,
-          'cache-control': 'no-store',
-          'content-length': String(body.length),
-        });
-        res.end(body);
-        return;
-      }
-    }
     const made = catalogue!.answer(originOf(req), id, encodingFor(req.headers['accept-encoding']));
     writeAnswer(req, res, made instanceof Promise ? await made : made);
-  };
-
-  /** Sends headers and the start of the file, then leaves the answer open until the server closes. */
-  const stall = (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    file: CachedFile,
-    status: number,
-    headers: Record<string, string>,
-    start: number,
-    end: number,
-  ) => {
-    res.writeHead(status, headers);
-    if (req.method === 'HEAD') return;
-    const last = Math.min(end, start + STALL_BYTES - 1);
-    if (file.data) res.write(file.data.subarray(start, last + 1));
-    else
-      fs.createReadStream(file.path, { start, end: last })
-        .on('data', (chunk) => res.write(chunk))
-        .on('error', () => res.destroy());
   };
 
   const sendFile = async (
@@ -297,11 +224,6 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     isMedia: boolean,
   ) => {
     const type = contentTypeOf(file.path);
-    const audio =
-      isMedia &&
-      isAudioType(type) &&
-      (faults.audioPath === undefined || faults.audioPath === requestTarget(req.url ?? '/').path);
-    if (audio && faults.audio === 'missing') return notFound(res);
     const compressible = !isMedia && isCompressibleType(type);
     const headers: Record<string, string> = {
       ...CORS,
@@ -352,8 +274,6 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     const status = range.kind === 'part' ? 206 : 200;
     if (range.kind === 'part') headers['content-range'] = `bytes ${start}-${end}/${file.size}`;
     headers['content-length'] = String(Math.max(0, end - start + 1));
-    if (audio && faults.audio === 'stall')
-      return stall(req, res, file, status, headers, start, end);
     res.writeHead(status, headers);
     if (head || file.size === 0) return res.end();
     if (file.data) return res.end(file.data.subarray(start, end + 1));
@@ -452,7 +372,10 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       const { socket } = req;
       gate.busy(socket);
       res.once('close', () => gate.idle(socket));
-      handle(req, res).catch((error: unknown) => {
+      const answer = async () => {
+        await handle(req, res);
+      };
+      (opts.wrapAnswer ? opts.wrapAnswer(req, res, answer) : answer()).catch((error: unknown) => {
         console.warn(`content server: ${req.method} ${req.url} failed: ${String(error)}`);
         if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
         else res.destroy();
@@ -514,13 +437,8 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   let closing: Promise<void> | null = null;
   return {
     url,
-    setFaults(next) {
-      if (!opts.faults) throw new Error('This content server was started without fault switches');
-      faults = { ...next };
-    },
     close() {
       closing ??= (async () => {
-        pendingDelays.forEach((finish) => finish());
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
         for (const socket of sockets) socket.destroy();
         await closed;

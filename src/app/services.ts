@@ -5,6 +5,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 import { createCatalogueClient } from '../api/catalogue';
+import { runLogged } from '../base/runLogged';
 import { contentServerUrl } from '../api/contentServerUrl';
 import type { BookEntry } from '../api/records';
 import { audioPlayer, playbackPlatform } from '../playback/audioService';
@@ -72,7 +73,5 @@ export function firstMoviesInHand(): BookEntry[] | undefined {
 /** Hands the background control service's entry to the audio service. */
 export function registerControlEntry(): void {
   const { setup } = createControlService({ audio: audioPlayer });
-  audioPlayer.registerControlService(setup).catch((error: unknown) => {
-    console.warn('control service registration failed', error);
-  });
+  void runLogged(console.warn, 'control service registration', () => audioPlayer.registerControlService(setup));
 }

@@ -6,6 +6,7 @@
  * of the same requests but only keeps its flags and saves positions, while
  * this service is the one that acts on the audio player.
  */
+import { runLogged } from '../base/runLogged';
 import type { AudioPlayer, PlayerEvent, PlayerEventKind } from './AudioPlayer';
 
 export interface ControlServiceDeps {
@@ -31,11 +32,6 @@ export function createControlService({
   // Whether playback is to resume when the current interruption ends.
   let resumeAfterInterruption = false;
 
-  /** For the operations nobody waits for: a failure is logged, not thrown. */
-  function unawaited(operation: string, result: Promise<void>): void {
-    result.catch((error: unknown) => log(`control service: ${operation} failed`, error));
-  }
-
   const handlers: readonly (readonly [PlayerEventKind, Handler])[] = [
     [
       'stopRequested',
@@ -46,7 +42,7 @@ export function createControlService({
     [
       'seekRequested',
       async (request) => {
-        unawaited('seek', audio.seek(request.position as number));
+        void runLogged(log, 'control service: seek', () => audio.seek(request.position as number));
       },
     ],
     [
@@ -79,13 +75,13 @@ export function createControlService({
     [
       'playRequested',
       async () => {
-        unawaited('play', audio.play());
+        void runLogged(log, 'control service: play', () => audio.play());
       },
     ],
     [
       'pauseRequested',
       async () => {
-        unawaited('pause', audio.pause());
+        void runLogged(log, 'control service: pause', () => audio.pause());
       },
     ],
     [
@@ -95,7 +91,7 @@ export function createControlService({
         const duration = await audio.readDuration();
         let target = position + JUMP_FORWARD_SECONDS;
         if (target > duration) target = duration;
-        unawaited('seek', audio.seek(target));
+        void runLogged(log, 'control service: seek', () => audio.seek(target));
       },
     ],
     [
@@ -104,7 +100,7 @@ export function createControlService({
         const position = await audio.readPosition();
         let target = position - JUMP_BACKWARD_SECONDS;
         if (target < 0) target = 0;
-        unawaited('seek', audio.seek(target));
+        void runLogged(log, 'control service: seek', () => audio.seek(target));
       },
     ],
     [
@@ -113,13 +109,13 @@ export function createControlService({
         if (request.permanent) {
           // The output is gone for good; the flag is left as it stands, so a
           // short interruption before this one can still resume later.
-          unawaited('stop', audio.stop());
+          void runLogged(log, 'control service: stop', () => audio.stop());
         } else if (request.paused) {
           const state = await audio.readState();
           resumeAfterInterruption = state.name !== 'paused';
-          unawaited('pause', audio.pause());
+          void runLogged(log, 'control service: pause', () => audio.pause());
         } else if (resumeAfterInterruption) {
-          unawaited('play', audio.play());
+          void runLogged(log, 'control service: play', () => audio.play());
           resumeAfterInterruption = false;
         }
       },
@@ -130,9 +126,7 @@ export function createControlService({
     setup() {
       for (const [kind, handler] of handlers) {
         audio.subscribe([kind], (request) => {
-          handler(request).catch((error: unknown) =>
-            log(`control service: ${kind} handler failed`, error),
-          );
+          void runLogged(log, `control service: ${kind} handler`, () => handler(request));
         });
       }
     },

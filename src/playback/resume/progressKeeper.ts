@@ -29,6 +29,7 @@
  * page goes) without asking the audio service first.
  */
 import type { ChapterTrack } from '../../api/records';
+import { runLogged } from '../../base/runLogged';
 import type { ChapterOfBook } from '../../storage/progressStore';
 import type { AudioPlayer, PlayerEvent, Subscription } from '../AudioPlayer';
 import type { ScrollRest } from '../scrollRest';
@@ -149,11 +150,7 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
     const { position, duration, ozetTitle } = chapter;
     lastSaved = { chapter, position };
     const write = atExit ? store.storageSetAtExit : store.storageSet;
-    try {
-      write(position, duration, ozetTitle, chapter.chapter).catch((error: unknown) => log('progress: save failed', error));
-    } catch (error) {
-      log('progress: save failed', error);
-    }
+    void runLogged(log, 'progress: save', () => write(position, duration, ozetTitle, chapter.chapter));
   }
 
   async function resume(chapter: Current): Promise<void> {
@@ -191,7 +188,7 @@ export function createProgressKeeper(deps: ProgressKeeperDeps): ProgressKeeper {
     cancelResume?.();
     cancelResume = rest.whenResting(() => {
       cancelResume = undefined;
-      resume(chapter).catch((error: unknown) => log('progress: resume failed', error));
+      void runLogged(log, 'progress: resume', () => resume(chapter));
     });
   }
 

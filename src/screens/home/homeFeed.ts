@@ -21,6 +21,7 @@
  */
 import type { BookEntry } from '../../api/records';
 import type { Connected } from '../../app/connectivity';
+import { createStore } from '../../base/store';
 
 export interface HomeState {
   connected: Connected;
@@ -72,7 +73,7 @@ export interface HomeFeedDeps {
 }
 
 export interface HomeFeed {
-  getSnapshot(): HomeState;
+  getSnapshot(): Readonly<HomeState>;
   subscribe(listener: () => void): () => void;
   /** Starts following the connectivity monitor; returns the stop. */
   start(): () => void;
@@ -84,12 +85,11 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
   const log = deps.log ?? (() => {});
   const warn = deps.warn ?? (() => {});
   const starting = deps.platformOnline === true;
-  let state: HomeState = {
+  const store = createStore<HomeState>({
     connected: null,
     movies: (starting && deps.firstMovies) || [],
     starting,
-  };
-  const listeners = new Set<() => void>();
+  });
   const timers = deps.timers ?? defaultTimers;
   /** Fetches in a row that have left the list empty, and the timer of the next one. */
   let failures = 0;
@@ -101,29 +101,24 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
     retry = undefined;
   };
 
-  const set = (next: Partial<HomeState>) => {
-    state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
-  };
-
   const endStart = () => {
-    if (state.starting) set({ starting: false });
+    store.set({ starting: false });
   };
 
   /** Asks again later while the loading indicator shows; one timer at a time. */
   const retryWhileLoading = () => {
-    if (!following || retry !== undefined || homeView(state) !== 'loading') return;
+    if (!following || retry !== undefined || homeView(store.getSnapshot()) !== 'loading') return;
     failures += 1;
     retry = timers.setTimeout(() => {
       retry = undefined;
-      if (following && homeView(state) === 'loading') fetchMovies();
+      if (following && homeView(store.getSnapshot()) === 'loading') fetchMovies();
     }, retryDelayMs(failures));
   };
 
   const fetchMovies = () => {
     deps.getMovies().then(
       (movies) => {
-        set({ movies });
+        store.set({ movies });
         if (movies.length > 0) failures = 0;
         retryWhileLoading();
       },
@@ -135,11 +130,8 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
   };
 
   return {
-    getSnapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: store.getSnapshot,
+    subscribe: store.subscribe,
     start() {
       following = true;
       const stop = deps.subscribeConnectivity((connected) => {
@@ -147,7 +139,7 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
         // Each report starts over: with a connection a fetch now, without one nothing.
         cancelRetry();
         failures = 0;
-        set({ connected, starting: false });
+        store.set({ connected, starting: false });
         if (connected === true) fetchMovies();
       });
       return () => {

@@ -9,25 +9,30 @@ import { reducedMotion } from '../../app/reducedMotion';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { decodeCharacterReferences } from '../../api/characterReferences';
 import type { ChapterTrack } from '../../api/records';
-import type { PlayerSession } from '../../playback/playerSession';
+import { runLogged } from '../../base/runLogged';
 import { usePlayerValue } from '../../playback/usePlayerSession';
 import { screenWidth } from '../../layout/metrics';
+import {
+  COVER_CAROUSEL_LABEL,
+  COVER_CAROUSEL_TEST_ID,
+  COVER_RADIUS,
+  coverLabel,
+  coverPageTestId,
+  coverSizes,
+  type CoverCarouselProps,
+} from './CoverCarousel.shared';
 
-const PAGE_WIDTH = screenWidth;
-const COVER_SIDE = 0.6 * screenWidth;
+const { page: PAGE_WIDTH, cover: COVER_SIDE } = coverSizes(screenWidth);
 
-export interface CoverCarouselProps {
-  session: PlayerSession;
-}
+export type { CoverCarouselProps };
 
 const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
   return (
     // The covers are not read out one by one (the chapter's title is, in the
     // screen's heading): the screen reader meets the carousel once.
     <View
-      testID={`cover-page-${index}`}
+      testID={coverPageTestId(index)}
       style={styles.page}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
@@ -37,7 +42,7 @@ const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrac
         style={styles.cover}
         contentFit="cover"
         accessibilityRole="image"
-        accessibilityLabel={`${decodeCharacterReferences(track.title)} kapağı`}
+        accessibilityLabel={coverLabel(track.title)}
       />
     </View>
   );
@@ -62,12 +67,10 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   useEffect(() => {
     session.setCarousel({
       scrollToOffset(offset) {
-        try {
-          list.current?.scrollToOffset({ offset, animated: scriptedScroll(reducedMotion.isReduced()) === 'smooth' });
-        } catch (error) {
-          // A jump that the list cannot make is dropped.
-          console.warn('player: carousel scroll failed', error);
-        }
+        // A jump that the list cannot make is dropped.
+        void runLogged(console.warn, 'player: carousel scroll', () =>
+          list.current?.scrollToOffset({ offset, animated: scriptedScroll(reducedMotion.isReduced()) === 'smooth' }),
+        );
       },
     });
     return () => session.setCarousel(null);
@@ -79,11 +82,9 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
     (contentWidth: number) => {
       if (placed.current || tracks.length === 0 || contentWidth <= 0) return;
       placed.current = true;
-      try {
-        list.current?.scrollToOffset({ offset: initialPageIndex * PAGE_WIDTH, animated: false });
-      } catch (error) {
-        console.warn('player: carousel placement failed', error);
-      }
+      void runLogged(console.warn, 'player: carousel placement', () =>
+        list.current?.scrollToOffset({ offset: initialPageIndex * PAGE_WIDTH, animated: false }),
+      );
     },
     [tracks.length, initialPageIndex],
   );
@@ -105,8 +106,8 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   return (
     <FlatList
       ref={list}
-      testID="cover-carousel"
-      accessibilityLabel="Bölüm kapakları"
+      testID={COVER_CAROUSEL_TEST_ID}
+      accessibilityLabel={COVER_CAROUSEL_LABEL}
       style={styles.list}
       data={tracks}
       renderItem={renderPage}
@@ -130,5 +131,5 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
 const styles = StyleSheet.create({
   list: { width: PAGE_WIDTH, flexGrow: 0, height: COVER_SIDE },
   page: { width: PAGE_WIDTH, height: COVER_SIDE, alignItems: 'center', justifyContent: 'center' },
-  cover: { width: COVER_SIDE, height: COVER_SIDE, borderRadius: 20 },
+  cover: { width: COVER_SIDE, height: COVER_SIDE, borderRadius: COVER_RADIUS },
 });

@@ -26,19 +26,26 @@
 import { scriptedScroll } from '../../app/motionPreference';
 import { reducedMotion } from '../../app/reducedMotion';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { decodeCharacterReferences } from '../../api/characterReferences';
 import type { ChapterTrack } from '../../api/records';
+import { runLogged } from '../../base/runLogged';
 import { usePlayerValue } from '../../playback/usePlayerSession';
 import { coverScrollRest } from '../../playback/scrollRest';
 import { screenWidth } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';
-import type { CoverCarouselProps } from './CoverCarousel';
+import {
+  COVER_CAROUSEL_LABEL,
+  COVER_CAROUSEL_TEST_ID,
+  COVER_RADIUS,
+  coverLabel,
+  coverPageTestId,
+  coverSizes,
+  type CoverCarouselProps,
+} from './CoverCarousel.shared';
 import { EMPTY_RANGE, createCoverWindow, createScrollRelay, type Clock, type PageRange } from './coverWindow';
 
-const PAGE_WIDTH = screenWidth;
+const { page: PAGE_WIDTH, cover: COVER_SIDE } = coverSizes(screenWidth);
 /** Quiet time after the last scroll event at which the covers count as resting, without a scrollend. */
 const REST_AFTER_MS = 250;
-const COVER_SIDE = 0.6 * screenWidth;
 
 const clock: Clock = {
   now: () => performance.now(),
@@ -68,9 +75,9 @@ function placedAt(left: number, width?: number) {
  * (`decoding="async"`), so a page coming into the window holds up no frame.
  */
 const CoverPage = memo(function CoverPage({ track, index }: { track: ChapterTrack; index: number }) {
-  const label = `${decodeCharacterReferences(track.title)} kapağı`;
+  const label = coverLabel(track.title);
   return (
-    <div data-testid={`cover-page-${index}`} className={CLASS.page} {...placedAt(index * PAGE_WIDTH)}>
+    <div data-testid={coverPageTestId(index)} className={CLASS.page} {...placedAt(index * PAGE_WIDTH)}>
       {track.artwork ? (
         <img src={track.artwork} alt={label} decoding="async" className={CLASS.cover} />
       ) : (
@@ -112,13 +119,10 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   useEffect(() => {
     session.setCarousel({
       scrollToOffset(offset) {
-        try {
-          // With reduced motion the covers jump to the page.
-          scroller.current?.scrollTo({ left: offset, behavior: scriptedScroll(reducedMotion.isReduced()) });
-        } catch (error) {
-          // A jump that the scroller cannot make is dropped.
-          console.warn('player: carousel scroll failed', error);
-        }
+        // With reduced motion the covers jump to the page; a jump that the scroller cannot make is dropped.
+        void runLogged(console.warn, 'player: carousel scroll', () =>
+          scroller.current?.scrollTo({ left: offset, behavior: scriptedScroll(reducedMotion.isReduced()) }),
+        );
       },
     });
     return () => session.setCarousel(null);
@@ -190,11 +194,9 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
   useLayoutEffect(() => {
     if (placed.current || count === 0 || mountedCount <= 0) return;
     placed.current = true;
-    try {
-      scroller.current?.scrollTo({ left: initialPageIndex * PAGE_WIDTH, behavior: 'instant' });
-    } catch (error) {
-      console.warn('player: carousel placement failed', error);
-    }
+    void runLogged(console.warn, 'player: carousel placement', () =>
+      scroller.current?.scrollTo({ left: initialPageIndex * PAGE_WIDTH, behavior: 'instant' }),
+    );
   }, [count, mountedCount, initialPageIndex]);
 
   const first = Math.min(range.first, count);
@@ -208,10 +210,10 @@ export const CoverCarousel = memo(function CoverCarousel({ session }: CoverCarou
     // in the heading below.
     <div
       ref={scroller}
-      data-testid="cover-carousel"
+      data-testid={COVER_CAROUSEL_TEST_ID}
       role="group"
       aria-roledescription="karusel"
-      aria-label="Bölüm kapakları"
+      aria-label={COVER_CAROUSEL_LABEL}
       tabIndex={0}
       className={CLASS.scroller}
     >
@@ -251,7 +253,7 @@ const RULES = `
   left: attr(data-left px, 0px);
 }
 .${CLASS.spacer} { position: absolute; top: 0; height: ${COVER_SIDE}px; scroll-snap-align: start; left: attr(data-left px, 0px); width: attr(data-width px, 0px); }
-.${CLASS.cover} { display: block; width: ${COVER_SIDE}px; height: ${COVER_SIDE}px; border-radius: 20px; object-fit: cover; }
+.${CLASS.cover} { display: block; width: ${COVER_SIDE}px; height: ${COVER_SIDE}px; border-radius: ${COVER_RADIUS}px; object-fit: cover; }
 `;
 
 const STYLE_ID = 'cover-carousel-rules';

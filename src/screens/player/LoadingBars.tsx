@@ -20,11 +20,10 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useReducedMotion } from '../../app/useReducedMotion';
-import { colors } from '../theme';
+import { BARS_ROW_STYLE, BAR_STYLE, LOADING_BARS_LABEL, loadingBarsTestId } from './LoadingBars.shared';
 import { BAR_COUNT, BAR_CYCLE_MS, barScale } from './loadingBarsShape';
 import { runsByItself } from '../../app/motionPreference';
 
-const BAR_HEIGHT = 30;
 const bars = Array.from({ length: BAR_COUNT }, (_, i) => i);
 
 // Memoised: showing or hiding the row leaves the bars as they are.
@@ -46,10 +45,10 @@ export const LoadingBars = memo(function LoadingBars({ visible }: { visible: boo
   // The test id names the indicator only while it shows.
   return (
     <View
-      testID={visible ? 'loading-bars' : undefined}
+      testID={loadingBarsTestId(visible)}
       style={visible ? styles.row : [styles.row, styles.hidden]}
       accessibilityRole="progressbar"
-      accessibilityLabel="Yükleniyor"
+      accessibilityLabel={LOADING_BARS_LABEL}
     >
       {bars.map((i) => (
         <Bar key={i} index={i} cycle={cycle} />
@@ -60,6 +59,6 @@ export const LoadingBars = memo(function LoadingBars({ visible }: { visible: boo
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT },
-  bar: { width: 4, height: BAR_HEIGHT, marginHorizontal: 2, borderRadius: 2, backgroundColor: colors.white },
+  row: BARS_ROW_STYLE,
+  bar: BAR_STYLE,
 });

@@ -20,17 +20,16 @@
 import { memo, useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useReducedMotion } from '../../app/useReducedMotion';
-import { colors } from '../theme';
+import { BARS_ROW_STYLE, BAR_STYLE, LOADING_BARS_LABEL, loadingBarsTestId } from './LoadingBars.shared';
 import { useHeldWhileCoversMove } from './useHeldWhileCoversMove';
 import { BAR_COUNT, BAR_CYCLE_MS, BAR_EASING, BAR_KEYFRAMES, barDelayMs } from './loadingBarsShape';
 
-const BAR_HEIGHT = 30;
 
 const styles = StyleSheet.create({
   // A browser style key that React Native's types do not name; react-native-web writes it out as it is.
   hidden: { visibility: 'hidden' } as ViewStyle,
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT },
-  bar: { width: 4, height: BAR_HEIGHT, marginHorizontal: 2, borderRadius: 2, backgroundColor: colors.white },
+  row: BARS_ROW_STYLE,
+  bar: BAR_STYLE,
 });
 
 const keyframes: Keyframe[] = BAR_KEYFRAMES.map(({ offset, scale }) => ({
@@ -88,10 +87,10 @@ const BarsRow = memo(function BarsRow({ visible }: { visible: boolean }) {
   return (
     <View
       ref={row}
-      testID={visible ? 'loading-bars' : undefined}
+      testID={loadingBarsTestId(visible)}
       style={visible ? styles.row : [styles.row, styles.hidden]}
       accessibilityRole="progressbar"
-      accessibilityLabel="Yükleniyor"
+      accessibilityLabel={LOADING_BARS_LABEL}
     >
       {bars}
     </View>

@@ -2,16 +2,18 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, type AccessibilityActionEvent } from 'react-native';
 import { colors } from '../theme';
+import {
+  POSITION_SLIDER_HEIGHT,
+  POSITION_SLIDER_LABEL,
+  POSITION_SLIDER_TEST_ID,
+  type PositionSliderProps,
+} from './PositionSlider.shared';
 import { sliderKeyTarget } from './sliderKeys';
 import { spokenPosition } from './timeSpeech';
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
-export interface PositionSliderProps {
-  value: number;
-  maximumValue: number;
-  onSlidingComplete: (value: number) => void;
-}
+export type { PositionSliderProps };
 
 export function PositionSlider({ value, maximumValue, onSlidingComplete }: PositionSliderProps) {
   // A screen reader's swipe up or down moves as an arrow key does on the web.
@@ -22,8 +24,8 @@ export function PositionSlider({ value, maximumValue, onSlidingComplete }: Posit
   };
   return (
     <Slider
-      testID="position-slider"
-      accessibilityLabel="Dinleme konumu"
+      testID={POSITION_SLIDER_TEST_ID}
+      accessibilityLabel={POSITION_SLIDER_LABEL}
       accessibilityValue={{ text: spokenPosition(value, maximumValue) }}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
@@ -43,5 +45,5 @@ export function PositionSlider({ value, maximumValue, onSlidingComplete }: Posit
 }
 
 const styles = StyleSheet.create({
-  slider: { width: '100%', height: 40 },
+  slider: { width: '100%', height: POSITION_SLIDER_HEIGHT },
 });

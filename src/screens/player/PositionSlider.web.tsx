@@ -13,7 +13,12 @@
  */
 import { memo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { colors } from '../theme';
-import type { PositionSliderProps } from './PositionSlider';
+import {
+  POSITION_SLIDER_HEIGHT,
+  POSITION_SLIDER_LABEL,
+  POSITION_SLIDER_TEST_ID,
+  type PositionSliderProps,
+} from './PositionSlider.shared';
 import { sliderKeyTarget } from './sliderKeys';
 import { THUMB_SIZE, filledPercent, shownValue, valueAtPointer } from './sliderMath';
 import { spokenPosition } from './timeSpeech';
@@ -80,9 +85,9 @@ export const PositionSlider = memo(function PositionSlider({ value, maximumValue
   return (
     <div
       ref={container}
-      data-testid="position-slider"
+      data-testid={POSITION_SLIDER_TEST_ID}
       role="slider"
-      aria-label="Dinleme konumu"
+      aria-label={POSITION_SLIDER_LABEL}
       aria-valuemin={0}
       aria-valuemax={maximumValue}
       aria-valuenow={shown}
@@ -108,7 +113,7 @@ const css = {
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
-    height: 40,
+    height: POSITION_SLIDER_HEIGHT,
     touchAction: 'none',
     userSelect: 'none',
   },

@@ -4,31 +4,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PlayerSession } from '../../playback/playerSession';
 import { usePlayerValue } from '../../playback/usePlayerSession';
 import { colors } from '../theme';
-import { clockFormat } from './clockFormat';
 import { PositionSlider } from './PositionSlider';
-import { spokenTimes } from './timeSpeech';
+import { POSITION_SLIDER_HEIGHT } from './PositionSlider.shared';
+import { ELAPSED_TEST_ID, PROGRESS_BLOCK_HEIGHT, REMAINING_TEST_ID, progressTexts } from './ProgressBlock.shared';
 
 /** Draws the session's position and duration; the only part of the screen that follows the progress updates. */
 export const ProgressBlock = memo(function ProgressBlock({ session }: { session: PlayerSession }) {
   const position = usePlayerValue(session, (s) => s.position);
   const duration = usePlayerValue(session, (s) => s.duration);
   const onSliderReleased = session.onSliderReleased;
-  const spoken = spokenTimes(position, duration);
+  const texts = progressTexts(position, duration);
   return (
     <View style={styles.block}>
       <View renderToHardwareTextureAndroid style={styles.sliderBox}>
         <PositionSlider value={position} maximumValue={duration} onSlidingComplete={onSliderReleased} />
       </View>
       <View style={styles.times}>
-        <Text testID="time-elapsed" style={styles.time} accessibilityLabel={spoken.elapsed}>
-          {clockFormat(position)}
+        <Text testID={ELAPSED_TEST_ID} style={styles.time} accessibilityLabel={texts.spokenElapsed}>
+          {texts.elapsed}
         </Text>
-        <Text
-          testID="time-remaining"
-          style={styles.time}
-          accessibilityLabel={spoken.remaining}
-        >
-          {clockFormat(duration - position)}
+        <Text testID={REMAINING_TEST_ID} style={styles.time} accessibilityLabel={texts.spokenRemaining}>
+          {texts.remaining}
         </Text>
       </View>
     </View>
@@ -36,8 +32,8 @@ export const ProgressBlock = memo(function ProgressBlock({ session }: { session:
 });
 
 const styles = StyleSheet.create({
-  block: { width: '80%', height: 100, alignSelf: 'center' },
-  sliderBox: { width: '100%', height: 40 },
+  block: { width: '80%', height: PROGRESS_BLOCK_HEIGHT, alignSelf: 'center' },
+  sliderBox: { width: '100%', height: POSITION_SLIDER_HEIGHT },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: colors.white },
 });

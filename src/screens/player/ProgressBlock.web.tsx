@@ -8,18 +8,16 @@ import { memo, type CSSProperties } from 'react';
 import type { PlayerSession } from '../../playback/playerSession';
 import { usePlayerValue } from '../../playback/usePlayerSession';
 import { colors } from '../theme';
-import { clockFormat } from './clockFormat';
 import { PositionSlider } from './PositionSlider';
-import { spokenTimes } from './timeSpeech';
+import { POSITION_SLIDER_HEIGHT } from './PositionSlider.shared';
+import { ELAPSED_TEST_ID, PROGRESS_BLOCK_HEIGHT, REMAINING_TEST_ID, progressTexts } from './ProgressBlock.shared';
 import { webTextStyle } from './webText';
 import { PLAYER_COLUMN } from './webColumn';
 
 export const ProgressBlock = memo(function ProgressBlock({ session }: { session: PlayerSession }) {
   const position = usePlayerValue(session, (s) => s.position);
   const duration = usePlayerValue(session, (s) => s.duration);
-  const elapsed = clockFormat(position);
-  const remaining = clockFormat(duration - position);
-  const spoken = spokenTimes(position, duration);
+  const texts = progressTexts(position, duration);
   return (
     <div style={css.block}>
       <div style={css.sliderBox}>
@@ -27,16 +25,11 @@ export const ProgressBlock = memo(function ProgressBlock({ session }: { session:
       </div>
       <div style={css.times}>
         {/* A plain span's name is dropped by browsers; a timer keeps it and stays quiet (no live announcements). */}
-        <span data-testid="time-elapsed" role="timer" aria-label={spoken.elapsed} style={css.time}>
-          {elapsed}
+        <span data-testid={ELAPSED_TEST_ID} role="timer" aria-label={texts.spokenElapsed} style={css.time}>
+          {texts.elapsed}
         </span>
-        <span
-          data-testid="time-remaining"
-          role="timer"
-          aria-label={spoken.remaining}
-          style={css.time}
-        >
-          {remaining}
+        <span data-testid={REMAINING_TEST_ID} role="timer" aria-label={texts.spokenRemaining} style={css.time}>
+          {texts.remaining}
         </span>
       </div>
     </div>
@@ -46,11 +39,11 @@ export const ProgressBlock = memo(function ProgressBlock({ session }: { session:
 const css = {
   block: {
     ...PLAYER_COLUMN,
-    height: 100,
+    height: PROGRESS_BLOCK_HEIGHT,
     // A box of fixed size: the twice-a-second changes inside lay out and paint nothing around it.
     contain: 'strict',
   },
-  sliderBox: { display: 'flex', flexDirection: 'column', flexShrink: 0, width: '100%', height: 40 },
+  sliderBox: { display: 'flex', flexDirection: 'column', flexShrink: 0, width: '100%', height: POSITION_SLIDER_HEIGHT },
   times: { display: 'flex', flexDirection: 'row', flexShrink: 0, justifyContent: 'space-between' },
   time: { ...webTextStyle(14), color: colors.white },
 } satisfies Record<string, CSSProperties>;

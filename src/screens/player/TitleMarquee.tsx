@@ -14,13 +14,16 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { colors } from '../theme';
 import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
 import { MARQUEE_START, marqueeLook, marqueeMoves, marqueeStep, type MarqueeState } from './marqueeRuns';
+import {
+  TITLE_BOX_MIN_HEIGHT,
+  TITLE_FONT_SIZE,
+  TITLE_ROW_WIDTH,
+  TITLE_TEST_ID,
+  marqueePass,
+  type TitleMarqueeProps,
+} from './TitleMarquee.shared';
 
-export interface TitleMarqueeProps {
-  title: string | undefined;
-  opacity: number;
-  /** The language of the title, when it is not the interface's. */
-  lang?: string;
-}
+export type { TitleMarqueeProps };
 
 export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: TitleMarqueeProps) {
   const [boxWidth, setBoxWidth] = useState(0);
@@ -29,7 +32,8 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
   const shift = useSharedValue(0);
   const text = title ?? '';
   const reduced = useReducedMotion();
-  const look = marqueeLook(boxWidth > 0 && textWidth > boxWidth, reduced);
+  const pass = marqueePass(boxWidth, textWidth);
+  const look = marqueeLook(pass > 0, reduced);
   const moves = look === 'running' && marqueeMoves(runs);
 
   // A new title, or a new width to run over, runs its passes anew.
@@ -41,7 +45,7 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
     if (moves) {
       const ran = () => setRuns((state) => marqueeStep(state, 'ran'));
       shift.value = withRepeat(
-        withTiming(-(textWidth + MARQUEE_GAP), { duration: MARQUEE_PASS_MS, easing: Easing.linear }),
+        withTiming(-pass, { duration: MARQUEE_PASS_MS, easing: Easing.linear }),
         runs.runsLeft,
         false,
         (finished) => {
@@ -51,7 +55,7 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
       );
     }
     return () => cancelAnimation(shift);
-  }, [moves, runs.runsLeft, textWidth, text, shift]);
+  }, [moves, runs.runsLeft, pass, text, shift]);
 
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
 
@@ -70,7 +74,7 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
       </View>
       {look === 'running' ? (
         <Animated.View style={[styles.row, rowStyle]}>
-          <Text testID="player-title" style={styles.title}>
+          <Text testID={TITLE_TEST_ID} style={styles.title}>
             {text}
           </Text>
           <Text style={[styles.title, { marginLeft: MARQUEE_GAP }]} aria-hidden>
@@ -78,7 +82,7 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
           </Text>
         </Animated.View>
       ) : (
-        <Text testID="player-title" style={[styles.title, styles.centred]} numberOfLines={1} ellipsizeMode="tail">
+        <Text testID={TITLE_TEST_ID} style={[styles.title, styles.centred]} numberOfLines={1} ellipsizeMode="tail">
           {text}
         </Text>
       )}
@@ -87,10 +91,10 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity }: Title
 });
 
 const styles = StyleSheet.create({
-  box: { width: '80%', alignSelf: 'center', overflow: 'hidden', minHeight: 32, justifyContent: 'center' },
-  measureRow: { position: 'absolute', left: 0, top: 0, width: 10000, flexDirection: 'row' },
-  row: { flexDirection: 'row', width: 10000 },
-  title: { color: colors.white, fontSize: 24, fontWeight: 'bold', flexShrink: 0 },
+  box: { width: '80%', alignSelf: 'center', overflow: 'hidden', minHeight: TITLE_BOX_MIN_HEIGHT, justifyContent: 'center' },
+  measureRow: { position: 'absolute', left: 0, top: 0, width: TITLE_ROW_WIDTH, flexDirection: 'row' },
+  row: { flexDirection: 'row', width: TITLE_ROW_WIDTH },
+  title: { color: colors.white, fontSize: TITLE_FONT_SIZE, fontWeight: 'bold', flexShrink: 0 },
   centred: { textAlign: 'center' },
   hidden: { opacity: 0 },
 });

@@ -27,7 +27,14 @@ import { coverScrollRest } from '../../playback/scrollRest';
 import { colors } from '../theme';
 import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
 import { MARQUEE_START, marqueeLook, marqueeMoves, marqueeStep, type MarqueeEvent } from './marqueeRuns';
-import type { TitleMarqueeProps } from './TitleMarquee';
+import {
+  TITLE_BOX_MIN_HEIGHT,
+  TITLE_FONT_SIZE,
+  TITLE_ROW_WIDTH,
+  TITLE_TEST_ID,
+  marqueePass,
+  type TitleMarqueeProps,
+} from './TitleMarquee.shared';
 import { webTextStyle } from './webText';
 import { PLAYER_COLUMN } from './webColumn';
 
@@ -55,7 +62,7 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity, lang }:
         else widths.current.text = widthOf(entry);
       }
       const { box: boxWidth, text: textWidth } = widths.current;
-      setPass(boxWidth > 0 && textWidth > boxWidth ? textWidth + MARQUEE_GAP : 0);
+      setPass(marqueePass(boxWidth, textWidth));
     });
     observer.observe(boxNode);
     observer.observe(textNode);
@@ -149,7 +156,7 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity, lang }:
       </div>
       {look === 'running' ? (
         <div ref={row} style={css.row}>
-          <span data-testid="player-title" lang={lang} style={css.title}>
+          <span data-testid={TITLE_TEST_ID} lang={lang} style={css.title}>
             {text}
           </span>
           <span lang={lang} style={{ ...css.title, marginLeft: MARQUEE_GAP }} aria-hidden>
@@ -157,7 +164,7 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity, lang }:
           </span>
         </div>
       ) : (
-        <span data-testid="player-title" lang={lang} style={css.centred}>
+        <span data-testid={TITLE_TEST_ID} lang={lang} style={css.centred}>
           {text}
         </span>
       )}
@@ -165,25 +172,25 @@ export const TitleMarquee = memo(function TitleMarquee({ title, opacity, lang }:
   );
 });
 
-const title = { ...webTextStyle(24, 'bold'), color: colors.white, flexShrink: 0 } as const;
+const title = { ...webTextStyle(TITLE_FONT_SIZE, 'bold'), color: colors.white, flexShrink: 0 } as const;
 
 const css = {
   box: {
     ...PLAYER_COLUMN,
     overflow: 'hidden',
-    minHeight: 32,
+    minHeight: TITLE_BOX_MIN_HEIGHT,
     justifyContent: 'center',
   },
   measureRow: {
     position: 'absolute',
     left: 0,
     top: 0,
-    width: 10000,
+    width: TITLE_ROW_WIDTH,
     display: 'flex',
     flexDirection: 'row',
     pointerEvents: 'none',
   },
-  row: { display: 'flex', flexDirection: 'row', flexShrink: 0, width: 10000 },
+  row: { display: 'flex', flexDirection: 'row', flexShrink: 0, width: TITLE_ROW_WIDTH },
   title,
   hidden: { ...title, opacity: 0 },
   centred: {
