@@ -15,6 +15,7 @@
  * rejecting (see AudioPlayer).
  */
 import type { ChapterTrack } from '../api/records';
+import { runLogged } from '../base/runLogged';
 import {
   playerState,
   type AudioPlayer,
@@ -181,16 +182,6 @@ export function createAudioCore(deps: AudioCoreDeps, makeEngine: (core: AudioCor
     deliverProgress(readProgress());
   }
 
-  /** Runs an operation the callers do not wait for; it logs instead of rejecting. */
-  function quietly(operation: string, body: () => void): Promise<void> {
-    try {
-      body();
-    } catch (error) {
-      log(`audio: ${operation} failed`, error);
-    }
-    return Promise.resolve();
-  }
-
   function runSetup(setup: () => void): void {
     try {
       setup();
@@ -227,7 +218,7 @@ export function createAudioCore(deps: AudioCoreDeps, makeEngine: (core: AudioCor
     },
 
     configure(given) {
-      return quietly('configure', () => {
+      return runLogged(log, 'audio: configure', () => {
         options = given;
         engine.configure?.(given);
       });
@@ -255,7 +246,7 @@ export function createAudioCore(deps: AudioCoreDeps, makeEngine: (core: AudioCor
     },
 
     play() {
-      return quietly('play', () => {
+      return runLogged(log, 'audio: play', () => {
         if (!core.isLive()) return;
         core.wantsPlay = true;
         engine.play();
@@ -263,14 +254,14 @@ export function createAudioCore(deps: AudioCoreDeps, makeEngine: (core: AudioCor
     },
 
     pause() {
-      return quietly('pause', () => {
+      return runLogged(log, 'audio: pause', () => {
         core.wantsPlay = false;
         engine.pause(core.isLive());
       });
     },
 
     stop() {
-      return quietly('stop', () => {
+      return runLogged(log, 'audio: stop', () => {
         core.wantsPlay = false;
         if (core.isLive()) engine.stop();
       });
@@ -289,14 +280,14 @@ export function createAudioCore(deps: AudioCoreDeps, makeEngine: (core: AudioCor
     },
 
     seek(position) {
-      return quietly('seek', () => {
+      return runLogged(log, 'audio: seek', () => {
         if (!core.isLive() || !Number.isFinite(position)) return;
         engine.seek(seekTarget(position, engine.progress().duration));
       });
     },
 
     setSpeed(value) {
-      return quietly('setSpeed', () => {
+      return runLogged(log, 'audio: setSpeed', () => {
         if (!Number.isFinite(value) || value <= 0) {
           log('audio: ignoring playback rate', value);
           return;
@@ -308,7 +299,7 @@ export function createAudioCore(deps: AudioCoreDeps, makeEngine: (core: AudioCor
     },
 
     setVolume(value) {
-      return quietly('setVolume', () => {
+      return runLogged(log, 'audio: setVolume', () => {
         if (!Number.isFinite(value)) {
           log('audio: ignoring volume', value);
           return;

@@ -49,14 +49,14 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
   let subscriptions: Subscription[] = [];
 
   return {
-    getSnapshot: snapshot.get,
+    getSnapshot: snapshot.getSnapshot,
     subscribe: snapshot.subscribe,
     open() {
       if (context.lifecycle().phase !== 'unopened') return;
       context.dispatch({ type: 'open' });
       const handle = (name: string, handler: (event: PlayerEvent) => Promise<void>) => (event: PlayerEvent) => {
         if (context.isClosed()) return;
-        context.guarded(name, () => handler(event));
+        context.runLogged(name, () => handler(event));
       };
       subscriptions = [
         audio.subscribe(
@@ -65,7 +65,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
         ),
         audio.subscribe(['playbackFailed'], (event) => {
           context.log('player: playback failed', event);
-          snapshot.update({ cannotPlay: true });
+          snapshot.set({ cannotPlay: true });
         }),
         audio.subscribe(['trackChanged'], handle('track change', chapterChange.onTrackChanged)),
         audio.subscribe(['stopRequested'], handle('stop', lifecycle.onStopRequested)),
@@ -85,7 +85,7 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       carousel.close();
       snapshot.close();
       // listening progress: saved before the release, while the position is still known
-      context.guarded('progress', () => deps.progressKeeper?.stop());
+      context.runLogged('progress', () => deps.progressKeeper?.stop());
       lifecycle.close(before.phase !== 'unopened');
     },
     isClosed: context.isClosed,
@@ -95,14 +95,14 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
       if (context.isClosed()) return;
       if (lifecycle.isStopped()) {
         lifecycle.playAfterStop();
-      } else if (snapshot.get().isPlaying) {
+      } else if (snapshot.getSnapshot().isPlaying) {
         chapterChange.pauseAsked();
-        context.guarded('pause', () => audio.pause());
-        context.guarded('progress', () => deps.progressKeeper?.save()); // listening progress
-        snapshot.update({ isPlaying: false });
+        context.runLogged('pause', () => audio.pause());
+        context.runLogged('progress', () => deps.progressKeeper?.save()); // listening progress
+        snapshot.set({ isPlaying: false });
       } else {
-        context.guarded('play', () => audio.play());
-        snapshot.update({ isPlaying: true });
+        context.runLogged('play', () => audio.play());
+        snapshot.set({ isPlaying: true });
       }
     },
     skipToNext_() {
@@ -114,8 +114,8 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     onSliderReleased(value) {
       if (context.isClosed()) return;
       // The listener's place in the chapter wins over a stored one still being read.
-      context.guarded('progress', () => deps.progressKeeper?.listenerSeeked());
-      context.guarded('seek', () => audio.seek(value));
+      context.runLogged('progress', () => deps.progressKeeper?.listenerSeeked());
+      context.runLogged('seek', () => audio.seek(value));
     },
     sleepPause: chapterChange.sleepPause,
     pauseAtChapterEnd: chapterChange.pauseAtChapterEnd,

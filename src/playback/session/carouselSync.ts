@@ -52,7 +52,7 @@ export function createCarouselSync(context: SessionContext): CarouselSync {
   async function skipToPage(page: number): Promise<void> {
     await audio.skipTo(page);
     const track = await audio.readTrack(page);
-    snapshot.update({ currentTitle: track?.ozetTitle });
+    snapshot.set({ currentTitle: track?.ozetTitle });
   }
 
   return {
@@ -61,24 +61,24 @@ export function createCarouselSync(context: SessionContext): CarouselSync {
     },
     onScroll(offset) {
       if (context.isClosed()) return;
-      const state = snapshot.get();
+      const state = snapshot.getSnapshot();
       const page = pageAt(offset, pageWidth);
       headedTo = headedAfterScroll(headedTo, page);
       const placing = placement === page;
       placement = undefined;
-      snapshot.update({ trailingIndex: nextTrailingIndex(page, state.trailingIndex) });
-      if (snapshot.get().snapshotEnabled && !placing) {
-        snapshot.update({ snapshotPosition: snapshot.get().position, snapshotDuration: snapshot.get().duration });
+      snapshot.set({ trailingIndex: nextTrailingIndex(page, state.trailingIndex) });
+      if (snapshot.getSnapshot().snapshotEnabled && !placing) {
+        snapshot.set({ snapshotPosition: snapshot.getSnapshot().position, snapshotDuration: snapshot.getSnapshot().duration });
       }
       const catchingUp = catchUp !== null && page >= catchUp.from && page < catchUp.to;
       if (!catchingUp) {
         catchUp = null;
-        context.guarded('skip to page', () => skipToPage(page));
+        context.runLogged('skip to page', () => skipToPage(page));
       }
-      snapshot.update({
+      snapshot.set({
         pageIndex: page,
         trackChangeEnabled: true,
-        snapshotEnabled: placing && snapshot.get().snapshotEnabled,
+        snapshotEnabled: placing && snapshot.getSnapshot().snapshotEnabled,
       });
     },
     /**
@@ -88,7 +88,7 @@ export function createCarouselSync(context: SessionContext): CarouselSync {
      */
     press(step) {
       if (context.isClosed()) return;
-      const state = snapshot.get();
+      const state = snapshot.getSnapshot();
       const target = pressedPage({ pageIndex: state.pageIndex, headedTo, pageCount: state.carouselTracks.length }, step);
       const mine = ++presses;
       headedTo = target === state.pageIndex ? undefined : target;

@@ -34,8 +34,8 @@ export function createChapterChange(context: SessionContext, carousel: CarouselS
 
   function sleepPause(): void {
     pauseRequests += 1;
-    context.guarded('pause', () => audio.pause());
-    snapshot.update({ isPlaying: false });
+    context.runLogged('pause', () => audio.pause());
+    snapshot.set({ isPlaying: false });
   }
 
   /** A chapter played to its end ends the end-of-chapter sleep timers. */
@@ -50,18 +50,18 @@ export function createChapterChange(context: SessionContext, carousel: CarouselS
     endChapterSleeps(event);
     // The set-up's own moves back to the listener's chapter.
     if (isRestoring(context.lifecycle())) return;
-    if (event.nextTrack === undefined || !snapshot.get().trackChangeEnabled) return;
-    const { isPlaying, isReady, pageIndex, trailingIndex, snapshotPosition, snapshotDuration } = snapshot.get();
+    if (event.nextTrack === undefined || !snapshot.getSnapshot().trackChangeEnabled) return;
+    const { isPlaying, isReady, pageIndex, trailingIndex, snapshotPosition, snapshotDuration } = snapshot.getSnapshot();
 
     const next = await audio.readTrack(event.nextTrack);
     if (context.isClosed()) return;
-    snapshot.update({ isReady: false, currentTitle: next?.ozetTitle });
+    snapshot.set({ isReady: false, currentTitle: next?.ozetTitle });
 
     const given = event.track === undefined ? 0 : wholeIndex(event.track);
     const leftIndex = given === 0 ? trailingIndex : given;
     const left = await audio.readTrack(leftIndex);
     if (context.isClosed()) return;
-    snapshot.update({ snapshotEnabled: true });
+    snapshot.set({ snapshotEnabled: true });
 
     if (event.endOfTrack) {
       // Heard to its end: the position reached is also its length.
@@ -69,8 +69,8 @@ export function createChapterChange(context: SessionContext, carousel: CarouselS
       // The carousel catches up with the queue; its scroll events on the way
       // must not take the queue back to the chapter just left.
       carousel.followChapterEnd(pageIndex);
-      snapshot.update({ trackChangeEnabled: false });
-      timers.setTimeout(() => snapshot.update({ trackChangeEnabled: true }), TRACK_CHANGE_PAUSE_MS);
+      snapshot.set({ trackChangeEnabled: false });
+      timers.setTimeout(() => snapshot.set({ trackChangeEnabled: true }), TRACK_CHANGE_PAUSE_MS);
     } else if (snapshotPosition !== undefined && snapshotPosition > SAVE_THRESHOLD_SECONDS) {
       context.save(snapshotPosition, snapshotDuration, left);
     }
@@ -81,10 +81,10 @@ export function createChapterChange(context: SessionContext, carousel: CarouselS
     // chapter's end, the button's) stands.
     const pausedSince = pauseRequests !== pausesAtArrival;
     if (!pausedSince) {
-      if (playerState.code === RESUME_STATE_CODE) context.guarded('play', () => audio.play());
-      if (!isPlaying) snapshot.update({ isPlaying: true });
+      if (playerState.code === RESUME_STATE_CODE) context.runLogged('play', () => audio.play());
+      if (!isPlaying) snapshot.set({ isPlaying: true });
     }
-    if (!isReady) snapshot.update({ isReady: true });
+    if (!isReady) snapshot.set({ isReady: true });
   }
 
   return {

@@ -3,10 +3,11 @@
  * lifecycle, and the run-and-log and save helpers every part uses.
  */
 import type { ChapterTrack } from '../../api/records';
+import { runLogged } from '../../base/runLogged';
+import { createStore, type Store } from '../../base/store';
 import type { AudioPlayer } from '../AudioPlayer';
 import { chapterOfTrack } from '../resume/progressKeeper';
 import { sessionStep, UNOPENED, type SessionEvent, type SessionState } from './sessionState';
-import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 import { INITIAL_SNAPSHOT } from './rules';
 import type { PlayerSessionDeps, PlayerSnapshot, Timers } from './types';
 
@@ -15,14 +16,14 @@ export interface SessionContext {
   readonly audio: AudioPlayer;
   readonly timers: Timers;
   readonly log: (...args: unknown[]) => void;
-  readonly snapshot: SnapshotStore<PlayerSnapshot>;
+  readonly snapshot: Store<PlayerSnapshot>;
   /** The lifecycle as it stands. */
   lifecycle(): SessionState;
   /** Takes the lifecycle one step; returns the state after it. */
   dispatch(event: SessionEvent): SessionState;
   isClosed(): boolean;
-  /** Runs a handler to its end or its first failure, which is only logged. */
-  guarded(name: string, run: () => Promise<void> | void): void;
+  /** Runs a handler to its end or its first failure, which is only logged ("player: ‹name› failed"). */
+  runLogged(name: string, run: () => Promise<void> | void): void;
   /** Starts a save of the track's place without waiting for it; a closed screen starts none. */
   save(position: number | undefined, duration: number | undefined, track: ChapterTrack | undefined): void;
 }
@@ -31,7 +32,7 @@ const defaultTimers: Timers = { setTimeout: (callback, ms) => setTimeout(callbac
 
 export function createSessionContext(deps: PlayerSessionDeps): SessionContext {
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
-  const snapshot = createSnapshotStore<PlayerSnapshot>(INITIAL_SNAPSHOT);
+  const snapshot = createStore<PlayerSnapshot>(INITIAL_SNAPSHOT);
   let state: SessionState = UNOPENED;
 
   const context: SessionContext = {
@@ -46,17 +47,12 @@ export function createSessionContext(deps: PlayerSessionDeps): SessionContext {
       return state;
     },
     isClosed: () => state.phase === 'closed',
-    guarded(name, run) {
-      try {
-        const result = run();
-        if (result) result.catch((error: unknown) => log(`player: ${name} failed`, error));
-      } catch (error) {
-        log(`player: ${name} failed`, error);
-      }
+    runLogged(name, run) {
+      void runLogged(log, `player: ${name}`, run);
     },
     save(position, duration, track) {
       if (context.isClosed()) return;
-      context.guarded('save', () =>
+      context.runLogged('save', () =>
         deps.storageSet(position as number, duration as number, track?.ozetTitle, chapterOfTrack(track)),
       );
     },

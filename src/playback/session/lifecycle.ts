@@ -57,7 +57,7 @@ export function createSessionLifecycle(
     if (stale(run)) return;
     const list = await deps.getActorsList();
     if (stale(run)) return;
-    snapshot.update({ tracks: list });
+    snapshot.set({ tracks: list });
     if (deps.yieldToHost) {
       await deps.yieldToHost();
       if (stale(run)) return;
@@ -71,18 +71,18 @@ export function createSessionLifecycle(
     if (currentIndex === undefined) {
       await audio.prepare();
       if (stale(run)) return;
-      context.guarded('configure', () => audio.configure(deps.playerOptions));
+      context.runLogged('configure', () => audio.configure(deps.playerOptions));
       // The queue starts on the chapter to be heard, so no other chapter's
       // audio is asked for: the tapped one, or after a drop the carousel's.
-      const enqueue = () => audio.enqueue(list, resume ? snapshot.get().pageIndex : page);
+      const enqueue = () => audio.enqueue(list, resume ? snapshot.getSnapshot().pageIndex : page);
       await (resume ? restoring(run, enqueue) : enqueue());
       if (!resume) carousel.placedOn(page);
       if (stale(run)) return;
       // A filled queue is no longer a stopped one.
       context.dispatch({ type: 'queueFilled', run });
-      snapshot.update({ stopped: false });
+      snapshot.set({ stopped: false });
     }
-    context.guarded('setSpeed', () => audio.setSpeed(deps.playbackRate?.() ?? 1));
+    context.runLogged('setSpeed', () => audio.setSpeed(deps.playbackRate?.() ?? 1));
     if (resume) {
       context.dispatch({ type: 'resumeTaken', run });
       await goOnAfterDrop(run, resume);
@@ -90,11 +90,11 @@ export function createSessionLifecycle(
     } else if (found >= 0) {
       timers.setTimeout(() => {
         if (context.isClosed()) return;
-        context.guarded('play', () => audio.play());
+        context.runLogged('play', () => audio.play());
       }, PLAY_DELAY_MS);
     }
     // After a drop the carousel stays where the listener had it, and so does its trailing index.
-    snapshot.update(
+    snapshot.set(
       resume
         ? { carouselTracks: list, initialPageIndex: page }
         : {
@@ -115,18 +115,18 @@ export function createSessionLifecycle(
    * made current does.
    */
   async function goOnAfterDrop(run: number, resume: ResumePlace): Promise<void> {
-    const page = snapshot.get().pageIndex;
+    const page = snapshot.getSnapshot().pageIndex;
     await restoring(run, async () => {
       await audio.skipTo(page);
       if (page === resume.page && resume.position > 0) {
         // The place is the one the listener had; a stored one read meanwhile is not applied over it.
-        context.guarded('progress', () => deps.progressKeeper?.listenerSeeked());
+        context.runLogged('progress', () => deps.progressKeeper?.listenerSeeked());
         await audio.seek(resume.position);
       }
     });
     if (resume.playing && !context.isClosed()) {
-      context.guarded('play', () => audio.play());
-      snapshot.update({ isPlaying: true });
+      context.runLogged('play', () => audio.play());
+      snapshot.set({ isPlaying: true });
     }
   }
 
@@ -136,7 +136,7 @@ export function createSessionLifecycle(
   }
 
   function runSetUp(run: number): void {
-    context.guarded('set-up', () => setUpPlayback(run));
+    context.runLogged('set-up', () => setUpPlayback(run));
   }
 
   async function tearDownPlayback(): Promise<void> {
@@ -145,9 +145,9 @@ export function createSessionLifecycle(
 
   function onConnectivity(connected: Connected): void {
     if (context.isClosed()) return;
-    snapshot.update({ offline: connected === false });
+    snapshot.set({ offline: connected === false });
     const before = context.lifecycle();
-    const state = snapshot.get();
+    const state = snapshot.getSnapshot();
     const hasPages = state.carouselTracks.length > 0;
     const after = context.dispatch({
       type: 'connectivity',
@@ -163,7 +163,7 @@ export function createSessionLifecycle(
     }
     // The first drop since the last set-up said where the listener was.
     const captured = before.resumeAt === null ? after.resumeAt : null;
-    context.guarded('connectivity change', async () => {
+    context.runLogged('connectivity change', async () => {
       if (captured) {
         // The service's own position, read before the release: the last
         // progress update may be a period old, or from before a seek.
@@ -176,7 +176,7 @@ export function createSessionLifecycle(
         context.log('player: release failed', error);
       }
       // Released, nothing plays: the button says so.
-      snapshot.update({ isPlaying: false });
+      snapshot.set({ isPlaying: false });
       if (connected === true && !stale(run)) startSetUp();
     });
   }
@@ -188,7 +188,7 @@ export function createSessionLifecycle(
    * still reaches the app.
    */
   async function onStopRequested(): Promise<void> {
-    const state = snapshot.get();
+    const state = snapshot.getSnapshot();
     const before = context.lifecycle();
     const after = context.dispatch({
       type: 'stopRequested',
@@ -196,8 +196,8 @@ export function createSessionLifecycle(
     });
     if (after === before || !isOpen(after) || after.stoppedAt === null) return;
     let at: StopPlace = after.stoppedAt;
-    context.guarded('progress', () => deps.progressKeeper?.save()); // listening progress
-    snapshot.update({ isPlaying: false, stopped: true });
+    context.runLogged('progress', () => deps.progressKeeper?.save()); // listening progress
+    snapshot.set({ isPlaying: false, stopped: true });
     // The service's own position, when the stop reaches the session before the release.
     const position = await audio.readPosition();
     const unread = context.lifecycle();
@@ -216,20 +216,20 @@ export function createSessionLifecycle(
     const after = context.dispatch({ type: 'playAfterStop' });
     if (!isOpen(after)) return;
     const run = after.generation;
-    const list = snapshot.get().carouselTracks;
-    snapshot.update({ isPlaying: true, stopped: false });
-    context.guarded('play after stop', async () => {
+    const list = snapshot.getSnapshot().carouselTracks;
+    snapshot.set({ isPlaying: true, stopped: false });
+    context.runLogged('play after stop', async () => {
       await audio.prepare();
       if (stale(run)) return;
-      context.guarded('configure', () => audio.configure(deps.playerOptions));
+      context.runLogged('configure', () => audio.configure(deps.playerOptions));
       await restoring(run, () => audio.enqueue(list, at.page));
       if (stale(run)) return;
       // The place is the one the stop left; a stored one read meanwhile is not applied over it.
-      context.guarded('progress', () => deps.progressKeeper?.listenerSeeked());
-      context.guarded('setSpeed', () => audio.setSpeed(deps.playbackRate?.() ?? 1));
+      context.runLogged('progress', () => deps.progressKeeper?.listenerSeeked());
+      context.runLogged('setSpeed', () => audio.setSpeed(deps.playbackRate?.() ?? 1));
       if (at.position > 0) await audio.seek(at.position);
       if (stale(run)) return;
-      context.guarded('play', () => audio.play());
+      context.runLogged('play', () => audio.play());
       context.dispatch({ type: 'runDone', run });
     });
   }
@@ -241,10 +241,10 @@ export function createSessionLifecycle(
     onProgress(position, duration) {
       if (progressHeld(context.lifecycle(), duration)) return;
       context.dispatch({ type: 'progress', duration });
-      const durationChanged = !Object.is(duration, snapshot.get().duration);
-      snapshot.update({ position, duration });
+      const durationChanged = !Object.is(duration, snapshot.getSnapshot().duration);
+      snapshot.set({ position, duration });
       if (durationChanged && duration > 0) {
-        timers.setTimeout(() => snapshot.update({ isReady: true }), READINESS_DELAY_MS);
+        timers.setTimeout(() => snapshot.set({ isReady: true }), READINESS_DELAY_MS);
       }
     },
     onStopRequested,
@@ -256,7 +256,7 @@ export function createSessionLifecycle(
     close(wasOpened) {
       stopFollowingConnectivity?.();
       stopFollowingConnectivity = null;
-      if (wasOpened) context.guarded('release', tearDownPlayback);
+      if (wasOpened) context.runLogged('release', tearDownPlayback);
     },
   };
 }

@@ -19,34 +19,34 @@ export function createServiceEvents(
   const { audio, snapshot } = context;
 
   return async function onPlayerEvent(event: PlayerEvent): Promise<void> {
-    const { position, duration } = snapshot.get();
+    const { position, duration } = snapshot.getSnapshot();
     // A queue started on a chapter reports it with no track left: that chapter is the one heard too.
     if (event.track !== undefined || (event.type === 'trackChanged' && event.nextTrack !== undefined)) {
-      snapshot.update({ lastEventTrackIndex: event.nextTrack });
+      snapshot.set({ lastEventTrackIndex: event.nextTrack });
     }
-    const lastEventTrackIndex = snapshot.get().lastEventTrackIndex;
+    const lastEventTrackIndex = snapshot.getSnapshot().lastEventTrackIndex;
     const stateName = event.type === 'stateChanged' ? event.state?.name : undefined;
 
-    if (event.type === 'trackChanged' || stateName === 'playing') snapshot.update({ cannotPlay: false });
+    if (event.type === 'trackChanged' || stateName === 'playing') snapshot.set({ cannotPlay: false });
     // Another chapter: its times start again at once, not at the next progress update.
     // A refilled queue going back to the listener's chapter keeps them.
     if (event.type === 'trackChanged' && !isRestoring(context.lifecycle())) {
       context.dispatch({ type: 'trackChanged' });
-      snapshot.update({ position: 0, duration: 0 });
+      snapshot.set({ position: 0, duration: 0 });
     }
     if (event.type === 'pauseRequested') chapterChange.pauseAsked();
-    if (stateName === 'idle') snapshot.update({ isReady: false });
+    if (stateName === 'idle') snapshot.set({ isReady: false });
     if (event.type === 'playRequested') {
       lifecycle.playAfterStop();
-      snapshot.update({ isPlaying: true });
+      snapshot.set({ isPlaying: true });
     }
     if (event.type === 'nextRequested' || event.type === 'previousRequested' || event.type === 'pauseRequested') {
       const track = await audio.readTrack(wholeIndex(lastEventTrackIndex));
       if (position > SAVE_THRESHOLD_SECONDS) context.save(position, duration, track);
     }
-    if (event.type === 'pauseRequested') snapshot.update({ isPlaying: false });
-    if (stateName === 'buffering' || stateName === 'connecting') snapshot.update({ isReady: false });
-    if (stateName === 'ready' || stateName === 'playing') snapshot.update({ isReady: true, isPlaying: true });
-    if (stateName === 'paused') snapshot.update({ isPlaying: false });
+    if (event.type === 'pauseRequested') snapshot.set({ isPlaying: false });
+    if (stateName === 'buffering' || stateName === 'connecting') snapshot.set({ isReady: false });
+    if (stateName === 'ready' || stateName === 'playing') snapshot.set({ isReady: true, isPlaying: true });
+    if (stateName === 'paused') snapshot.set({ isPlaying: false });
   };
 }
