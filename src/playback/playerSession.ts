@@ -52,6 +52,15 @@ export interface PlayerSessionDeps {
   /** Resumes each chapter where it was left and saves the position reached; started on open, stopped on close. */
   progressKeeper?: { start(): void; save(): void; listenerSeeked(): void; stop(): void };
   // --- end of listening progress ---
+  // --- downloaded chapters (src/downloads) ---
+  /**
+   * Whether a chapter plays from the device. Such a chapter needs no
+   * connection: the player opens on it without one, and a change of
+   * connectivity while it is the current one releases nothing (the release
+   * is for streamed chapters). Without it every chapter streams.
+   */
+  playsFromDevice?: (chapter: ChapterEntry) => boolean;
+  // --- end of downloaded chapters ---
 }
 
 export interface PlayerSessionParams {
@@ -394,14 +403,22 @@ export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessi
     stopFollowingConnectivity = deps.connectivity.subscribe((connected) => {
       if (closed) return;
       update({ offline: connected === false });
+      // --- downloaded chapters: no connection needed for a chapter on the device ---
+      const onDevice = (chapter: ChapterEntry | undefined) => chapter !== undefined && deps.playsFromDevice?.(chapter) === true;
       if (!heard) {
         heard = true;
         last = connected;
-        if (connected === true) startSetUp();
+        if (connected === true || (connected === false && onDevice(params.item[params.index_]))) startSetUp();
         return;
       }
       if (connected === last) return;
       last = connected;
+      if (onDevice(state.carouselTracks[state.pageIndex])) return;
+      if (connected === false && state.carouselTracks.length === 0 && onDevice(params.item[params.index_])) {
+        startSetUp();
+        return;
+      }
+      // --- end of downloaded chapters ---
       // Overtakes any set-up under way, whether or not a new one follows.
       generation += 1;
       const mine = generation;
