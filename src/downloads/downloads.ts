@@ -208,6 +208,7 @@ export function createDownloads(deps: DownloadsDeps): Downloads {
       warn('downloads: the index could not be read', error);
     }
     loaded = true;
+    if (lastBooks) placeBooks(lastBooks);
     changed();
   }
 
@@ -223,6 +224,29 @@ export function createDownloads(deps: DownloadsDeps): Downloads {
     let after = -1;
     for (const chapter of kept.values()) after = Math.max(after, chapter.bookOrder);
     return after + 1;
+  }
+
+  /** The kept chapters take their books' places and titles from the list last seen. */
+  function placeBooks(books: readonly BookEntry[]): void {
+    if (kept.size === 0) return;
+    const places = new Map<string, number>();
+    const wanted = new Set([...kept.values()].map((chapter) => chapter.entry.bookId));
+    for (let i = 0; i < books.length && places.size < wanted.size; i++) {
+      if (wanted.has(books[i].id)) places.set(books[i].id, i);
+    }
+    let moved = false;
+    const next = new Map(kept);
+    for (const [key, chapter] of kept) {
+      const place = places.get(chapter.entry.bookId);
+      const title = place === undefined ? undefined : books[place].title;
+      if (place === undefined || (place === chapter.bookOrder && title === chapter.entry.name)) continue;
+      next.set(key, { ...chapter, bookOrder: place, entry: { ...chapter.entry, name: title ?? chapter.entry.name } });
+      moved = true;
+    }
+    if (!moved) return;
+    kept = next;
+    void writeIndex();
+    changed();
   }
 
   function pump(): void {
@@ -466,25 +490,7 @@ export function createDownloads(deps: DownloadsDeps): Downloads {
       if (books === lastBooks) return;
       lastBooks = books;
       bookPlaces = null;
-      if (kept.size === 0) return;
-      const places = new Map<string, number>();
-      const wanted = new Set([...kept.values()].map((chapter) => chapter.entry.bookId));
-      for (let i = 0; i < books.length && places.size < wanted.size; i++) {
-        if (wanted.has(books[i].id)) places.set(books[i].id, i);
-      }
-      let moved = false;
-      const next = new Map(kept);
-      for (const [key, chapter] of kept) {
-        const place = places.get(chapter.entry.bookId);
-        const title = place === undefined ? undefined : books[place].title;
-        if (place === undefined || (place === chapter.bookOrder && title === chapter.entry.name)) continue;
-        next.set(key, { ...chapter, bookOrder: place, entry: { ...chapter.entry, name: title ?? chapter.entry.name } });
-        moved = true;
-      }
-      if (!moved) return;
-      kept = next;
-      writeIndex();
-      changed();
+      if (loaded) placeBooks(books);
     },
     freeSpace: () => storage.freeSpace(),
     playsFromDevice: (chapter) => keptFor(kept, chapter) !== undefined,
