@@ -94,8 +94,11 @@ export default function DownloadsScreen() {
               return (
                 <View key={chapter.key} style={styles.chapterRow}>
                   <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => open(book, i)} style={styles.chapter}>
-                    <Text style={styles.chapterLabel}>{chapter.entry.diller}</Text>
-                    {title ? <Text style={styles.line} numberOfLines={1}>{title}</Text> : null}
+                    {/* One text, so that what is seen reads as the button's name does. */}
+                    <Text style={styles.chapterLabel} numberOfLines={2}>
+                      {chapter.entry.diller}
+                      {title ? <Text style={styles.line}>{`\n${title}`}</Text> : null}
+                    </Text>
                   </Pressable>
                   <Text style={styles.line}>{sizeText(chapter.bytes)}</Text>
                   <Pressable
