@@ -30,8 +30,8 @@ import { CHAPTER_STEP, chapterListInset, scrollIndex } from './scrollIndex';
 /** The panel's inset on each side: the list's view is that much narrower than the column. */
 const PANEL_PADDING = 20;
 const CARD_SIDE = CHAPTER_CARD_STRIDE - 20;
-/** The download control under the label: its buttons, or a failure's words over its retry. */
-const DOWNLOAD_ROW_HEIGHT = 60;
+/** The download control under the label: one row of buttons (a failure's words take a line the label leaves). */
+const DOWNLOAD_ROW_HEIGHT = 40;
 /**
  * Height of a card's place: the picture, the space under it and room for a
  * label of three lines, and the download control under it. A longer label is cut
