@@ -151,3 +151,27 @@ test('"Kitabı indir" keeps every chapter of the book, and "Tümünü sil" asks,
   await expect(page.getByText('İndirilen bölüm yok')).toBeVisible();
   await expect.poll(() => keptPaths(page)).toEqual([]);
 });
+
+test('online, a downloaded chapter plays from the cache, not the network', async ({ page }) => {
+  await openDetails(page, '1');
+  await downloadChapter(page, 'Türkçe');
+  // A page the worker controls (the first visit installed it).
+  await page.reload();
+  await expect(page.getByTestId('home-carousel')).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const audio: { fromWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === CHAPTER_AUDIO) audio.push({ fromWorker: response.fromServiceWorker() });
+  });
+  const workerFetches: string[] = [];
+  page.context().on('request', (request) => {
+    if (request.serviceWorker() && new URL(request.url()).pathname === CHAPTER_AUDIO) workerFetches.push(request.url());
+  });
+  await openDetails(page, '1');
+  await expect(page.getByRole('button', { name: 'İndirildi: Türkçe' })).toBeVisible();
+  await page.getByTestId('chapter-card-0').click();
+  await expectAudioPlaying(page);
+  expect(audio.length).toBeGreaterThan(0);
+  expect(audio.every((r) => r.fromWorker)).toBe(true);
+  expect(workerFetches).toEqual([]);
+});

@@ -125,10 +125,11 @@ export function totalBytes(books: readonly KeptBook[]): number {
   return books.reduce((sum, book) => sum + book.bytes, 0);
 }
 
-/** Whether another kept chapter than `except` still uses the cover file of `link`. */
-export function coverStillUsed(chapters: Iterable<KeptChapter>, link: string, exceptKey: string): boolean {
+/** Whether a kept chapter other than `exceptKey` still uses the file of `link`, as its audio or its cover. */
+export function fileStillUsed(chapters: Iterable<KeptChapter>, link: string, exceptKey: string): boolean {
   for (const chapter of chapters) {
-    if (chapter.key !== exceptKey && chapter.coverKept && chapter.coverLink === link) return true;
+    if (chapter.key === exceptKey) continue;
+    if (chapter.link === link || (chapter.coverKept && chapter.coverLink === link)) return true;
   }
   return false;
 }

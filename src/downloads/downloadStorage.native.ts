@@ -47,8 +47,10 @@ async function fetchAside(link: string, hooks: FetchAsideHooks): Promise<Fetched
   dropFile(part);
   // The length first, so that a download that cannot fit writes nothing.
   const head = await fetch(url, { method: 'HEAD', signal: hooks.signal as AbortSignal });
-  if (!head.ok) throw httpError(head.status, link);
-  let expected = lengthOf(head.headers);
+  // A server that answers no HEAD still sends the file; its length then comes with the transfer.
+  const headRefused = head.status === 405 || head.status === 501;
+  if (!head.ok && !headRefused) throw httpError(head.status, link);
+  let expected = headRefused ? null : lengthOf(head.headers);
   await hooks.started(expected);
   const task = File.createDownloadTask(url, part, {
     signal: hooks.signal as AbortSignal,

@@ -267,6 +267,22 @@ describe('deleting', () => {
     expect(JSON.parse(storage.indexText!).chapters).toEqual([]);
   });
 
+  it('a file two chapters share stays until the last of them goes', async () => {
+    const { storage, downloads } = await setUp();
+    const a = chapter('1', 'a');
+    const b = chapter('1', 'b', { url: a.url });
+    downloads.download(a, 0);
+    await serveWhole(storage, a);
+    downloads.download(b, 1);
+    await storage.answer(audio(b), { pieces: [1000] });
+    await flush();
+    await downloads.remove(keyOfEntry(a));
+    expect(storage.files.has(audio(a))).toBe(true);
+    expect(downloads.playsFromDevice(b)).toBe(true);
+    await downloads.remove(keyOfEntry(b));
+    expect(storage.files.size).toBe(0);
+  });
+
   it('"delete all" stops the downloads and removes every file', async () => {
     const { storage, downloads } = await setUp();
     const [a, b, c] = [chapter('1', 'a'), chapter('1', 'b'), chapter('2', 'a')];
@@ -345,6 +361,18 @@ describe('the index', () => {
     expect(downloads.getSnapshot().loaded).toBe(true);
     expect(downloads.getSnapshot().books).toEqual([]);
     expect(warnings.join('\n')).toContain('index could not be read');
+  });
+
+  it('a download asked before the index is read does not fetch a kept chapter again', async () => {
+    const { storage, downloads } = await setUp();
+    const entry = chapter('1', 'a');
+    downloads.download(entry, 0);
+    await serveWhole(storage, entry);
+    const again = createDownloads({ storage, logo: LOGO });
+    again.download(entry, 0);
+    await flush();
+    expect(storage.pending).toEqual([]);
+    expect(chapterView(again.getSnapshot(), entry)).toEqual({ kind: 'done' });
   });
 
   it('survives a restart with what the card and the player need', async () => {

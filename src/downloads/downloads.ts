@@ -17,7 +17,7 @@
 import type { BookEntry, ChapterEntry, ChapterTrack, PictureSource } from '../api/records';
 import {
   audioLinkOf,
-  coverStillUsed,
+  fileStillUsed,
   fits,
   inCatalogueOrder,
   isWhole,
@@ -351,7 +351,9 @@ export function createDownloads(deps: DownloadsDeps): Downloads {
       jobs.delete(key);
       await writeIndex();
       // A chapter whose link changed leaves its old file behind: remove it now that the new one is listed.
-      if (before && before.link !== link) await removeLink(before.link).catch(() => {});
+      if (before && before.link !== link && !fileStillUsed(kept.values(), before.link, key)) {
+        await removeLink(before.link).catch(() => {});
+      }
       storage.changed();
       changed();
     } catch (error) {
@@ -399,8 +401,9 @@ export function createDownloads(deps: DownloadsDeps): Downloads {
     kept.delete(key);
     // Listed no more before the file goes: an entry never names a missing file.
     await writeIndex();
-    await removeLink(chapter.link);
-    if (chapter.coverKept && !coverStillUsed(kept.values(), chapter.coverLink, key)) {
+    // Two chapters may share a file (one link for two labels, a book's cover).
+    if (!fileStillUsed(kept.values(), chapter.link, key)) await removeLink(chapter.link);
+    if (chapter.coverKept && !fileStillUsed(kept.values(), chapter.coverLink, key)) {
       await removeLink(chapter.coverLink);
     }
   }
@@ -448,15 +451,20 @@ export function createDownloads(deps: DownloadsDeps): Downloads {
       return () => listeners.delete(listener);
     },
     getSnapshot: () => snapshot,
+    // Asked before the index is read, a download waits for it: a kept chapter is not fetched again.
     download(entry, versionIndex) {
-      enqueue(entry, versionIndex);
-      changed();
-      pump();
+      void ready.then(() => {
+        enqueue(entry, versionIndex);
+        changed();
+        pump();
+      });
     },
     downloadBook(entries) {
-      entries.forEach((entry, i) => enqueue(entry, i));
-      changed();
-      pump();
+      void ready.then(() => {
+        entries.forEach((entry, i) => enqueue(entry, i));
+        changed();
+        pump();
+      });
     },
     cancel(entry) {
       cancelKey(keyOfEntry(entry));
