@@ -283,8 +283,10 @@ export function createDownloads(deps: DownloadsDeps): Downloads {
       },
       progress: (bytes) => {
         if (!job) return;
+        const shown = percentOf(job.received, job.expected);
         job.received = bytes;
-        changed();
+        // The cards show whole percents: a piece of the body that moves none draws nothing.
+        if (percentOf(bytes, job.expected) !== shown) changed();
       },
     });
     if (!isWhole(received, expected)) {
