@@ -159,6 +159,21 @@ describe('downloads in a folder that keeps what a broken transfer wrote', () => 
     expect([...files.keys()].filter((name) => name.endsWith('.part'))).toEqual([]);
   });
 
+  it('a transfer of a kept file\'s link (a second chapter on it) that breaks leaves the kept file whole', async () => {
+    const transfers = new Map([[AUDIO, { bytes: 1000 } as Transfer]]);
+    const { files, storage } = fakeFolder(transfers);
+    const downloads = createDownloads({ storage, logo: 1 });
+    downloads.download(entry, 0);
+    await settle(downloads);
+    transfers.set(AUDIO, { bytes: 1000, breakAt: 300, breakWith: new Error('java.net.SocketException: Connection reset') });
+    const twin = { ...entry, diller: 'Bölüm 1 (tekrar)' };
+    downloads.download(twin, 1);
+    expect((await settle(downloads, '1\nBölüm 1 (tekrar)'))?.failure).toBe('network');
+    const kept = [...files.entries()].filter(([name]) => name !== INDEX_FILE);
+    expect(kept.map(([, bytes]) => bytes)).toEqual([1000]);
+    expect(downloads.playsFromDevice(entry)).toBe(true);
+  });
+
   it('what a stopped app left half-written is removed at the next start', async () => {
     const { files, storage } = fakeFolder(new Map());
     files.set('0123456789abcd.mp3.part', 400);
