@@ -175,3 +175,27 @@ test('online, a downloaded chapter plays from the cache, not the network', async
   expect(audio.every((r) => r.fromWorker)).toBe(true);
   expect(workerFetches).toEqual([]);
 });
+
+test('a download that would not fit the origin\'s quota stops with "Yer yetmedi" and leaves what was kept', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await openDetails(page, '2');
+  // Book 2's "Türkçe" is about 60 KB; book 1's is about 360 KB.
+  await downloadChapter(page, 'Türkçe');
+  const before = await keptPaths(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin, quotaSize: usage + 150_000 });
+  try {
+    await page.getByTestId('details-back').click();
+    await openDetails(page, '1');
+    await page.getByRole('button', { name: 'İndir: Türkçe' }).click();
+    await expect(page.getByRole('button', { name: 'Tekrar dene: Türkçe' })).toBeVisible();
+    await expect(page.getByTestId('chapter-download-0').getByRole('alert')).toHaveText('Yer yetmedi');
+    expect(await keptPaths(page)).toEqual(before);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin });
+  }
+});
