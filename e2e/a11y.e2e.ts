@@ -531,7 +531,8 @@ test('titles carry their version’s language, and names are said once', async (
   await page.getByTestId('book-card-1').click();
   await settled(page, 'Rüzgârın Getirdiği Masal');
   await expect(page.getByTestId('chapter-card-1')).toHaveAccessibleName('İngilizce, dinle');
-  await expect(page.getByRole('button', { name: /İngilizce/ })).toHaveCount(1);
+  // The card is the one button the label names first (its download control's name begins with what it does).
+  await expect(page.getByRole('button', { name: /^İngilizce/ })).toHaveCount(1);
   const title = page.getByTestId('details-title');
   await expect(title).toHaveAttribute('lang', 'tr');
   const list = page.getByTestId('chapter-list');
