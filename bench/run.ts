@@ -4,7 +4,7 @@
  * bench/results/latest.json and exits 1 when any budget fails.
  *
  *   npm run bench                   all of them
- *   npm run bench -- --only queue   one (catalogue, progressStore, queue, server, bundle, hermes, ui, details, firstTap, search, tapToSound, lighthouse)
+ *   npm run bench -- --only queue   one (catalogue, progressStore, queue, server, bundle, hermes, ui, details, firstTap, search, tapToSound, downloads, lighthouse)
  *
  * The browser and bundle benchmarks use the web build in dist/ (or
  * BENCH_APP_DIR), built first when it is missing or older than the sources.
@@ -14,6 +14,7 @@ import path from 'node:path';
 import * as bundle from './bundle';
 import * as catalogue from './catalogue';
 import * as details from './details';
+import * as downloads from './downloads';
 import * as firstTap from './firstTap';
 import * as hermes from './hermes';
 import * as lighthouse from './lighthouse';
@@ -44,6 +45,7 @@ const BENCHES: Bench[] = [
   { name: 'firstTap', needsBuild: true, run: (appDir) => firstTap.run(appDir) },
   { name: 'search', needsBuild: true, run: (appDir) => search.run(appDir) },
   { name: 'tapToSound', needsBuild: true, run: (appDir) => tapToSound.run(appDir) },
+  { name: 'downloads', needsBuild: true, run: (appDir) => downloads.run(appDir) },
   { name: 'lighthouse', needsBuild: true, run: (appDir) => lighthouse.run(appDir) },
 ];
 

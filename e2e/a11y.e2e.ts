@@ -1,6 +1,6 @@
 /**
  * The app as a screen-reader or keyboard user meets it: an axe scan of every
- * screen (the search too) and both panels at a phone's portrait and landscape sizes and at a
+ * screen (the search and the downloads too) and both panels at a phone's portrait and landscape sizes and at a
  * desktop window, the document title, landmark and heading of each screen,
  * where focus goes after a screen change and in and out of the panels, the
  * position slider's keys and spoken value, and the size of the tap targets.
@@ -90,6 +90,48 @@ for (const size of SIZES) {
       await page.getByTestId(`${panel}-close`).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
+    expect(watched.pageErrors).toEqual([]);
+  });
+}
+
+for (const size of SIZES) {
+  test(`no serious axe violation on the download controls, the offline home and "İndirilenler" (${size.name})`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    const watched = watchPage(page);
+    await page.goto('/');
+    await expect(page.getByTestId('book-card-1')).toBeVisible();
+    // The offline shell, so that the reload without a network opens the app.
+    await page.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active!;
+      if (worker.state !== 'activated')
+        await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+    });
+    await page.getByTestId('book-card-1').click();
+    await settled(page, 'Rüzgârın Getirdiği Masal');
+    await page.getByRole('button', { name: 'İndir: Almanca' }).click();
+    await expect(page.getByRole('button', { name: 'İndirildi: Almanca' })).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'İndirildi: Almanca' }).click();
+    await expect(page.getByRole('button', { name: 'Sil: Almanca' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await seriousViolations(page), 'details with downloads').toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('error-card')).toBeVisible();
+    expect(await seriousViolations(page), 'offline home').toEqual([]);
+    await page.getByRole('button', { name: 'İndirilenler' }).click();
+    await expect(page).toHaveTitle('İndirilenler – Talvino');
+    await expect(page.getByRole('button', { name: 'Almanca: Das Märchen vom Wind', exact: true })).toBeVisible();
+    await page.waitForTimeout(700);
+    expect(await seriousViolations(page), 'downloads').toEqual([]);
+    await expectOneMainAndHeading(page, 'İndirilenler');
+    await page.getByRole('button', { name: 'Tümünü sil' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await seriousViolations(page), 'downloads, delete all asked').toEqual([]);
     expect(watched.pageErrors).toEqual([]);
   });
 }
@@ -489,7 +531,8 @@ test('titles carry their version’s language, and names are said once', async (
   await page.getByTestId('book-card-1').click();
   await settled(page, 'Rüzgârın Getirdiği Masal');
   await expect(page.getByTestId('chapter-card-1')).toHaveAccessibleName('İngilizce, dinle');
-  await expect(page.getByRole('button', { name: /İngilizce/ })).toHaveCount(1);
+  // The card is the one button the label names first (its download control's name begins with what it does).
+  await expect(page.getByRole('button', { name: /^İngilizce/ })).toHaveCount(1);
   const title = page.getByTestId('details-title');
   await expect(title).toHaveAttribute('lang', 'tr');
   const list = page.getByTestId('chapter-list');

@@ -1,26 +1,32 @@
 /**
- * The web build's service worker, generated with Workbox from the files the
- * build wrote, so a reload without a network still opens the app (which then
- * shows its own offline card).
+ * The web build's service worker: its source (service-worker/worker.ts,
+ * Workbox's modules with the app's own routes) bundled with esbuild, and
+ * given by Workbox the list of the files the build wrote, so a reload
+ * without a network still opens the app (which then shows its own offline
+ * card, or plays what was downloaded).
  *
  * What it keeps: the app shell (index.html, the scripts, the manifest), the
  * app's pictures and fonts; each entry carries its content's hash, so a new
- * build installs a new worker with a new list. What it never keeps: the
- * catalogue (`/tr/json…`) and the media it links to; those always go to the
- * network, so the app's connectivity rules see the real network.
+ * build installs a new worker with a new list. What it answers besides:
+ * the files the app downloaded into its own cache (src/downloads), Range
+ * requests included. What it never answers: the catalogue (`/tr/json…`)
+ * and media that was not downloaded; those always go to the network, so
+ * the app's connectivity rules see the real network.
  *
  * Versions never mix: the new worker does not skip waiting by itself. A page
  * that started on the old build keeps being served the old build's files (the
  * old entries stay until the new worker activates). The app offers the new
  * build ("Yeni sürüm hazır", src/app/updatePrompt.ts); on the listener's yes
- * it posts `{ type: 'SKIP_WAITING' }`, which Workbox's worker answers (with
- * `skipWaiting: false` it adds that message listener), and every page of the
- * old build loads again, whole from the new one. Without a yes the new
- * worker takes over once every page of the old one has closed.
+ * it posts `{ type: 'SKIP_WAITING' }`, which the worker answers, and every
+ * page of the old build loads again, whole from the new one. Without a yes
+ * the new worker takes over once every page of the old one has closed.
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { generateSW } from 'workbox-build';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
 import { FIRST_BOOK_LIST_GLOBAL } from './first-book-list-worker.mjs';
 
 export const SERVICE_WORKER = 'sw.js';
@@ -82,34 +88,49 @@ export async function addRegistration(dir) {
   return true;
 }
 
+const WORKER_SOURCE = fileURLToPath(new URL('./service-worker/worker.ts', import.meta.url));
+
+/** The worker's source with Workbox's modules in one script, the file list still to be put in. */
+async function bundleWorker(outfile) {
+  await build({
+    entryPoints: [WORKER_SOURCE],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    // Workbox's development logging is left out.
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'warning',
+  });
+}
+
 /** Writes `sw.js` into a web build folder; returns what it precaches. */
 export async function writeServiceWorker(dir) {
   await addRegistration(dir);
-  const { count, size, warnings } = await generateSW({
-    globDirectory: dir,
-    globPatterns: [
-      '**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,gif,svg,ico,ttf,otf,woff,woff2}',
-    ],
-    globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
-    swDest: path.join(dir, SERVICE_WORKER),
-    mode: 'production',
-    sourcemap: false,
-    // One file: nothing else to serve beside it, nothing that can go stale on its own.
-    inlineWorkboxRuntime: true,
-    // The main bundle is larger than Workbox's default limit of 2 MB.
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Hashed names are their own revision: fetch them through the HTTP cache,
-    // where the page usually has them already, instead of downloading them again.
-    dontCacheBustURLsMatching: HASHED_NAME,
-    // Waits for the app's word (the message above); pages it did not load stay with their own build.
-    skipWaiting: false,
-    clientsClaim: false,
-    cleanupOutdatedCaches: true,
-    // App routes open the app; the catalogue and files (media among them) are never answered from here.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/tr\/json(?:[/?]|$)/, /\/[^/?]*\.[^/?]*(?:\?.*)?$/],
-    runtimeCaching: [],
-  });
-  for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  return { count, size };
+  const scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'service-worker-'));
+  try {
+    const source = path.join(scratch, SERVICE_WORKER);
+    await bundleWorker(source);
+    const { count, size, warnings } = await injectManifest({
+      swSrc: source,
+      swDest: path.join(dir, SERVICE_WORKER),
+      globDirectory: dir,
+      globPatterns: [
+        '**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,gif,svg,ico,ttf,otf,woff,woff2}',
+      ],
+      globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
+      // The main bundle is larger than Workbox's default limit of 2 MB.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      // Hashed names are their own revision: fetch them through the HTTP cache,
+      // where the page usually has them already, instead of downloading them again.
+      dontCacheBustURLsMatching: HASHED_NAME,
+    });
+    for (const warning of warnings) console.warn(`service worker: ${warning}`);
+    return { count, size };
+  } finally {
+    await fs.rm(scratch, { recursive: true, force: true });
+  }
 }

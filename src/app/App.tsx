@@ -22,6 +22,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 const MoviesListDetails = lazyScreen(detailsChunkModule, (chunk) => chunk.MoviesListDetails);
 const PlayerScreen = lazyScreen(playerChunkModule, (chunk) => chunk.PlayerScreen);
 const SearchScreen = lazyScreen(detailsChunkModule, (chunk) => chunk.SearchScreen);
+const DownloadsScreen = lazyScreen(detailsChunkModule, (chunk) => chunk.DownloadsScreen);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const screenOptions = {
@@ -95,6 +96,7 @@ export default function App() {
               />
               <Stack.Screen name="PlayerScreen" component={PlayerScreen} options={options} />
               <Stack.Screen name="Search" component={SearchScreen} options={options} />
+              <Stack.Screen name="Downloads" component={DownloadsScreen} options={options} />
             </Stack.Navigator>
           </NavigationContainer>
           <SharedElementLayer />

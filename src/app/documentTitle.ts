@@ -10,6 +10,8 @@
 export const APP_TITLE = 'Talvino';
 /** The search screen's name: its heading, and its button on home. */
 export const SEARCH_TITLE = 'Ara';
+/** The downloads screen's name: its heading, and its button on home's offline card. */
+export const DOWNLOADS_TITLE = 'İndirilenler';
 
 export interface TitledRoute {
   name: string;
@@ -42,6 +44,8 @@ export function screenTitle(
       return decoded(optionsTitle) ?? decoded(params.ozetTitle_);
     case 'Search':
       return SEARCH_TITLE;
+    case 'Downloads':
+      return DOWNLOADS_TITLE;
     default:
       return undefined;
   }

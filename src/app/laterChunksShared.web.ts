@@ -16,5 +16,7 @@ export function laterChunksShared(): unknown[] {
     require('react-native-web/dist/exports/AssetRegistry'),
     require('../playback/resume/resumeRules'),
     require('../layout/webEvents'),
+    // The downloads: the details screen's cards and the player's queue.
+    require('../downloads/appDownloads'),
   ];
 }

@@ -7,6 +7,8 @@ export type RootStackParamList = {
   PlayerScreen: { item: ChapterEntry[]; index_: number; ozetTitle_: string | undefined };
   /** Search over the book list home holds (`books`, the same list, so its index is built once). */
   Search: { books: BookEntry[] };
+  /** The downloaded books and chapters. */
+  Downloads: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { audioPlayer, catalogue, connectivity, logo, playbackPlatform, progressStore, yieldToHost } from '../app/services';
 import { useTransitionStore } from '../app/useTransitionStore';
+import { appDownloads } from '../downloads/appDownloads';
 import { screenWidth } from '../layout/metrics';
 import { createPanels, initialPanelsState, type Panels, type PanelsState } from './panels';
 import { playerOptions } from './playerOptions';
@@ -48,7 +49,9 @@ export function usePlayerSession(params: PlayerSessionParams): PlayerScreenModel
     const session = createPlayerSession(
       {
         audio: audioPlayer,
-        getActorsList: () => catalogue.getActorsList(),
+        // Downloaded chapters play from the device; without a network the queue is theirs alone.
+        getActorsList: () => appDownloads().queueTracks(() => catalogue.getActorsList()),
+        playsFromDevice: (chapter) => appDownloads().playsFromDevice(chapter),
         storageSet: (position, duration, ozetTitle, chapter) =>
           progressStore.storageSet(position, duration, ozetTitle, chapter),
         connectivity,

@@ -18,6 +18,8 @@ export interface DetailsChunk {
   /** The search, which leads to the details screen (or the player) and is as small. */
   SearchScreen: typeof import('./search/SearchScreen').default;
   SharedElementOverlay: typeof import('../app/sharedElements/SharedElementOverlay').SharedElementOverlay;
+  /** The downloaded books and chapters, which the chapter cards' downloads fill. */
+  DownloadsScreen: typeof import('./downloads/DownloadsScreen').default;
 }
 
 /**
@@ -43,4 +45,5 @@ export const detailsChunkParts: readonly (() => Partial<DetailsChunk>)[] = [
     return {};
   },
   () => ({ SearchScreen: require('./search/SearchScreen').default }),
+  () => ({ DownloadsScreen: require('./downloads/DownloadsScreen').default }),
 ];

@@ -19,6 +19,12 @@ import { Loading } from './Loading';
 import { HomeCarousel } from './home/HomeCarousel';
 import { createHomeFeed, homeView } from './home/homeFeed';
 import { SearchButton } from './home/SearchButton';
+import { DownloadsButton } from './home/DownloadsButton';
+import { appDownloads } from '../downloads/appDownloads';
+import { whenIdle } from '../app/whenIdle';
+
+/** Longest wait for an idle moment before the downloads hear of the book list. */
+const NOTE_BOOKS_IDLE_MS = 3000;
 
 // Kept up until the home screen lets it go (../app/startPicture).
 holdSplash();
@@ -79,6 +85,9 @@ export default function MoviesList() {
   useEffect(() => {
     if (showsCards) preloadLaterScreens();
   }, [showsCards]);
+  // The downloaded chapters keep their books' places and titles from the list last seen (after the first cards).
+  const movies = showsCards ? state.movies : null;
+  useEffect(() => (movies ? whenIdle(() => appDownloads().noteBooks(movies), NOTE_BOOKS_IDLE_MS) : undefined), [movies]);
   // The cards, or the offline card: what the start picture gives way to on the web.
   const showsContent = showsCards || view === 'offline';
   useEffect(() => {
@@ -89,6 +98,7 @@ export default function MoviesList() {
       <ScreenHeading text={APP_TITLE} hidden focusTarget={focusTarget} />
       {/* 'starting' draws nothing: the start picture is still over the screen. */}
       {view === 'offline' ? <ErrorCard color={textColors.greyOnWhite} /> : null}
+      {view === 'offline' ? <DownloadsButton /> : null}
       {view === 'loading' ? <Loading /> : null}
       {view === 'carousel' ? <HomeCarousel movies={state.movies} onOpen={open} /> : null}
       {view === 'carousel' ? <SearchButton books={state.movies} /> : null}

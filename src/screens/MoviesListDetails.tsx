@@ -31,6 +31,7 @@ import { height, width } from '../layout/metrics';
 import { textColors } from './theme';
 import { languageOfLabel } from './languages';
 import { BACK_DISC } from './backDisc';
+import { DownloadBookButton } from './downloads/DownloadBookButton';
 
 const TEXT_COLOR = textColors.greyOnWhite;
 const TITLE_SIZE = 24;
@@ -149,8 +150,9 @@ export default function MoviesListDetails({ route }: Props) {
         </SharedElement>
         <FadeOut leaving={leaving} durationMs={EXIT_MS.scrollArea} style={styles.scrollArea}>
           <ScrollView showsVerticalScrollIndicator={false}>
-            <FadeRise delay={LABEL_DELAY_MS}>
+            <FadeRise delay={LABEL_DELAY_MS} style={styles.labelRow}>
               <Text style={styles.label}>Kitaplar</Text>
+              {chapters && chapters.length > 0 ? <DownloadBookButton chapters={chapters} /> : null}
             </FadeRise>
             {chapters ? <ChapterList chapters={chapters} onOpen={open} onScrollIndex={setIndex} /> : null}
             <Text style={styles.text}> </Text>
@@ -196,7 +198,8 @@ const styles = StyleSheet.create({
   title: { fontSize: TITLE_SIZE, color: TEXT_COLOR, textAlign: 'center' },
   text: { color: TEXT_COLOR },
   scrollArea: { flex: 1 },
-  label: { fontSize: 18, color: TEXT_COLOR, marginBottom: 20 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
+  label: { fontSize: 18, color: TEXT_COLOR },
   summary: { paddingHorizontal: 10 },
   // The disc grows around the arrow, which stays 20 from the top and the left.
   back: { position: 'absolute', top: 20 - BACK_DISC.padding, left: 20 - BACK_DISC.padding, zIndex: 1, ...BACK_DISC.style },

@@ -17,6 +17,7 @@ import {
   type StopPlace,
 } from './sessionState';
 import type { PlayerSessionParams } from './types';
+import type { ChapterEntry } from '../../api/records';
 
 export interface SessionLifecycle {
   /** Follows the connection, which starts the first set-up. */
@@ -143,6 +144,9 @@ export function createSessionLifecycle(
     await audio.release();
   }
 
+  const playsFromDevice = (chapter: ChapterEntry | undefined): boolean =>
+    chapter !== undefined && deps.playsFromDevice?.(chapter) === true;
+
   function onConnectivity(connected: Connected): void {
     if (context.isClosed()) return;
     snapshot.set({ offline: connected === false });
@@ -153,7 +157,7 @@ export function createSessionLifecycle(
       type: 'connectivity',
       connected,
       where: hasPages ? { page: state.pageIndex, position: state.position, playing: state.isPlaying } : null,
-      track: state.carouselTracks[state.pageIndex],
+      fromDevice: playsFromDevice(hasPages ? state.carouselTracks[state.pageIndex] : params.item[params.index_]),
     });
     if (!isOpen(before) || !isOpen(after) || after.generation === before.generation) return;
     const run = after.generation;

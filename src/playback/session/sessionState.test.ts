@@ -4,7 +4,6 @@
  * event changes nothing).
  */
 import { describe, expect, it } from 'vitest';
-import type { ChapterTrack } from '../../api/records';
 import {
   isCurrentRun,
   isRestoring,
@@ -20,7 +19,6 @@ import {
   type StopPlace,
 } from './sessionState';
 
-const TRACK = { ozetTitle: 'Bölüm 3', url: '/media/a3.mp3' } as ChapterTrack;
 const AT_3: ResumePlace = { page: 3, position: 75, playing: true };
 const STOP_5: StopPlace = { page: 5, position: 42 };
 
@@ -31,12 +29,11 @@ function open(phase: OpenPhase = 'running', memory: Partial<SessionMemory> = {})
 
 const CLOSED: SessionState = { phase: 'closed' };
 
-const connectivity = (connected: boolean | null, where: ResumePlace | null = AT_3): SessionEvent => ({
-  type: 'connectivity',
-  connected,
-  where,
-  track: TRACK,
-});
+const connectivity = (
+  connected: boolean | null,
+  where: ResumePlace | null = AT_3,
+  fromDevice = false,
+): SessionEvent => ({ type: 'connectivity', connected, where, fromDevice });
 
 type Case = [name: string, before: SessionState, event: SessionEvent, after: SessionState | 'same'];
 
@@ -116,6 +113,24 @@ describe('the connection', () => {
       'same',
     ],
     [
+      'a downloaded chapter, first heard down: a set-up starts',
+      unheard,
+      connectivity(false, null, true),
+      open('settingUp', { generation: 1, link: false }),
+    ],
+    [
+      'a downloaded chapter, lost while running: it plays on',
+      open('running'),
+      connectivity(false, AT_3, true),
+      open('running', { link: false }),
+    ],
+    [
+      'a downloaded chapter, unknown at first and then down: a set-up starts',
+      open('waiting', { generation: 0, link: null }),
+      connectivity(false, null, true),
+      open('settingUp', { generation: 1, link: false }),
+    ],
+    [
       'back: the set-up after the release',
       open('dropped', { generation: 3, resumeAt: AT_3, holdTimes: true }),
       { type: 'setUpStarted' },
@@ -126,13 +141,14 @@ describe('the connection', () => {
   it('lets the queue go only on a change heard after a first report, while open', () => {
     expect(
       [
-        releasesOnConnectivity(open('running'), false, TRACK),
-        releasesOnConnectivity(open('running'), true, TRACK),
-        releasesOnConnectivity(open('waiting', { link: 'unheard' }), false, TRACK),
-        releasesOnConnectivity(open('waiting', { link: null }), true, undefined),
-        releasesOnConnectivity(CLOSED, false, TRACK),
+        releasesOnConnectivity(open('running'), false, false),
+        releasesOnConnectivity(open('running'), true, false),
+        releasesOnConnectivity(open('waiting', { link: 'unheard' }), false, false),
+        releasesOnConnectivity(open('waiting', { link: null }), true, false),
+        releasesOnConnectivity(CLOSED, false, false),
+        releasesOnConnectivity(open('running'), false, true),
       ],
-    ).toEqual([true, false, false, true, false]);
+    ).toEqual([true, false, false, true, false, false]);
   });
 });
 

@@ -12,7 +12,6 @@
  * after a stop) and every event that overtakes them; a run goes on only while
  * `isCurrentRun` says it is the newest one.
  */
-import type { ChapterTrack } from '../../api/records';
 
 export type Connected = boolean | null;
 
@@ -70,13 +69,15 @@ export type SessionEvent =
   | { readonly type: 'close' }
   /**
    * A report of the connectivity monitor. `where`: the listener's place when
-   * the carousel has pages; `track`: the chapter on the carousel's page.
+   * the carousel has pages; `fromDevice`: the chapter the session is on (the
+   * carousel's page, or the tapped one before there are pages) plays from a
+   * download, so it needs no connection.
    */
   | {
       readonly type: 'connectivity';
       readonly connected: Connected;
       readonly where: ResumePlace | null;
-      readonly track: ChapterTrack | undefined;
+      readonly fromDevice: boolean;
     }
   /** The service's own position, read before a release for the place a change of connection kept. */
   | { readonly type: 'dropPlaceRead'; readonly place: ResumePlace; readonly position: number }
@@ -131,14 +132,11 @@ export function progressHeld(state: SessionState, duration: number): boolean {
 /**
  * Whether a report of the connection lets the queue go (and sets it up again
  * when the connection is back): the session has heard the connection before,
- * and it changed. `track` is the chapter on the carousel's page.
+ * it changed, and the chapter streams (`fromDevice` false): a downloaded
+ * chapter plays on through every change.
  */
-export function releasesOnConnectivity(
-  state: SessionState,
-  connected: Connected,
-  _track: ChapterTrack | undefined,
-): boolean {
-  return isOpen(state) && state.link !== 'unheard' && connected !== state.link;
+export function releasesOnConnectivity(state: SessionState, connected: Connected, fromDevice: boolean): boolean {
+  return isOpen(state) && state.link !== 'unheard' && connected !== state.link && !fromDevice;
 }
 
 function next(state: OpenSessionState, change: Partial<SessionMemory> & { phase?: OpenPhase }): OpenSessionState {
@@ -160,11 +158,14 @@ export function sessionStep(state: SessionState, event: SessionEvent): SessionSt
   switch (event.type) {
     case 'connectivity': {
       const { connected } = event;
+      // A downloaded chapter is set up without a connection too.
+      const canSetUp = connected === true || (connected === false && event.fromDevice);
       if (state.link === 'unheard') {
-        return connected === true ? overtaken(state, 'settingUp', { link: connected }) : next(state, { link: connected });
+        return canSetUp ? overtaken(state, 'settingUp', { link: connected }) : next(state, { link: connected });
       }
       if (connected === state.link) return state;
-      if (!releasesOnConnectivity(state, connected, event.track)) return next(state, { link: connected });
+      if (event.fromDevice && event.where === null && connected === false) return overtaken(state, 'settingUp', { link: connected });
+      if (!releasesOnConnectivity(state, connected, event.fromDevice)) return next(state, { link: connected });
       // The first change since the last set-up says where the listener was.
       return overtaken(state, 'dropped', {
         link: connected,

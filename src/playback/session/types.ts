@@ -42,6 +42,13 @@ export interface PlayerSessionDeps {
   // --- listening progress (resume/progressKeeper.ts) ---
   /** Resumes each chapter where it was left and saves the position reached; started on open, stopped on close. */
   progressKeeper?: { start(): void; save(): void; listenerSeeked(): void; stop(): void };
+  /**
+   * Whether a chapter plays from the device (a download). Such a chapter
+   * needs no connection: the player opens on it without one, and a change of
+   * connectivity while it is the current one releases nothing (the release is
+   * for streamed chapters). Without it every chapter streams.
+   */
+  playsFromDevice?: (chapter: ChapterEntry) => boolean;
   // --- end of listening progress ---
 }
 

@@ -8,6 +8,7 @@ import { cardDelay } from './timings';
 import { timeLeftText } from '../../playback/resume/chapterProgress';
 import { useChapterProgress } from './useChapterProgress';
 import { chapterCardName } from './cardName';
+import { DownloadControl } from '../downloads/DownloadControl';
 
 const SIDE = 0.4 * width;
 export const CHAPTER_CARD_STRIDE = SIDE + 20;
@@ -47,6 +48,7 @@ export function ChapterCard({ entry, index, onOpen, delay, onFocus }: ChapterCar
       <Text testID={`chapter-label-${index}`} style={styles.label} aria-hidden>
         {entry.diller}
       </Text>
+      <DownloadControl entry={entry} index={index} />
     </FadeRise>
   );
 }

@@ -30,12 +30,14 @@ import { CHAPTER_STEP, chapterListInset, scrollIndex } from './scrollIndex';
 /** The panel's inset on each side: the list's view is that much narrower than the column. */
 const PANEL_PADDING = 20;
 const CARD_SIDE = CHAPTER_CARD_STRIDE - 20;
+/** The download control under the label: one row of buttons (a failure's words take a line the label leaves). */
+const DOWNLOAD_ROW_HEIGHT = 40;
 /**
  * Height of a card's place: the picture, the space under it and room for a
- * label of three lines (and what a card draws under it). A longer label is cut
+ * label of three lines, and the download control under it. A longer label is cut
  * at the place's edge, so it never moves the picture or the cards after it.
  */
-const SLOT_HEIGHT = CARD_SIDE + 10 + 96;
+const SLOT_HEIGHT = CARD_SIDE + 10 + 96 + DOWNLOAD_ROW_HEIGHT;
 const isWeb = Platform.OS === 'web';
 /** Style keys that only the web knows; react-native-web writes them out as they are. */
 const webOnly = (style: Record<string, string | number>) => (isWeb ? (style as ViewStyle) : null);

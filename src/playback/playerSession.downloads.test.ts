@@ -1,0 +1,133 @@
+/**
+ * The player session with chapters on the device: they open without a
+ * connection and keep playing through its changes; streamed chapters keep
+ * the release on every change.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChapterEntry, ChapterTrack } from '../api/records';
+import { playerOptions } from './playerOptions';
+import { createPlayerSession, type Connected } from './playerSession';
+import { createFakeAudioPlayer } from './testing/fakeAudioPlayer';
+
+const PAGE = 400;
+
+function track(i: number): ChapterTrack {
+  return {
+    key: String(100 + i),
+    id: 100 + i,
+    imageUri: { uri: `/media/c${i}.png` },
+    name: `Book ${i}`,
+    character: '',
+    order: 100 + i,
+    diller: `Bölüm ${i}`,
+    url: `/media/a${i}.mp3`,
+    sure: '01:40',
+    kapak_resmi: `/media/c${i}.png`,
+    cover: '',
+    pdf: '',
+    tarih: '',
+    content: '',
+    ozetTitle: `Chapter ${i}`,
+    position_: 0,
+    bookId: String(i),
+    type: 'default',
+    title: `Book ${i}`,
+    artist: 'Arvesta',
+    album: `Book ${i}`,
+    artwork: `/media/c${i}.png`,
+    duration: '01:40',
+    id_: i,
+  };
+}
+
+const TRACKS = [0, 1, 2].map(track);
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function harness(onDevice: (chapter: ChapterEntry) => boolean, tapped = 1) {
+  const audio = createFakeAudioPlayer({ log: () => {} });
+  const handlers = new Set<(connected: Connected) => void>();
+  const session = createPlayerSession(
+    {
+      audio,
+      getActorsList: async () => TRACKS.slice(),
+      storageSet: async () => {},
+      connectivity: {
+        subscribe(handler) {
+          handlers.add(handler);
+          return () => void handlers.delete(handler);
+        },
+      },
+      pageWidth: PAGE,
+      playerOptions: playerOptions('logo.png'),
+      playsFromDevice: onDevice,
+    },
+    { item: TRACKS, index_: tapped, ozetTitle_: TRACKS[tapped].ozetTitle },
+  );
+  const report = (connected: Connected) => handlers.forEach((handler) => handler(connected));
+  // The view places its carousel on the first page it is given.
+  const place = () => session.onCarouselScroll(session.getSnapshot().initialPageIndex * PAGE);
+  return { audio, session, report, place };
+}
+
+const kept = (chapter: ChapterEntry) => chapter.url === '/media/a1.mp3';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('chapters on the device', () => {
+  it.each<[string, Connected[]]>([
+    ['offline from the first report', [false]],
+    ['offline after a report without a value', [null, false]],
+  ])('open and play %s', async (_name, reports) => {
+    const h = harness(kept);
+    h.session.open();
+    for (const connected of reports) {
+      h.report(connected);
+      await flush();
+    }
+    h.place();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.audio.isSetUp).toBe(true);
+    expect(h.audio.currentIndex).toBe(1);
+    expect(h.audio.state.name).toBe('playing');
+  });
+
+  it('a streamed chapter opened offline waits for the connection, as before', async () => {
+    const h = harness(kept, 2);
+    h.session.open();
+    h.report(false);
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.audio.isSetUp).toBe(false);
+  });
+
+  it.each([
+    ['a kept chapter keeps playing through a loss and a return of the connection', kept, 0],
+    ['a streamed chapter is released on each change', () => false, 2],
+  ] as const)('%s', async (_name, onDevice, releases) => {
+    const h = harness(onDevice);
+    h.session.open();
+    h.report(true);
+    await flush();
+    h.place();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.audio.state.name).toBe('playing');
+    h.report(false);
+    await flush();
+    h.report(true);
+    await flush();
+    expect(h.audio.callsOf('release')).toHaveLength(releases);
+    if (releases === 0) {
+      expect(h.audio.state.name).toBe('playing');
+      expect(h.session.getSnapshot().isPlaying).toBe(true);
+    }
+  });
+});
