@@ -36,6 +36,7 @@ function quietElement(): AudioElementLike {
     readyState: 0,
     error: null,
     playbackRate: 1,
+    volume: 1,
     defaultPlaybackRate: 1,
     preservesPitch: true,
     preload: '',

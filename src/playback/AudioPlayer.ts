@@ -120,7 +120,7 @@ export interface Progress {
 
 /**
  * Every operation returns a promise. The ones the callers do not wait for
- * (`play`, `pause`, `stop`, `seek`, `configure`, `setSpeed`) never reject in
+ * (`play`, `pause`, `stop`, `seek`, `configure`, `setSpeed`, `setVolume`) never reject in
  * the app's players: they log a failure instead, so an unawaited call cannot
  * become an unhandled rejection. `enqueue`, `skipTo`, `next` and `previous`
  * reject with an Error while the player is not set up, and the skips also for
@@ -147,6 +147,8 @@ export interface AudioPlayer {
   previous(): Promise<void>;
   seek(position: number): Promise<void>;
   setSpeed(rate: number): Promise<void>;
+  /** 0 (silent) to 1 (full); a value outside is clamped. */
+  setVolume(volume: number): Promise<void>;
   readTrack(index: number): Promise<ChapterTrack | undefined>;
   /** Undefined while the service is not set up. */
   readCurrentIndex(): Promise<number | undefined>;

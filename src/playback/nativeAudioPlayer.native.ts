@@ -66,6 +66,7 @@ export interface ExpoPlaylistLike {
   readonly currentTime: number;
   readonly duration: number;
   playbackRate: number;
+  volume: number;
   play(): void;
   pause(): void;
   skipTo(index: number): void;
@@ -215,6 +216,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
   let unanswered = 0;
   let stateName: PlayerStateName = 'idle';
   let rate = 1;
+  let volume = 1;
   let playWhenReady = false;
   /** Whether the current track has played since it became current. */
   let played = false;
@@ -413,6 +415,7 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
       made.addListener('trackChanged', onTrackChanged),
     ];
     made.playbackRate = rate;
+    made.volume = volume;
     playlist = made;
     nativeIndex = index;
     if (index > base) {
@@ -561,6 +564,17 @@ export function createNativeAudioPlayer(deps: NativeAudioPlayerDeps): AudioPlaye
         // What the player would clamp it to anyway, so that `rate` is the one heard.
         rate = Math.min(value, NATIVE_MAX_RATE);
         if (playlist) playlist.playbackRate = rate;
+      });
+    },
+
+    setVolume(value) {
+      return quietly('setVolume', () => {
+        if (Number.isNaN(value)) {
+          log('audio: ignoring volume', value);
+          return;
+        }
+        volume = Math.min(Math.max(value, 0), 1);
+        if (playlist) playlist.volume = volume;
       });
     },
 

@@ -34,6 +34,7 @@ function recordingElement() {
     readyState: 4,
     error: null,
     playbackRate: 1,
+    volume: 1,
     defaultPlaybackRate: 1,
     preservesPitch: true,
     preload: 'auto',

@@ -110,6 +110,12 @@ export function restGatedElement(element: AudioElementLike, rest: ScrollRest): A
     set playbackRate(value: number) {
       element.playbackRate = value;
     },
+    get volume() {
+      return element.volume;
+    },
+    set volume(value: number) {
+      element.volume = value;
+    },
     get defaultPlaybackRate() {
       return element.defaultPlaybackRate;
     },

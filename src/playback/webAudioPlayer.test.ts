@@ -29,6 +29,16 @@ class FakeElement implements AudioElementLike {
   preservesPitch = false;
   preload = '';
   loads = 0;
+  private level = 1;
+
+  get volume() {
+    return this.level;
+  }
+  /** As the real element: a volume outside 0..1 throws (IndexSizeError). */
+  set volume(value: number) {
+    if (!(value >= 0 && value <= 1)) throw new RangeError(`volume ${value} outside [0, 1]`);
+    this.level = value;
+  }
   playCalls = 0;
   /** What the next play() promise does. */
   playOutcome: () => Promise<void> = () => Promise.resolve();
@@ -622,6 +632,27 @@ describe('seek, speed and stop', () => {
     const { audio, element } = await filled(1);
     await audio.setSpeed(value);
     expect(element.playbackRate).toBe(1);
+  });
+
+  it.each([
+    [0.4, 0.4],
+    [0, 0],
+    [1.5, 1],
+    [-0.2, 0],
+    [NaN, 1],
+  ])('volume %s reaches the element as %s', async (asked, expected) => {
+    const { audio, element, log } = await filled(1);
+    await audio.setVolume(asked);
+    expect(element.volume).toBe(expected);
+    expect(log.mock.calls.some((call) => /failed/.test(String(call[0])))).toBe(false);
+  });
+
+  it('gives a volume set before the element exists to the element when it is made', async () => {
+    const r = rig();
+    await r.audio.setVolume(0.25);
+    await r.audio.prepare();
+    await r.audio.enqueue(fakeTracks(1));
+    expect(r.element.volume).toBe(0.25);
   });
 
   it('stop pauses at the start of the track and keeps the queue', async () => {

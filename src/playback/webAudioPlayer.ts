@@ -50,6 +50,8 @@ export interface AudioElementLike {
   readonly readyState: number;
   readonly error: { code: number; message?: string } | null;
   playbackRate: number;
+  /** 0 to 1. */
+  volume: number;
   defaultPlaybackRate: number;
   preservesPitch: boolean;
   preload: string;
@@ -153,6 +155,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
   let current: number | undefined;
   let stateName: PlayerStateName = 'idle';
   let rate = 1;
+  let volume = 1;
   /** Whether playback should run: set by play, cleared by pause/stop/release and failures. */
   let playWhenReady = false;
   let options: PlayerOptions | undefined;
@@ -176,6 +179,7 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
     const el = deps.createAudioElement();
     el.preload = 'auto';
     el.preservesPitch = true;
+    el.volume = volume;
     for (const type of STATE_EVENTS) {
       el.addEventListener(type, () => {
         if (!isLive()) return;
@@ -549,6 +553,17 @@ export function createWebAudioPlayer(deps: WebAudioPlayerDeps): AudioPlayer {
         rate = value;
         if (element) applyRate(element);
         updatePositionState();
+      });
+    },
+
+    setVolume(value) {
+      return quietly('setVolume', () => {
+        if (Number.isNaN(value)) {
+          log('audio: ignoring volume', value);
+          return;
+        }
+        volume = Math.min(Math.max(value, 0), 1);
+        if (element) element.volume = volume;
       });
     },
 

@@ -24,6 +24,7 @@ function minimalElement(): AudioElementLike {
     readyState: 0,
     error: null,
     playbackRate: 1,
+    volume: 1,
     defaultPlaybackRate: 1,
     preservesPitch: true,
     preload: '',

@@ -46,7 +46,7 @@
  * - `subscriptions()`: the kinds of each open subscription, in subscribe order;
  *   `watcherCount()`.
  * - Getters: `queue`, `currentIndex`, `isSetUp`, `state`, `position`,
- *   `duration`, `rate`, `options`.
+ *   `duration`, `rate`, `volume`, `options`.
  *
  * `fakeTrack(i)` / `fakeTracks(n)` make small ChapterTrack records ("Bölüm i").
  */
@@ -112,6 +112,7 @@ export interface FakeAudioPlayer extends AudioPlayer {
   readonly position: number;
   readonly duration: number;
   readonly rate: number;
+  readonly volume: number;
   readonly options: PlayerOptions | undefined;
 }
 
@@ -133,6 +134,7 @@ export function createFakeAudioPlayer(init: FakeAudioPlayerOptions = {}): FakeAu
   let position = init.position ?? 0;
   let duration = init.duration ?? 0;
   let rate = 1;
+  let volume = 1;
   let options: PlayerOptions | undefined;
   let started = setUp;
 
@@ -250,6 +252,10 @@ export function createFakeAudioPlayer(init: FakeAudioPlayerOptions = {}): FakeAu
       run('setSpeed', [value], () => {
         if (Number.isFinite(value) && value > 0) rate = value;
       }),
+    setVolume: (value) =>
+      run('setVolume', [value], () => {
+        if (!Number.isNaN(value)) volume = Math.min(Math.max(value, 0), 1);
+      }),
     readTrack: (index) => run('readTrack', [index], () => queue[index]),
     readCurrentIndex: () => run('readCurrentIndex', [], () => (setUp ? current : undefined)),
     readPosition: () => run('readPosition', [], () => (live() ? position : 0)),
@@ -354,6 +360,9 @@ export function createFakeAudioPlayer(init: FakeAudioPlayerOptions = {}): FakeAu
     },
     get rate() {
       return rate;
+    },
+    get volume() {
+      return volume;
     },
     get options() {
       return options;

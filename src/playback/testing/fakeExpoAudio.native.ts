@@ -29,6 +29,8 @@ export class FakeAndroidPlaylist implements ExpoPlaylistLike {
   playing = false;
   finished = false;
   rate = 1;
+  /** Android's players keep a volume within 0..1. */
+  private level = 1;
   calls: string[] = [];
   lockScreenOptions: unknown[] = [];
   private listeners = new Map<string, Listener>();
@@ -52,6 +54,12 @@ export class FakeAndroidPlaylist implements ExpoPlaylistLike {
   }
   set playbackRate(rate: number) {
     this.rate = Math.min(Math.max(rate, ANDROID_MIN_RATE), ANDROID_MAX_RATE);
+  }
+  get volume() {
+    return this.level;
+  }
+  set volume(value: number) {
+    this.level = Math.min(Math.max(value, 0), 1);
   }
 
   play() {
