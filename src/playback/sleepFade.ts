@@ -30,8 +30,9 @@ const FULL = 1;
  * number leaves the volume full.
  */
 export function fadeVolume(msLeft: number, fadeMs: number = SLEEP_FADE_MS): number {
-  if (Number.isNaN(msLeft) || msLeft >= fadeMs) return FULL;
-  if (msLeft <= 0 || !(fadeMs > 0)) return 0;
+  if (Number.isNaN(msLeft)) return FULL;
+  if (msLeft <= 0) return 0;
+  if (msLeft >= fadeMs) return FULL;
   const share = msLeft / fadeMs;
   return share * share;
 }
