@@ -19,6 +19,7 @@ import { Loading } from './Loading';
 import { HomeCarousel } from './home/HomeCarousel';
 import { createHomeFeed, homeView } from './home/homeFeed';
 import { SearchButton } from './home/SearchButton';
+import { ContinueCard } from './home/ContinueCard';
 
 // Kept up until the home screen lets it go (../app/startPicture).
 holdSplash();
@@ -92,6 +93,7 @@ export default function MoviesList() {
       {view === 'loading' ? <Loading /> : null}
       {view === 'carousel' ? <HomeCarousel movies={state.movies} onOpen={open} /> : null}
       {view === 'carousel' ? <SearchButton books={state.movies} /> : null}
+      {view === 'carousel' ? <ContinueCard books={state.movies} /> : null}
     </SharedElementScreen>
   );
 }
