@@ -95,38 +95,48 @@ export const ContinueCard = memo(function ContinueCard({ books }: { books: BookE
   const bookTitle = choice.book.displayTitle ?? choice.book.title;
   const left = timeLeftWords(choice.secondsLeft);
   return (
-    <Pressable
-      testID="continue-card"
-      accessibilityRole="button"
-      accessibilityLabel={continueName(chapterTitle)}
-      accessibilityHint={left}
-      onPress={open}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.cover}>
-        <Picture uri={choice.book.poster} style={StyleSheet.absoluteFill} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.kicker} numberOfLines={1}>
-          Devam et
-        </Text>
-        <Text testID="continue-book" style={styles.book} numberOfLines={1}>
-          {bookTitle}
-        </Text>
-        <Text testID="continue-chapter" style={styles.chapter} numberOfLines={1}>
-          {chapterTitle}
-        </Text>
-        {left ? (
-          <Text testID="continue-left" style={styles.left} numberOfLines={1}>
-            {left}
+    <View style={styles.card}>
+      {/* The button lies under the card's face, all of it: a tap anywhere on the card opens the chapter.
+          Its name says what it does ("Devam et" and the chapter, as drawn); the book and the time left
+          are its description. */}
+      <Pressable
+        testID="continue-card"
+        accessibilityRole="button"
+        accessibilityLabel={continueName(chapterTitle)}
+        aria-describedby={DETAILS_ID}
+        accessibilityHint={left ? `${bookTitle}, ${left}` : bookTitle}
+        onPress={open}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.target, pressed && styles.pressed]}
+      />
+      <View style={styles.face} pointerEvents="none" aria-hidden>
+        <View style={styles.cover}>
+          <Picture uri={choice.book.poster} style={StyleSheet.absoluteFill} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.kicker} numberOfLines={1}>
+            Devam et
           </Text>
-        ) : null}
+          <Text testID="continue-chapter" style={styles.chapter} numberOfLines={1}>
+            {chapterTitle}
+          </Text>
+          <View nativeID={DETAILS_ID}>
+            <Text testID="continue-book" style={styles.book} numberOfLines={1}>
+              {bookTitle}
+            </Text>
+            {left ? (
+              <Text testID="continue-left" style={styles.left} numberOfLines={1}>
+                {left}
+              </Text>
+            ) : null}
+          </View>
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const COVER_SIDE = 64;
+const DETAILS_ID = 'continue-details';
 
 const styles = StyleSheet.create({
   // Top left, beside the search button (44 wide, 12 from the corner) and well above the cards.
@@ -135,17 +145,16 @@ const styles = StyleSheet.create({
     top: 12,
     left: 12,
     right: 68,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 6,
     borderRadius: 12,
     backgroundColor: colors.white,
   },
-  pressed: { opacity: 0.6 },
+  target: { borderRadius: 12 },
+  pressed: { backgroundColor: colors.defaultColor },
+  face: { flexDirection: 'row', alignItems: 'center', padding: 6 },
   cover: { width: COVER_SIDE, height: COVER_SIDE, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.defaultColor },
   texts: { flex: 1, marginLeft: 10 },
   kicker: { fontSize: 11, fontWeight: '700', color: colors.brandColor, textTransform: 'uppercase' },
-  book: { fontSize: 14, fontWeight: '600', color: colors.darkColor },
-  chapter: { fontSize: 13, color: colors.darkColor },
+  chapter: { fontSize: 14, fontWeight: '600', color: colors.darkColor },
+  book: { fontSize: 13, color: colors.darkColor },
   left: { fontSize: 12, color: textColors.greyOnWhite },
 });
