@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createShakeDetector, type AccelerationSample } from './shakes';
+import { describe, expect, it, vi } from 'vitest';
+import { accelerometerShakes, createShakeDetector, SHAKE_SAMPLE_MS, type AccelerationSample } from './shakes';
 
 /** Samples every 50 ms from `fromMs`, each made from its index. */
 function samples(count: number, make: (i: number) => [number, number, number], fromMs = 0): AccelerationSample[] {
@@ -42,5 +42,60 @@ describe('shake detection over accelerometer samples', () => {
   it('a clock that goes back starts the count afresh', () => {
     const list = [0, 200, 100, 300].map((atMs) => ({ x: 3, y: 0, z: 1, atMs }));
     expect(shakesIn(list)).toEqual([]);
+  });
+});
+
+describe('shakes from an accelerometer', () => {
+  /** An accelerometer that delivers what the test hands it, to whoever listens. */
+  function fakeAccelerometer({ fails = false } = {}) {
+    const listeners = new Set<(sample: { x: number; y: number; z: number; timestamp: number }) => void>();
+    const intervals: number[] = [];
+    return {
+      intervals,
+      listening: () => listeners.size,
+      send: (x: number, timestampS: number) => listeners.forEach((l) => l({ x, y: 0, z: 1, timestamp: timestampS })),
+      setUpdateInterval: (ms: number) => void intervals.push(ms),
+      addListener(listener: (sample: { x: number; y: number; z: number; timestamp: number }) => void) {
+        if (fails) throw new Error('no sensor');
+        listeners.add(listener);
+        return { remove: () => void listeners.delete(listener) };
+      },
+    };
+  }
+
+  it('listens only while watched, timing samples by their timestamps in seconds', () => {
+    const sensor = fakeAccelerometer();
+    const shakes = accelerometerShakes(sensor, () => 0, () => {});
+    expect(sensor.listening()).toBe(0);
+    let told = 0;
+    const stop = shakes.watch(() => (told += 1));
+    expect(sensor.listening()).toBe(1);
+    expect(sensor.intervals).toEqual([SHAKE_SAMPLE_MS]);
+    // Three jolts 0.2 s apart: a shake. Read as milliseconds they would be too close to count.
+    [3, -3, 3].forEach((x, i) => sensor.send(x, 100 + i * 0.2));
+    expect(told).toBe(1);
+    stop();
+    expect(sensor.listening()).toBe(0);
+    [3, -3, 3].forEach((x, i) => sensor.send(x, 200 + i * 0.2));
+    expect(told).toBe(1);
+  });
+
+  it('times samples without a timestamp by the clock', () => {
+    const sensor = fakeAccelerometer();
+    let now = 5000;
+    let told = 0;
+    accelerometerShakes(sensor, () => now, () => {}).watch(() => (told += 1));
+    for (const x of [3, -3, 3]) {
+      sensor.send(x, NaN);
+      now += 200;
+    }
+    expect(told).toBe(1);
+  });
+
+  it('an accelerometer that cannot be listened to gives no shakes and nothing to stop', () => {
+    const log = vi.fn();
+    const stop = accelerometerShakes(fakeAccelerometer({ fails: true }), () => 0, log).watch(() => {});
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(() => stop()).not.toThrow();
   });
 });

@@ -53,3 +53,41 @@ export function createShakeDetector(): ShakeDetector {
     },
   };
 }
+
+/** The part of expo-sensors' accelerometer used here: samples in g, each with its time in seconds. */
+export interface AccelerometerLike {
+  setUpdateInterval(intervalMs: number): void;
+  addListener(listener: (sample: { x: number; y: number; z: number; timestamp: number }) => void): { remove(): void };
+}
+
+/**
+ * Shakes from an accelerometer, listened to only while watched (the sensor
+ * costs battery) at SHAKE_SAMPLE_MS. Each sample is timed by its own
+ * timestamp when it has one, since samples may arrive in bunches; else by
+ * `nowMs`. An accelerometer that cannot be listened to gives no shakes.
+ */
+export function accelerometerShakes(
+  accelerometer: AccelerometerLike,
+  nowMs: () => number,
+  log: (...args: unknown[]) => void = (...args) => console.warn(...args),
+): ShakeSensor {
+  return {
+    watch(onShake) {
+      const detector = createShakeDetector();
+      let subscription: { remove(): void } | undefined;
+      try {
+        accelerometer.setUpdateInterval(SHAKE_SAMPLE_MS);
+        subscription = accelerometer.addListener(({ x, y, z, timestamp }) => {
+          const atMs = Number.isFinite(timestamp) ? timestamp * 1000 : nowMs();
+          if (detector.add({ x, y, z, atMs })) onShake();
+        });
+      } catch (error) {
+        log('shake: accelerometer not available', error);
+      }
+      return () => {
+        subscription?.remove();
+        subscription = undefined;
+      };
+    },
+  };
+}
