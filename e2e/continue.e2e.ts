@@ -77,6 +77,26 @@ test('after a reload home offers the chapter listened to, clear of the cards; a 
   expect(watched.pageErrors).toEqual([]);
 });
 
+test('back home from the player, the card follows the chapter just listened to', async ({ page }) => {
+  await seedStorage(
+    page,
+    PROGRESS_KEY,
+    JSON.stringify([
+      { ozetTitle: LONG_CHAPTER, tarih: '2026-01-01T10:00:00.000Z', position: 50, duration: 90, bookId: '1', diller: 'Türkçe', finished: false },
+    ]),
+  );
+  await openHome(page);
+  await expect(page.getByRole('button', { name: `Devam et: ${LONG_CHAPTER}` })).toBeVisible();
+  await openPlayer(page, '2', 0);
+  await expectAudioPlaying(page);
+  await mediaAction(page, 'seekto', { seekTime: 40 });
+  await expect.poll(async () => (await audioSnapshot(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(41);
+  await page.waitForTimeout(600);
+  await page.getByTestId('home-row').click();
+  await expect(page.getByRole('button', { name: 'Devam et: Fenerin İlk Gecesi' })).toBeVisible();
+  await expect(page.getByTestId('continue-book')).toHaveText('Deniz Feneri Bekçisi');
+});
+
 test('a chapter heard to its end offers the next one of its book, with its length', async ({ page }) => {
   await seedStorage(
     page,
