@@ -4,7 +4,7 @@
  * bench/results/latest.json and exits 1 when any budget fails.
  *
  *   npm run bench                   all of them
- *   npm run bench -- --only queue   one (catalogue, progressStore, queue, server, bundle, hermes, ui, details, firstTap, search, tapToSound, downloads, lighthouse)
+ *   npm run bench -- --only queue   one (catalogue, progressStore, queue, server, bundle, hermes, ui, details, firstTap, search, tapToSound, downloads, continueCard, lighthouse)
  *
  * The browser and bundle benchmarks use the web build in dist/ (or
  * BENCH_APP_DIR), built first when it is missing or older than the sources.
@@ -13,6 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import * as bundle from './bundle';
 import * as catalogue from './catalogue';
+import * as continueCard from './continueCard';
 import * as details from './details';
 import * as downloads from './downloads';
 import * as firstTap from './firstTap';
@@ -46,6 +47,7 @@ const BENCHES: Bench[] = [
   { name: 'search', needsBuild: true, run: (appDir) => search.run(appDir) },
   { name: 'tapToSound', needsBuild: true, run: (appDir) => tapToSound.run(appDir) },
   { name: 'downloads', needsBuild: true, run: (appDir) => downloads.run(appDir) },
+  { name: 'continueCard', needsBuild: true, run: (appDir) => continueCard.run(appDir) },
   { name: 'lighthouse', needsBuild: true, run: (appDir) => lighthouse.run(appDir) },
 ];
 

@@ -13,7 +13,7 @@
  *
  * Both run at the same CPU slowdown, each in a fresh context (cold cache).
  */
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { openPage } from './browser';
 import { median } from './stats';
 
@@ -75,9 +75,11 @@ async function fetchParseMs(browser: Browser, origin: string): Promise<number> {
   }
 }
 
-async function appRun(browser: Browser, origin: string) {
+/** One cold load of the app to its first card; `prepare` runs on the page before it loads (to seed its storage). */
+export async function appRun(browser: Browser, origin: string, prepare?: (page: Page) => Promise<void>) {
   const { page, close } = await openPage(browser);
   try {
+    await prepare?.(page);
     let catalogueRequests = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/tr/json') catalogueRequests += 1;

@@ -105,6 +105,14 @@ describe('native audio player over expo-audio\'s playlist', () => {
     expect((await audio.readQueue()).length).toBe(3);
   });
 
+  it('sets the playlist\'s volume within 0..1 and ignores one that is no number', async () => {
+    const { audio, native } = await rig(2);
+    for (const [asked, heard] of [[0.3, 0.3], [4, 1], [-1, 0], [NaN, 0]] as const) {
+      await audio.setVolume(asked);
+      expect(native.volume).toBe(heard);
+    }
+  });
+
   it('a chapter played to its end goes on by itself, reported with endOfTrack; the last one ends paused', async () => {
     const { audio, native, moves, events } = await rig(2);
     await audio.setSpeed(1.5);

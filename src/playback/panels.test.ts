@@ -10,10 +10,13 @@ import {
   type PanelScaleCommand,
 } from './panels';
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
-import { createFakeAudioPlayer } from './testing/fakeAudioPlayer';
+import type { PlayerSnapshot, Timers } from './playerSession';
+import { createStatusClock } from './statusClock';
+import { EXTEND_OFFER_MS, SLEEP_FADE_MS } from './sleepFade';
+import { createFakeAudioPlayer, fakeTracks } from './testing/fakeAudioPlayer';
 
-function harness(maxRate?: number) {
-  const audio = createFakeAudioPlayer({ tracks: [], setUp: true, log: () => {} });
+function harness(maxRate?: number, clock: { timers?: Timers; now?: () => number } = {}) {
+  const audio = createFakeAudioPlayer({ tracks: fakeTracks(1), setUp: true, log: () => {} });
   const setSpeed = vi.spyOn(audio, 'setSpeed');
   const pause = vi.spyOn(audio, 'pause');
   // The session's side of the sleep timers, as playerSession.ts makes them
@@ -26,6 +29,12 @@ function harness(maxRate?: number) {
       void audio.pause();
       if (!session.closed) session.playing = false;
     },
+    // The play/pause button, as far as a paused player goes: it plays.
+    onButtonPressed() {
+      session.playing = !session.playing;
+      void (session.playing ? audio.play() : audio.pause());
+    },
+    getSnapshot: () => ({ isPlaying: session.playing }) as PlayerSnapshot,
     pauseAtChapterEnd(onPaused: () => void) {
       const end = {
         withdrawn: false,
@@ -42,10 +51,10 @@ function harness(maxRate?: number) {
       };
     },
   };
-  const panels = createPanels({ audio, session, maxRate });
+  const panels = createPanels({ audio, session, maxRate, ...clock });
   const scale: PanelScaleCommand[] = [];
   panels.onScaleCommand((command) => scale.push(command));
-  return { panels, session, setSpeed, pause, scale };
+  return { panels, session, setSpeed, pause, scale, audio };
 }
 
 beforeEach(() => {
@@ -351,5 +360,158 @@ describe('sleep panel', () => {
     expect(h.pause).toHaveBeenCalledTimes(1);
     expect(h.session.playing).toBe(true);
     expect(h.panels.getSnapshot().sleepTimerOn).toBe(true);
+  });
+});
+
+describe('the sleep timer\'s fade and "+5 dakika"', () => {
+  /** Starts a timer of `choice` and lets the clock run to `msBeforePause` before its pause. */
+  async function timerUntil(h: ReturnType<typeof harness>, choice: number, msBeforePause: number, delay = choice * 1000) {
+    h.panels.changeSleepChoice(choice);
+    h.panels.saveMoon();
+    await vi.advanceTimersByTimeAsync(delay - msBeforePause);
+  }
+
+  it('keeps the volume full until the last 10 s, falls to silence at the pause, and is full again after it', async () => {
+    const h = harness();
+    const setVolume = vi.spyOn(h.audio, 'setVolume');
+    await timerUntil(h, 300, SLEEP_FADE_MS);
+    expect(setVolume).not.toHaveBeenCalled();
+    const heard: number[] = [];
+    for (let left = SLEEP_FADE_MS - 1000; left >= 0; left -= 1000) {
+      await vi.advanceTimersByTimeAsync(1000);
+      heard.push(h.audio.volume);
+      if (left > 0) expect(h.pause).not.toHaveBeenCalled();
+    }
+    // Falling all the way, never back up, with a step at least every second.
+    const fading = setVolume.mock.calls.map(([v]) => v).slice(0, -1);
+    expect(fading.length).toBeGreaterThanOrEqual(10);
+    expect(fading).toEqual([...fading].sort((a, b) => b - a));
+    expect(fading.at(-1)).toBe(0);
+    // At 9, 8, … 1 s before the pause: (left / 10 s)²; at the pause itself, full for the next play.
+    expect(heard).toEqual([0.81, 0.64, 0.49, 0.36, 0.25, 0.16, 0.09, 0.04, 0.01, 1].map((v) => expect.closeTo(v, 6)));
+    // The pause, then the volume back for the next play.
+    expect(h.pause).toHaveBeenCalledTimes(1);
+    expect(h.audio.volume).toBe(1);
+    const order = h.audio.ops().filter((op) => op === 'pause' || op === 'setVolume');
+    expect(order.slice(-2)).toEqual(['pause', 'setVolume']);
+  });
+
+  it('fades over the last 10 s of listening at the rate shown: 10 minutes at 2x pause after 300 s', async () => {
+    const h = harness();
+    h.panels.changeSpeedChoice(2);
+    h.panels.save();
+    await vi.advanceTimersByTimeAsync(1000);
+    await timerUntil(h, 600, 5000, 300_000);
+    expect(h.audio.volume).toBeCloseTo(0.25, 1);
+  });
+
+  it.each([
+    ['a newer timer replaces it', (h: ReturnType<typeof harness>) => (h.panels.changeSleepChoice(600), h.panels.saveMoon())],
+    ['it falls due while nothing played', () => vi.setSystemTime(Date.now() + 60_000)],
+  ])('the volume is full again at once when %s', async (_name, act) => {
+    const h = harness();
+    await timerUntil(h, 300, 4000);
+    expect(h.audio.volume).toBeLessThan(0.2);
+    act(h);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.audio.volume).toBe(1);
+    expect(h.pause).not.toHaveBeenCalled();
+    expect(h.panels.getSnapshot().extendOffer).toBe(false);
+  });
+
+  it('offers "+5 dakika" for 30 s after the pause; a take plays on under a new 5 minute timer', async () => {
+    const h = harness();
+    await timerUntil(h, 300, 0);
+    expect(h.panels.getSnapshot()).toMatchObject({ extendOffer: true, sleepTimerOn: false });
+    await vi.advanceTimersByTimeAsync(EXTEND_OFFER_MS - 1);
+    h.panels.extendSleep();
+    expect(h.session.playing).toBe(true);
+    expect(h.panels.getSnapshot()).toMatchObject({ extendOffer: false, sleepTimerOn: true, sleepTimerChoice: 300 });
+    // A second take has nothing to take.
+    h.panels.extendSleep();
+    expect(h.session.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(300_000 - SLEEP_FADE_MS / 2);
+    expect(h.audio.volume).toBeCloseTo(0.25, 1);
+    await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS / 2);
+    expect(h.pause).toHaveBeenCalledTimes(2);
+    expect(h.panels.getSnapshot()).toMatchObject({ extendOffer: true, sleepPauses: 2 });
+  });
+
+  it.each([
+    ['after the 30 s', EXTEND_OFFER_MS + 1, false],
+    // A phone whose timers were held back still counts the 30 s on the clock.
+    ['after the 30 s on the clock, its timer held back', 0, true],
+  ])('"+5 dakika" %s does nothing', async (_name, wait, clockOnly) => {
+    const h = harness();
+    await timerUntil(h, 300, 0);
+    if (clockOnly) vi.setSystemTime(Date.now() + EXTEND_OFFER_MS + 1);
+    await vi.advanceTimersByTimeAsync(wait);
+    h.panels.extendSleep();
+    expect(h.session.playing).toBe(false);
+    expect(h.panels.getSnapshot()).toMatchObject({ sleepTimerOn: false, extendOffer: false });
+  });
+
+  it('offers nothing without a timer\'s pause', () => {
+    const h = harness();
+    h.panels.extendSleep();
+    expect(h.session.playing).toBe(true);
+    expect(h.panels.getSnapshot().sleepTimerOn).toBe(false);
+  });
+
+  it('"Bölümün sonu" fades with the chapter\'s time left at each progress update, at the rate shown', async () => {
+    const h = harness();
+    h.panels.changeSpeedChoice(2);
+    h.panels.save();
+    await vi.advanceTimersByTimeAsync(1000);
+    h.panels.changeSleepChoice(END_OF_CHAPTER);
+    h.panels.saveMoon();
+    const at = (position: number, duration: number) => {
+      h.audio.setProgress({ position, duration });
+      h.audio.tick();
+      return h.audio.volume;
+    };
+    expect(at(1000, 1200)).toBe(1);
+    expect(at(1190, 1200)).toBeCloseTo(0.25, 6); // 10 s of the book at 2x: 5 s
+    expect(at(1200, 0)).toBe(1); // a length not known yet: nothing to fade into
+    expect(at(1200, 1200)).toBe(0);
+    h.session.chapterEnds[0].paused();
+    expect(h.audio.volume).toBe(1);
+    expect(h.panels.getSnapshot().extendOffer).toBe(true);
+    // Watched no longer.
+    expect(at(1199, 1200)).toBe(1);
+    expect(h.audio.watcherCount()).toBe(0);
+  });
+
+  it('"Bölümün sonu" lets the volume go when the screen closes', () => {
+    const h = harness();
+    h.panels.changeSleepChoice(END_OF_CHAPTER);
+    h.panels.saveMoon();
+    h.audio.setProgress({ position: 1195, duration: 1200 });
+    h.audio.tick();
+    h.panels.dispose();
+    expect(h.audio.volume).toBe(1);
+    expect(h.audio.watcherCount()).toBe(0);
+  });
+
+  // A phone in the background: its JavaScript timers stand still, its player's
+  // status updates (every 500 ms while audio plays) keep coming.
+  it('fades and pauses on the player\'s status updates alone', async () => {
+    let clockMs = 1_000_000;
+    const clock = createStatusClock({ now: () => clockMs, setTimeout: () => 0, clearTimeout: () => {} });
+    const h = harness(undefined, { timers: clock, now: () => clockMs });
+    h.panels.changeSleepChoice(300);
+    h.panels.saveMoon();
+    const heard: number[] = [];
+    for (let t = 0; t < 300_000 + 1000; t += 500) {
+      clockMs += 500;
+      clock.tick();
+      if (h.pause.mock.calls.length === 0) heard.push(h.audio.volume);
+    }
+    expect(h.pause).toHaveBeenCalledTimes(1);
+    const fade = heard.filter((v) => v < 1);
+    expect(fade.length).toBeGreaterThanOrEqual(15);
+    expect(fade).toEqual([...fade].sort((a, b) => b - a));
+    expect(h.audio.volume).toBe(1);
+    expect(h.panels.getSnapshot().extendOffer).toBe(true);
   });
 });

@@ -17,14 +17,34 @@
  * session's end-of-chapter timer: it pauses at the end of whichever chapter
  * is playing when that chapter ends.
  *
+ * A timer's pause comes at the end of a fade (./sleepFade.ts): a minute
+ * timer steps the volume down over its last seconds on the screen's timers
+ * (on the phone those run on the player's status updates, which go on in
+ * the background), the end of a chapter at each progress update. The
+ * volume is full again as soon as the pause is made, and whenever a timer
+ * ends without one (replaced, or fallen due while nothing played). After a
+ * timer's pause "+5 dakika" is offered for a while (`extendOffer`):
+ * `extendSleep` plays on under a new five-minute timer.
+ *
  * The panels' scale animation runs in the view; this module only says where
  * it goes next (`onScaleCommand`).
  */
 import type { PickerOption } from '../widgets/types';
+import { runLogged } from '../base/runLogged';
+import { createStore } from '../base/store';
 import type { AudioPlayer } from './AudioPlayer';
 import { heardRate } from './playbackPlatform';
 import type { PlayerSession, Timers } from './playerSession';
 import { END_OF_CHAPTER, sleepDelayMs, timerDelay } from './sleepDelay';
+import {
+  chapterEndVolume,
+  EXTEND_CHOICE,
+  EXTEND_OFFER_MS,
+  fadeOf,
+  fadeVolume,
+  nextFadeStepMs,
+  offerOpen,
+} from './sleepFade';
 
 /**
  * What the moon button is called: whether a sleep timer runs, and which
@@ -87,6 +107,8 @@ export interface PanelsState {
   readonly sleepTimerChoice: number | undefined;
   /** How many times a sleep timer has paused playback (the player says so each time). */
   readonly sleepPauses: number;
+  /** "+5 dakika" is offered: a sleep timer paused playback a moment ago. */
+  readonly extendOffer: boolean;
   readonly titleOpacity: 0 | 1;
   readonly speedPanelLayer: number;
   readonly sleepPanelLayer: number;
@@ -103,9 +125,9 @@ export interface PanelScaleCommand {
 }
 
 export interface PanelsDeps {
-  audio: Pick<AudioPlayer, 'setSpeed'>;
-  /** The player session, which makes the sleep timers' pauses. */
-  session: Pick<PlayerSession, 'sleepPause' | 'pauseAtChapterEnd'>;
+  audio: Pick<AudioPlayer, 'setSpeed' | 'setVolume' | 'watchProgress'>;
+  /** The player session, which makes the sleep timers' pauses and plays on after "+5 dakika". */
+  session: Pick<PlayerSession, 'sleepPause' | 'pauseAtChapterEnd' | 'onButtonPressed' | 'getSnapshot'>;
   timers?: Timers;
   /** Milliseconds of clock time (default `Date.now`). */
   now?: () => number;
@@ -139,6 +161,8 @@ export interface Panels {
   closeMoon(): void;
   save(): void;
   saveMoon(): void;
+  /** "+5 dakika" (a tap, or a shake of the phone): while offered, plays on under a new five-minute timer. */
+  extendSleep(): void;
   /** The screen closed: its state stays as it is from now on. */
   dispose(): void;
 }
@@ -150,6 +174,7 @@ const INITIAL_STATE: PanelsState = Object.freeze({
   sleepTimerOn: false,
   sleepTimerChoice: undefined,
   sleepPauses: 0,
+  extendOffer: false,
   titleOpacity: 1,
   speedPanelLayer: LAYER_HIDDEN,
   sleepPanelLayer: LAYER_HIDDEN,
@@ -165,20 +190,13 @@ export function createPanels(deps: PanelsDeps): Panels {
   const timers = deps.timers ?? defaultTimers;
   const now = deps.now ?? (() => Date.now());
   const log = deps.log ?? ((...args: unknown[]) => console.warn(...args));
-  let state: PanelsState = INITIAL_STATE;
+  const store = createStore<PanelsState>(INITIAL_STATE);
   let disposed = false;
   /** The sleep timer running: what withdraws it. */
-  let sleepTimer: { withdraw(): void } | undefined;
-  const listeners = new Set<() => void>();
+  let sleepTimer: { withdraw(): void; screenClosed(): void } | undefined;
+  /** Until when "+5 dakika" may be taken (clock time); undefined while it is not offered. */
+  let offeredUntil: number | undefined;
   const scaleListeners = new Set<(command: PanelScaleCommand) => void>();
-
-  function update(patch: Partial<PanelsState>): void {
-    if (disposed) return;
-    const keys = Object.keys(patch) as (keyof PanelsState)[];
-    if (keys.every((key) => Object.is(state[key], patch[key]))) return;
-    state = Object.freeze({ ...state, ...patch });
-    for (const listener of [...listeners]) listener();
-  }
 
   function animateScale(target: 0 | 1, resetOnEnd: boolean): void {
     if (disposed) return;
@@ -186,107 +204,166 @@ export function createPanels(deps: PanelsDeps): Panels {
     for (const listener of [...scaleListeners]) listener(command);
   }
 
-  /** Not waited for; a failure is only logged. */
-  function ask(name: string, call: () => Promise<void>): void {
-    try {
-      call().catch((error: unknown) => log(`panels: ${name} failed`, error));
-    } catch (error) {
-      log(`panels: ${name} failed`, error);
-    }
-  }
 
   function open(layer: 'speedPanelLayer' | 'sleepPanelLayer'): void {
-    update({ titleOpacity: 0, [layer]: LAYER_OPEN });
+    store.set({ titleOpacity: 0, [layer]: LAYER_OPEN });
     animateScale(1, false);
   }
 
   function shrink(layer: 'speedPanelLayer' | 'sleepPanelLayer', resetOnEnd: boolean): void {
     animateScale(0, resetOnEnd);
-    timers.setTimeout(() => update({ [layer]: LAYER_CLOSED }), LAYER_DROP_DELAY_MS);
+    timers.setTimeout(() => store.set({ [layer]: LAYER_CLOSED }), LAYER_DROP_DELAY_MS);
+  }
+
+  /** The audio's volume, set only when it changes (the fade asks at every step). */
+  let volume = 1;
+  function setVolume(next: number): void {
+    if (next === volume) return;
+    volume = next;
+    void runLogged(log, 'panels: setVolume', () => deps.audio.setVolume(next));
+  }
+
+  function offerExtension(): void {
+    const until = now() + EXTEND_OFFER_MS;
+    offeredUntil = until;
+    store.set({ extendOffer: true });
+    timers.setTimeout(() => {
+      if (offeredUntil !== until) return;
+      offeredUntil = undefined;
+      store.set({ extendOffer: false });
+    }, EXTEND_OFFER_MS);
+  }
+
+  function withdrawOffer(): void {
+    offeredUntil = undefined;
+    store.set({ extendOffer: false });
   }
 
   /** Replaces the sleep timer running, if any, with one for `choice`. */
   function startSleepTimer(choice: number): void {
     sleepTimer?.withdraw();
+    withdrawOffer();
     let live = true;
     let stopChapterEnd: (() => void) | undefined;
+    let stopProgress: (() => void) | undefined;
+    const stopFade = () => {
+      stopProgress?.();
+      stopProgress = undefined;
+    };
     const timer = {
       withdraw() {
         live = false;
         stopChapterEnd?.();
+        stopFade();
+        setVolume(1);
+      },
+      // The chapter's end is the session's, which closes with the screen; a minute timer runs on.
+      screenClosed() {
+        if (choice === END_OF_CHAPTER) timer.withdraw();
       },
     };
     const ended = (paused: boolean) => {
       if (!live) return;
       live = false;
+      stopFade();
       if (sleepTimer === timer) sleepTimer = undefined;
-      update({
+      // After the pause: nothing sounds any more, and the next play is heard in full.
+      setVolume(1);
+      store.set({
         sleepTimerOn: false,
         sleepTimerChoice: undefined,
-        ...(paused ? { sleepPauses: state.sleepPauses + 1 } : {}),
+        ...(paused ? { sleepPauses: store.getSnapshot().sleepPauses + 1 } : {}),
       });
+      if (paused) offerExtension();
     };
     sleepTimer = timer;
     if (choice === END_OF_CHAPTER) {
       stopChapterEnd = deps.session.pauseAtChapterEnd(() => ended(true));
+      // The chapter's end moves with the listener's seeks and speed: read at each progress update.
+      const watch = deps.audio.watchProgress(({ position, duration }) => {
+        if (live) setVolume(chapterEndVolume(position, duration, store.getSnapshot().displayedRate));
+      });
+      stopProgress = () => watch.remove();
     } else {
       // A minute choice has no position in it.
-      const delay = timerDelay(sleepDelayMs(choice, state.displayedRate, 0, 0));
+      const delay = timerDelay(sleepDelayMs(choice, store.getSnapshot().displayedRate, 0, 0));
       const dueAt = now() + delay;
+      const fade = fadeOf(delay);
+      const step = () => {
+        if (!live) return;
+        const left = dueAt - now();
+        // Fallen due while nothing played (see SLEEP_LATE_LIMIT_MS): the pause will not come.
+        if (-left > SLEEP_LATE_LIMIT_MS) return;
+        setVolume(fadeVolume(left, fade.fadeMs));
+        const wait = nextFadeStepMs(left);
+        if (wait !== undefined) timers.setTimeout(step, wait);
+      };
+      timers.setTimeout(step, fade.startsInMs);
       timers.setTimeout(() => {
         if (!live) return;
         const onTime = now() - dueAt <= SLEEP_LATE_LIMIT_MS;
-        if (onTime) deps.session.sleepPause();
+        if (onTime) {
+          // The fade's last step may still be due: silence first, then the pause.
+          setVolume(0);
+          deps.session.sleepPause();
+        }
         ended(onTime);
       }, delay);
     }
-    update({ sleepTimerOn: true, sleepTimerChoice: choice });
+    store.set({ sleepTimerOn: true, sleepTimerChoice: choice });
   }
 
   return {
-    getSnapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: store.getSnapshot,
+    subscribe: store.subscribe,
     onScaleCommand(listener) {
       scaleListeners.add(listener);
       return () => scaleListeners.delete(listener);
     },
-    changeSpeedChoice: (value) => update({ speedChoice: value }),
-    changeSleepChoice: (value) => update({ sleepChoice: value }),
+    changeSpeedChoice: (value) => store.set({ speedChoice: value }),
+    changeSleepChoice: (value) => store.set({ sleepChoice: value }),
     modalTrigger: () => open('speedPanelLayer'),
     modalTriggerMoon: () => open('sleepPanelLayer'),
     close() {
-      update({ titleOpacity: 1 });
+      store.set({ titleOpacity: 1 });
       shrink('speedPanelLayer', false);
     },
     closeMoon() {
-      update({ titleOpacity: 1 });
+      store.set({ titleOpacity: 1 });
       shrink('sleepPanelLayer', false);
     },
     save() {
-      update({ titleOpacity: 1 });
+      store.set({ titleOpacity: 1 });
       timers.setTimeout(() => {
         // The choice as it stands now: a wheel report within the delay counts.
-        const rate = heardRate(state.speedChoice, deps.maxRate ?? Number.POSITIVE_INFINITY);
+        const rate = heardRate(store.getSnapshot().speedChoice, deps.maxRate ?? Number.POSITIVE_INFINITY);
         // A wheel that has reported no value yet gives no rate to apply.
         if (rate === undefined) return;
-        ask('setSpeed', () => deps.audio.setSpeed(rate));
-        update({ displayedRate: rate });
+        void runLogged(log, 'panels: setSpeed', () => deps.audio.setSpeed(rate));
+        store.set({ displayedRate: rate });
       }, SPEED_APPLY_DELAY_MS);
       shrink('speedPanelLayer', true);
     },
     saveMoon() {
-      update({ titleOpacity: 1 });
-      const choice = state.sleepChoice;
+      store.set({ titleOpacity: 1 });
+      const choice = store.getSnapshot().sleepChoice;
       // "Seçim yok" (no entry under the line, or a value not in the list): nothing to start.
       if (sleepChoiceLabel(choice) !== undefined) startSleepTimer(choice as number);
       shrink('sleepPanelLayer', true);
     },
+    extendSleep() {
+      if (disposed) return;
+      const open = offerOpen(offeredUntil, now());
+      // Taken, or gone on the clock although its timer has not run yet.
+      withdrawOffer();
+      if (!open) return;
+      if (!deps.session.getSnapshot().isPlaying) deps.session.onButtonPressed();
+      startSleepTimer(EXTEND_CHOICE);
+    },
     dispose() {
+      sleepTimer?.screenClosed();
       disposed = true;
-      listeners.clear();
+      store.close();
       scaleListeners.clear();
     },
   };

@@ -34,8 +34,8 @@ function recordingElement() {
     readyState: 4,
     error: null,
     playbackRate: 1,
-    defaultPlaybackRate: 1,
     volume: 1,
+    defaultPlaybackRate: 1,
     preservesPitch: true,
     preload: 'auto',
     play: async () => {

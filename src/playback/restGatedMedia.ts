@@ -114,17 +114,17 @@ export function restGatedElement(element: AudioElementLike, rest: ScrollRest): A
     set playbackRate(value: number) {
       element.playbackRate = value;
     },
-    get defaultPlaybackRate() {
-      return element.defaultPlaybackRate;
-    },
-    set defaultPlaybackRate(value: number) {
-      element.defaultPlaybackRate = value;
-    },
     get volume() {
       return element.volume;
     },
     set volume(value: number) {
       element.volume = value;
+    },
+    get defaultPlaybackRate() {
+      return element.defaultPlaybackRate;
+    },
+    set defaultPlaybackRate(value: number) {
+      element.defaultPlaybackRate = value;
     },
     get preservesPitch() {
       return element.preservesPitch;

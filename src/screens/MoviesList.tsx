@@ -25,6 +25,7 @@ import { whenIdle } from '../app/whenIdle';
 
 /** Longest wait for an idle moment before the downloads hear of the book list. */
 const NOTE_BOOKS_IDLE_MS = 3000;
+import { ContinueCard } from './home/ContinueCard';
 
 // Kept up until the home screen lets it go (../app/startPicture).
 holdSplash();
@@ -102,6 +103,7 @@ export default function MoviesList() {
       {view === 'loading' ? <Loading /> : null}
       {view === 'carousel' ? <HomeCarousel movies={state.movies} onOpen={open} /> : null}
       {view === 'carousel' ? <SearchButton books={state.movies} /> : null}
+      {view === 'carousel' ? <ContinueCard books={state.movies} /> : null}
     </SharedElementScreen>
   );
 }

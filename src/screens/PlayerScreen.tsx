@@ -44,6 +44,7 @@ import { OfflineNotice } from './player/OfflineNotice';
 import { OptionPanel } from './player/OptionPanel';
 import { createPanelDialogs, type PanelDialogs } from './player/panelDialogs';
 import { ProgressBlock } from './player/ProgressBlock';
+import { SleepExtendOffer } from './player/SleepExtendOffer';
 import { TitleMarquee } from './player/TitleMarquee';
 import { useControlFade, type ControlFadeBinding } from './player/useControlFade';
 import { usePanelScale } from './player/usePanelScale';
@@ -127,6 +128,7 @@ export default function PlayerScreen() {
         <View style={styles.barsSlot} pointerEvents="none">
           <ReadinessBars session={session} />
         </View>
+        <SleepExtendOffer session={session} panels={panels} />
         <HomeRow onPress={goHome} />
         <Announcer session={session} panels={panels} openingTitle={route.params.ozetTitle_} />
       </View>
