@@ -4,6 +4,26 @@
  * in plain Node. Platform adapters (*.web.ts / *.native.ts) and the wiring
  * module are the only .ts files allowed to import libraries of the platform.
  */
+/**
+ * The folders of src/ from the top down. A folder imports only folders below
+ * it: the composition root (app) builds on the screens, the screens on the
+ * widgets and what every screen shares (ui), those on the services the app
+ * builds once, the start-up path, playback, search, storage and the catalogue's
+ * reading (api), and everything on the window metrics (layout) and the images
+ * (config).
+ */
+const LAYERS = ['app', 'screens', 'widgets', 'ui', 'downloads', 'services', 'startup', 'playback', 'search', 'storage', 'api', 'base', 'layout', 'config'];
+
+function downwardOnly() {
+  return LAYERS.slice(1).map((layer, index) => ({
+    name: `downward-only-${layer}`,
+    severity: 'error',
+    comment: `src/${layer} must not import the folders above it (${LAYERS.slice(0, index + 1).join(', ')}).`,
+    from: { path: `^src/${layer}/` },
+    to: { path: `^src/(${LAYERS.slice(0, index + 1).join('|')})/` },
+  }));
+}
+
 module.exports = {
   forbidden: [
     {
@@ -12,7 +32,7 @@ module.exports = {
       comment: 'Pure core modules must not import react, react-native or expo packages.',
       from: {
         path: '^src/.*\\.ts$',
-        pathNot: ['\\.(web|native)\\.ts$', '^src/app/services\\.ts$', '^src/layout/metrics\\.ts$', '\\.d\\.ts$'],
+        pathNot: ['\\.(web|native)\\.ts$', '^src/services/services\\.ts$', '^src/layout/metrics\\.ts$', '\\.d\\.ts$'],
       },
       to: {
         path: [
@@ -24,18 +44,16 @@ module.exports = {
       name: 'core-free-of-components',
       severity: 'error',
       comment: 'Pure core modules must not import components (.tsx).',
-      from: { path: '^src/.*\\.ts$', pathNot: ['\\.(web|native)\\.ts$', '^src/app/services\\.ts$'] },
+      from: { path: '^src/.*\\.ts$', pathNot: ['\\.(web|native)\\.ts$', '^src/services/services\\.ts$'] },
       to: { path: '\\.tsx$' },
     },
+    ...downwardOnly(),
     {
-      name: 'no-reaching-up',
+      name: 'every-folder-has-a-layer',
       severity: 'error',
-      comment:
-        'Widgets serve screens and playback, and playback serves the player screen: neither imports ' +
-        'the screens that use it. What they share lives beside them: window metrics in src/layout, ' +
-        'and the palette, which is read-only values.',
-      from: { path: '^src/(widgets|playback|layout)/' },
-      to: { path: '^src/screens/', pathNot: '^src/screens/theme\\.ts$' },
+      comment: 'A new folder of src/ takes its place in LAYERS, so that the rules above cover it.',
+      from: { path: '^src/[^/]+/', pathNot: `^src/(${LAYERS.join('|')})/` },
+      to: {},
     },
   ],
   options: {

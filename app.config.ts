@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The name the native host starts the root component under. It must match
-// APP_NAME in src/app/routes.ts (scripts/check-android-prebuild.mjs checks it).
+// APP_NAME in src/ui/routes.ts (scripts/check-android-prebuild.mjs checks it).
 const APP_NAME = 'arvestaTalvino';
 const APP_ID = 'com.arvesta.talvino';
 const DISPLAY_NAME = 'Talvino';

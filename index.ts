@@ -8,12 +8,12 @@
  * 4. register the root component under the application's name.
  */
 // First, ahead of every other module: imports run in the order written.
-import './src/app/firstMovies';
+import './src/startup/firstMovies';
 import 'expo';
 import App from './src/app/App';
 import './src/app/gestureRecogniser';
 import { registerApp } from './src/app/registerApp';
-import { registerControlEntry } from './src/app/services';
+import { registerControlEntry } from './src/services/services';
 
 // Step 3: the audio service runs the control service's setup when it starts
 // its background part; the entry point never calls setup itself.

@@ -31,9 +31,9 @@ const LAN_SERVER = `http://${LAN_HOST}:8080`;
 
 /** The name the JavaScript side registers its root component under. */
 function registeredAppName() {
-  const routes = readFileSync(join(root, 'src/app/routes.ts'), 'utf8');
+  const routes = readFileSync(join(root, 'src/ui/routes.ts'), 'utf8');
   const name = routes.match(/export const APP_NAME\s*=\s*'([^']+)'/)?.[1];
-  if (!name) throw new Error('APP_NAME not found in src/app/routes.ts');
+  if (!name) throw new Error('APP_NAME not found in src/ui/routes.ts');
   return name;
 }
 

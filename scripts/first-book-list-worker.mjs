@@ -1,10 +1,10 @@
 /**
  * A finishing step of the web build: the worker that fetches and reads the
- * home screen's first book list off the page's thread (src/api/firstBookList),
+ * home screen's first book list off the page's thread (src/startup/firstBookList),
  * bundled on its own with esbuild under a name of its content's hash, and a
  * small starter script in index.html's head that starts it while the page is
  * still loading the app's script. The starter hands the worker's one message
- * to the app as a promise (src/app/pageFirstBookList.web.ts); a worker that
+ * to the app as a promise (src/startup/pageFirstBookList.web.ts); a worker that
  * cannot start or load hands over nothing, and the app then asks itself.
  *
  * Not started where the browser already says it is offline (the app would
@@ -20,10 +20,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ENTRY = path.join(root, 'src/api/firstBookList.worker.ts');
+const ENTRY = path.join(root, 'src/startup/firstBookList.worker.ts');
 /**
  * The global the starter sets to the worker's answer: read by the app
- * (FIRST_BOOK_LIST_GLOBAL in src/app/pageFirstBookList.web.ts) and by the
+ * (FIRST_BOOK_LIST_GLOBAL in src/startup/pageFirstBookList.web.ts) and by the
  * offline shell's registration.
  */
 export const FIRST_BOOK_LIST_GLOBAL = '__firstBookList';
@@ -123,7 +123,7 @@ export function withStarter(page, workerPath) {
   if (tags.length > 1) {
     throw new Error(
       `index.html starts the app with ${tags.length} scripts (${tags.join(', ')}), not one: ` +
-        'the later chunks share a module; name it in src/app/laterChunksShared.web.ts',
+        'the later chunks share a module; name it in src/screens/laterChunksShared.web.ts',
     );
   }
   let body = page.replace(STARTER, '');

@@ -9,14 +9,14 @@
  * nothing on the first screen needs them. The links are kept as they were
  * written, inside an inert <template> at the end of the head; the app moves
  * them into the head when it takes the start picture away
- * (src/app/lateHeadLinks.web.ts), and the browser fetches them then.
+ * (src/startup/lateHeadLinks.web.ts), and the browser fetches them then.
  *
  * Running it twice changes nothing the second time.
  */
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** The template's id; the app looks for it by this name (src/app/lateHeadLinks.web.ts). */
+/** The template's id; the app looks for it by this name (src/startup/lateHeadLinks.web.ts). */
 export const LATE_HEAD_LINKS_ID = 'late-head-links';
 
 /** The head's links that the first screen never needs. */

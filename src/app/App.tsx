@@ -4,21 +4,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import MoviesList from '../screens/MoviesList';
 import { detailsScreenSharedElements } from '../screens/details/sharedElements';
-import { lazyScreen } from './LazyScreen';
+import { lazyScreen } from '../screens/LazyScreen';
 import { GestureRoot } from './GestureRoot';
-import { detailsChunkModule, playerChunkModule } from './laterScreens';
+import { detailsChunkModule, playerChunkModule } from '../screens/laterScreens';
 import { PhoneColumn, followScreens } from '../layout/PhoneColumn';
 import { decodeCharacterReferences } from '../api/characterReferences';
-import { createDocumentTitleFormatter } from './documentTitle';
-import { INITIAL_ROUTE, type RootStackParamList } from './routes';
+import { createDocumentTitleFormatter } from '../ui/documentTitle';
+import { INITIAL_ROUTE, type RootStackParamList } from '../ui/routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { useHistoryBridge } from './useHistoryBridge';
-import { REDUCED_SCREEN_FADE_MS } from './motionPreference';
+import { REDUCED_SCREEN_FADE_MS } from '../ui/motionPreference';
 import { UpdateBanner } from './UpdateBanner';
-import { useReducedMotion } from './useReducedMotion';
+import { useReducedMotion } from '../ui/useReducedMotion';
 
 const Stack = createStackNavigator<RootStackParamList>();
-/** Details (with the search) and player arrive each in a chunk of its own, after the first cards (./laterScreens). */
+/** Details (with the search) and player arrive each in a chunk of its own, after the first cards (../screens/laterScreens). */
 const MoviesListDetails = lazyScreen(detailsChunkModule, (chunk) => chunk.MoviesListDetails);
 const PlayerScreen = lazyScreen(playerChunkModule, (chunk) => chunk.PlayerScreen);
 const SearchScreen = lazyScreen(detailsChunkModule, (chunk) => chunk.SearchScreen);

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../screens/theme';
+import { colors } from '../ui/theme';
 import { appUpdates } from './appUpdates';
 import type { UpdatePrompt, UpdateState } from './updatePrompt';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform, type RootTag } from 'react-native';
-import { APP_NAME } from './routes';
+import { APP_NAME } from '../ui/routes';
 
 /**
  * Registers the root component under the application's name, which is the

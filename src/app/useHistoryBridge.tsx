@@ -1,6 +1,6 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import type { RefObject } from 'react';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/routes';
 
 /** Platforms without a session history: the stack handles the back control itself. */
 export function useHistoryBridge(

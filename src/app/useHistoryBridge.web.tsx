@@ -2,7 +2,7 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { createHistoryBridge, type HistoryBridge } from './historyBridge';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../ui/routes';
 
 /** Ties the browser's Back button to the stack; returns the state-change listener. */
 export function useHistoryBridge(

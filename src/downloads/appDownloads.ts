@@ -2,7 +2,7 @@
  * The app's downloads, made on first use (the details screen's cards, the
  * downloads screen, the player), never at start: the index is read then.
  */
-import { connectivity, logo } from '../app/services';
+import { connectivity, logo } from '../services/services';
 import { createDownloads, type Downloads } from './downloads';
 import { downloadStorage } from './downloadStorage';
 

@@ -29,7 +29,6 @@
  * The panels' scale animation runs in the view; this module only says where
  * it goes next (`onScaleCommand`).
  */
-import type { PickerOption } from '../widgets/types';
 import { runLogged } from '../base/runLogged';
 import { createStore } from '../base/store';
 import type { AudioPlayer } from './AudioPlayer';
@@ -60,7 +59,13 @@ export function sleepChoiceLabel(value: number | undefined): string | undefined 
   return valuesMoon.find((option) => option.value === value)?.label;
 }
 
-export const values: readonly PickerOption[] = [
+/** One entry of a panel's wheel: the number it stands for and the text shown for it. */
+export interface PanelOption {
+  value: number;
+  label: string;
+}
+
+export const values: readonly PanelOption[] = [
   { value: 0.5, label: '0.5x' },
   { value: 0.8, label: '0.8x' },
   { value: 1, label: '1x' },
@@ -73,7 +78,7 @@ export const values: readonly PickerOption[] = [
   { value: 3.5, label: '3.5x' },
 ];
 
-export const valuesMoon: readonly PickerOption[] = [
+export const valuesMoon: readonly PanelOption[] = [
   { value: 300, label: '5 dakika' },
   { value: 600, label: '10 dakika' },
   { value: 900, label: '15 dakika' },

@@ -9,7 +9,7 @@
  * What it shares with the player's chunk (PlayerChunk.tsx) is kept small
  * (its back arrow on the web is drawn without the icon font's machinery,
  * details/BackArrow.web.tsx), and that little is named in the start script
- * (../app/laterChunksShared.web.ts): the web export would otherwise move
+ * (./laterChunksShared.web.ts): the web export would otherwise move
  * what the two chunks share into a common script that the page loads at
  * start.
  */
@@ -17,7 +17,7 @@ export interface DetailsChunk {
   MoviesListDetails: typeof import('./MoviesListDetails').default;
   /** The search, which leads to the details screen (or the player) and is as small. */
   SearchScreen: typeof import('./search/SearchScreen').default;
-  SharedElementOverlay: typeof import('../app/sharedElements/SharedElementOverlay').SharedElementOverlay;
+  SharedElementOverlay: typeof import('../ui/sharedElements/SharedElementOverlay').SharedElementOverlay;
   /** The downloaded books and chapters, which the chapter cards' downloads fill. */
   DownloadsScreen: typeof import('./downloads/DownloadsScreen').default;
 }
@@ -25,11 +25,11 @@ export interface DetailsChunk {
 /**
  * The chunk's parts, in the order they are wanted. Each part's modules run
  * when it is called, not when the chunk arrives, so that the caller can run
- * them one task at a time (../app/laterScreens.tsx).
+ * them one task at a time (./laterScreens.tsx).
  */
 export const detailsChunkParts: readonly (() => Partial<DetailsChunk>)[] = [
   () => ({
-    SharedElementOverlay: require('../app/sharedElements/SharedElementOverlay')
+    SharedElementOverlay: require('../ui/sharedElements/SharedElementOverlay')
       .SharedElementOverlay,
   }),
   () => ({ MoviesListDetails: require('./MoviesListDetails').default }),

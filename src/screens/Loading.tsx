@@ -7,10 +7,10 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { useReducedMotion } from '../app/useReducedMotion';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { LoadingFrame, loadingStyles } from './LoadingFrame';
 import { PULSE_DURATION_MS, discAt, discDelay, pulseEasing } from './loadingPulse';
-import { runsByItself } from '../app/motionPreference';
+import { runsByItself } from '../ui/motionPreference';
 
 /** One pulsing disc; the engine runs its passes, so no code runs per frame. */
 function Disc({ index }: { index: number }) {

@@ -1,19 +1,19 @@
 import { useEffect, useMemo, useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { BookEntry } from '../api/records';
-import { afterDetailsChunk, preloadLaterScreens } from '../app/laterScreens';
-import { useTransitionStore } from '../app/useTransitionStore';
-import { SPLASH_FROM_PAGE_START, hideSplash, holdSplash, splashClock } from '../app/splash';
-import { createStartPicture } from '../app/startPicture';
-import { useAppNavigation } from '../app/navigation';
-import { ScreenHeading } from '../app/ScreenHeading';
-import { isAttached } from '../app/moveFocus';
-import { APP_TITLE } from '../app/documentTitle';
-import { catalogue, connectivity, firstMoviesInHand } from '../app/services';
-import { SharedElementScreen } from '../app/sharedElements/SharedElement';
+import { afterDetailsChunk, preloadLaterScreens } from './laterScreens';
+import { useTransitionStore } from '../ui/useTransitionStore';
+import { SPLASH_FROM_PAGE_START, hideSplash, holdSplash, splashClock } from '../startup/splash';
+import { createStartPicture } from '../startup/startPicture';
+import { useAppNavigation } from '../ui/navigation';
+import { ScreenHeading } from '../ui/ScreenHeading';
+import { isAttached } from '../ui/moveFocus';
+import { APP_TITLE } from '../ui/documentTitle';
+import { catalogue, connectivity, firstMoviesInHand } from '../services/services';
+import { SharedElementScreen } from '../ui/sharedElements/SharedElement';
 // Named imports: the web build requires them where first drawn, not at start.
 import { ErrorCard } from './ErrorCard';
-import { textColors } from './theme';
+import { textColors } from '../ui/theme';
 import { Loading } from './Loading';
 // The web build takes HomeCarousel.web.tsx: the same view over a plain browser scroller.
 import { HomeCarousel } from './home/HomeCarousel';
@@ -21,13 +21,13 @@ import { createHomeFeed, homeView } from './home/homeFeed';
 import { SearchButton } from './home/SearchButton';
 import { DownloadsButton } from './home/DownloadsButton';
 import { appDownloads } from '../downloads/appDownloads';
-import { whenIdle } from '../app/whenIdle';
+import { whenIdle } from '../startup/whenIdle';
 
 /** Longest wait for an idle moment before the downloads hear of the book list. */
 const NOTE_BOOKS_IDLE_MS = 3000;
 import { ContinueCard } from './home/ContinueCard';
 
-// Kept up until the home screen lets it go (../app/startPicture).
+// Kept up until the home screen lets it go (../startup/startPicture).
 holdSplash();
 
 /** The home screen: the book carousel over its backdrops. */

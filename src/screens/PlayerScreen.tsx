@@ -13,11 +13,11 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import type { AnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { decodeCharacterReferences } from '../api/characterReferences';
-import { focusedView, moveFocus, setInert } from '../app/moveFocus';
-import { useAppNavigation } from '../app/navigation';
-import { ScreenHeading } from '../app/ScreenHeading';
-import type { RootStackParamList } from '../app/routes';
-import { playbackPlatform } from '../app/services';
+import { focusedView, moveFocus, setInert } from '../ui/moveFocus';
+import { useAppNavigation } from '../ui/navigation';
+import { ScreenHeading } from '../ui/ScreenHeading';
+import type { RootStackParamList } from '../ui/routes';
+import { playbackPlatform } from '../services/services';
 import { values, valuesMoon, WHEEL_DEFAULT_VALUE, type Panels } from '../playback/panels';
 import { ratesWithin } from '../playback/playbackPlatform';
 import type { PlayerSession, PlayerSnapshot } from '../playback/playerSession';
@@ -27,11 +27,11 @@ import {
   usePlayerSession,
   usePlayerValue,
   usePlayerValueInTransition,
-} from '../playback/usePlayerSession';
+} from './player/usePlayerSession';
 import { screenWidth } from '../layout/metrics';
 import ErrorCard from './ErrorCard';
 import Loading from './Loading';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 import { languageOfLabel } from './languages';
 import { Announcer } from './player/Announcer';
 import { CannotPlayNotice } from './player/CannotPlayNotice';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AA_LARGE_TEXT, AA_NORMAL_TEXT, contrastRatio, nearestPassingShade } from './contrast';
-import { colors, textColors } from './theme';
+import { colors, textColors } from '../ui/theme';
 import { BACK_DISC_ALPHA } from './backDisc';
 
 /** The lightest ground of the player's and the panels' gradient, behind their upper half. */

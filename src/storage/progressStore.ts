@@ -41,7 +41,7 @@
  * A stored value that cannot be read as a list is never written over, so a
  * corrupt value stays on the device for someone to look at.
  */
-import type { AudioPlayer } from '../playback/AudioPlayer';
+import type { ChapterTrack } from '../api/records';
 import type { KeyValueStorage } from './keyValueStorage';
 import { createInTabQueue, type SaveLock } from './saveQueue';
 
@@ -91,11 +91,17 @@ export function entryFinished(entry: ProgressEntry, length: number | null | unde
   return reachesEnd(storedWholePosition(entry), length);
 }
 
-/** The audio reads a save makes first; the store uses none of their answers. */
-export type ProgressAudio = Pick<
-  AudioPlayer,
-  'readCurrentIndex' | 'readTrack' | 'readPosition' | 'readDuration'
->;
+/**
+ * The audio reads a save makes first (the player's own read methods; the
+ * store sits below playback, so it names them itself); the store uses none
+ * of their answers.
+ */
+export interface ProgressAudio {
+  readCurrentIndex(): Promise<number | undefined>;
+  readTrack(index: number): Promise<ChapterTrack | undefined>;
+  readPosition(): Promise<number>;
+  readDuration(): Promise<number>;
+}
 
 export interface ProgressStoreDeps {
   storage: KeyValueStorage;

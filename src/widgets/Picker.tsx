@@ -9,7 +9,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { width } from '../layout/metrics';
-import { textColors } from '../screens/theme';
+import { textColors } from '../ui/theme';
 import { GestureHandler } from './GestureHandler';
 import {
   CENTRE_ROW_TOP,

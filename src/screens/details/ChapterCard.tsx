@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChapterEntry } from '../../api/records';
 import { width } from '../../layout/metrics';
-import { textColors } from '../theme';
+import { textColors } from '../../ui/theme';
 import { FadeRise } from './Entrances';
 import { cardDelay } from './timings';
 import { timeLeftText } from '../../playback/resume/chapterProgress';

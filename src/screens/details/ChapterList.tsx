@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { ChapterEntry } from '../../api/records';
-import { scriptedScroll } from '../../app/motionPreference';
-import { reducedMotion } from '../../app/reducedMotion';
-import { focusFromKeyboard } from '../../app/moveFocus';
+import { scriptedScroll } from '../../ui/motionPreference';
+import { reducedMotion } from '../../ui/reducedMotion';
+import { focusFromKeyboard } from '../../ui/moveFocus';
 import { isIOS, width } from '../../layout/metrics';
 import { itemSize } from '../home/sizes';
 import { CHAPTER_CARD_STRIDE, ChapterCard } from './ChapterCard';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
-import { reducedMotion } from '../../app/reducedMotion';
+import { reducedMotion } from '../../ui/reducedMotion';
 import { FADE_RISE_TRAVEL, PLACEHOLDER_RISE_MS, PLACEHOLDER_TRAVEL } from './timings';
 
 /**

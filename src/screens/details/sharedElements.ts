@@ -3,9 +3,9 @@
  * they are declared: the panel, the title block (cross-faded, not resized)
  * and the poster.
  */
-import type { RootStackParamList } from '../../app/routes';
-import type { ScreenRoute } from '../../app/sharedElements/instance';
-import type { SharedElementEntry, SharedElementsDeclaration } from '../../app/sharedElements/plan';
+import type { RootStackParamList } from '../../ui/routes';
+import type { ScreenRoute } from '../../ui/sharedElements/instance';
+import type { SharedElementEntry, SharedElementsDeclaration } from '../../ui/sharedElements/plan';
 
 export function detailsSharedElements(key: string): SharedElementEntry[] {
   return [

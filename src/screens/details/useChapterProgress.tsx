@@ -1,7 +1,7 @@
 /** How far the listener got in a chapter, from the stored positions; undefined for a chapter not started. */
 import { useMemo, useSyncExternalStore } from 'react';
 import type { ChapterEntry } from '../../api/records';
-import { progressIndex } from '../../app/services';
+import { progressIndex } from '../../services/services';
 import { chapterProgress, type ChapterProgress } from '../../playback/resume/chapterProgress';
 
 export function useChapterProgress(entry: ChapterEntry): ChapterProgress | undefined {

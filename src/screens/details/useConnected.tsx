@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { Connected } from '../../app/connectivity';
-import { connectivity } from '../../app/services';
+import type { Connected } from '../../services/connectivity';
+import { connectivity } from '../../services/services';
 
 /**
  * The monitor's state as of now: a monitor that already knows it reports it

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ChapterEntry } from '../../api/records';
 import { appDownloads } from '../../downloads/appDownloads';
-import { colors } from '../theme';
+import { colors } from '../../ui/theme';
 import { DOWNLOAD_BOOK } from './downloadTexts';
 
 /** The details screen's "Kitabı indir": queues every chapter of the book not kept yet. */

@@ -4,7 +4,7 @@ import type { ChapterEntry } from '../../api/records';
 import { appDownloads } from '../../downloads/appDownloads';
 import { chapterView } from '../../downloads/downloads';
 import { keyOfEntry } from '../../downloads/downloadRules';
-import { colors } from '../theme';
+import { colors } from '../../ui/theme';
 import { controlTexts, deleteName } from './downloadTexts';
 import { useDownloads } from './useDownloads';
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { decodeCharacterReferences } from '../../api/characterReferences';
-import { useAppNavigation } from '../../app/navigation';
-import { ScreenHeading } from '../../app/ScreenHeading';
+import { useAppNavigation } from '../../ui/navigation';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { appDownloads } from '../../downloads/appDownloads';
 import { sizeText, type KeptBook } from '../../downloads/downloadRules';
 import { BackArrow } from '../details/BackArrow';
-import { colors, textColors } from '../theme';
+import { colors, textColors } from '../../ui/theme';
 import {
   chapterButtonName,
   DELETE_ALL,

@@ -6,7 +6,7 @@
  */
 import { FAILURE_TEXTS, type ChapterDownloadView } from '../../downloads/downloadRules';
 
-export { DOWNLOADS_TITLE } from '../../app/documentTitle';
+export { DOWNLOADS_TITLE } from '../../ui/documentTitle';
 export const DOWNLOAD_BOOK = 'Kitabı indir';
 export const DELETE_ALL = 'Tümünü sil';
 export const DELETE_ALL_QUESTION = 'Tüm indirilenler silinsin mi?';

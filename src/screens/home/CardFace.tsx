@@ -1,10 +1,10 @@
 import { useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type View } from 'react-native';
 import type { BookEntry } from '../../api/records';
-import { SharedElement } from '../../app/sharedElements/SharedElement';
+import { SharedElement } from '../../ui/sharedElements/SharedElement';
 import { height, isIOS, width } from '../../layout/metrics';
-import { textColors } from '../theme';
-import { visuallyHidden } from '../../app/ScreenHeading';
+import { textColors } from '../../ui/theme';
+import { visuallyHidden } from '../../ui/ScreenHeading';
 import { spokenLanguages } from '../languages';
 import { badgesFor } from './badges';
 import { Picture } from './Picture';

@@ -15,12 +15,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { decodeCharacterReferences } from '../../api/characterReferences';
 import type { BookEntry } from '../../api/records';
-import { afterDetailsChunk } from '../../app/laterScreens';
-import { useAppNavigation } from '../../app/navigation';
-import { catalogue, progressIndex, progressStore } from '../../app/services';
-import { whenIdle } from '../../app/whenIdle';
+import { afterDetailsChunk } from '../laterScreens';
+import { useAppNavigation } from '../../ui/navigation';
+import { catalogue, progressIndex, progressStore } from '../../services/services';
+import { whenIdle } from '../../startup/whenIdle';
 import { playerParams } from '../../search/openHit';
-import { colors, textColors } from '../theme';
+import { colors, textColors } from '../../ui/theme';
 import { continueChoice, continueName, timeLeftWords } from './continueListening';
 import { Picture } from './Picture';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { DOWNLOADS_TITLE } from '../../app/documentTitle';
-import { afterDetailsChunk } from '../../app/laterScreens';
-import { useAppNavigation } from '../../app/navigation';
-import { colors } from '../theme';
+import { DOWNLOADS_TITLE } from '../../ui/documentTitle';
+import { afterDetailsChunk } from '../laterScreens';
+import { useAppNavigation } from '../../ui/navigation';
+import { colors } from '../../ui/theme';
 
 /** Under home's offline card: the way to what can be heard without a network. */
 export function DownloadsButton() {

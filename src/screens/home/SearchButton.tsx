@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { BookEntry } from '../../api/records';
-import { SEARCH_TITLE } from '../../app/documentTitle';
-import { afterDetailsChunk } from '../../app/laterScreens';
-import { useAppNavigation } from '../../app/navigation';
-import { colors } from '../theme';
+import { SEARCH_TITLE } from '../../ui/documentTitle';
+import { afterDetailsChunk } from '../laterScreens';
+import { useAppNavigation } from '../../ui/navigation';
+import { colors } from '../../ui/theme';
 
 /**
  * Home's way to the search: a magnifier in the top right corner, over the

@@ -6,9 +6,9 @@
  * (data-home-slot). Listeners only, on focus and key events: nothing runs
  * while the cards scroll.
  */
-import { scriptedScroll } from '../../app/motionPreference';
-import { reducedMotion } from '../../app/reducedMotion';
-import { focusFromKeyboard } from '../../app/moveFocus.web';
+import { scriptedScroll } from '../../ui/motionPreference';
+import { reducedMotion } from '../../ui/reducedMotion';
+import { focusFromKeyboard } from '../../ui/moveFocus.web';
 import { neighbourCard } from './carouselInput';
 
 const SLOT_ATTRIBUTE = 'data-home-slot';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookEntry } from '../../api/records';
-import type { Connected } from '../../app/connectivity';
+import type { Connected } from '../../services/connectivity';
 import { createHomeFeed, homeView, retryDelayMs, type RetryTimers } from './homeFeed';
 
 const book = (key: string): BookEntry => ({

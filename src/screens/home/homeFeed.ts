@@ -20,7 +20,7 @@
  * report that would ask again. A report with a connection starts over at 1 s.
  */
 import type { BookEntry } from '../../api/records';
-import type { Connected } from '../../app/connectivity';
+import type { Connected } from '../../services/connectivity';
 import { createStore } from '../../base/store';
 
 export interface HomeState {

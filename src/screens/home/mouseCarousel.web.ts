@@ -13,8 +13,8 @@
  * layout): only then has a turn it takes to be kept from scrolling the page,
  * and only then does the browser have to wait for it before it scrolls.
  */
-import { scriptedScroll } from '../../app/motionPreference';
-import { reducedMotion } from '../../app/reducedMotion';
+import { scriptedScroll } from '../../ui/motionPreference';
+import { reducedMotion } from '../../ui/reducedMotion';
 import { createWheelStepper, isDrag, nearestCard, wheelTarget } from './carouselInput';
 
 export interface MouseCarouselOptions {

@@ -7,7 +7,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { decodeCharacterReferences } from '../../api/characterReferences';
-import { visuallyHidden } from '../../app/ScreenHeading';
+import { visuallyHidden } from '../../ui/ScreenHeading';
 import type { Panels } from '../../playback/panels';
 import type { PlayerSession } from '../../playback/playerSession';
 import { coverScrollRest } from '../../playback/scrollRest';

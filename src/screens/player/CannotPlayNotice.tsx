@@ -6,7 +6,7 @@
  */
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '../../ui/theme';
 
 export const CANNOT_PLAY_TEXT = 'Bu bölüm çalınamadı';
 

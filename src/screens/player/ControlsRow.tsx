@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { moonName } from '../../playback/panels';
-import { colors, textColors } from '../theme';
+import { colors, textColors } from '../../ui/theme';
 import type { ControlFadeBinding } from './useControlFade';
 
 const HIT_MARGIN = 8;

@@ -4,14 +4,14 @@
  * appear, and every scroll event (finger, fling, that placement, a requested
  * scroll) goes to the session, which skips the queue to the page's track.
  */
-import { scriptedScroll } from '../../app/motionPreference';
-import { reducedMotion } from '../../app/reducedMotion';
+import { scriptedScroll } from '../../ui/motionPreference';
+import { reducedMotion } from '../../ui/reducedMotion';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ChapterTrack } from '../../api/records';
 import { runLogged } from '../../base/runLogged';
-import { usePlayerValue } from '../../playback/usePlayerSession';
+import { usePlayerValue } from './usePlayerSession';
 import { screenWidth } from '../../layout/metrics';
 import {
   COVER_CAROUSEL_LABEL,

@@ -23,12 +23,12 @@
  * placed once, without animation, on the session's first page when its pages
  * first appear, and scrolls (animated) where the session asks.
  */
-import { scriptedScroll } from '../../app/motionPreference';
-import { reducedMotion } from '../../app/reducedMotion';
+import { scriptedScroll } from '../../ui/motionPreference';
+import { reducedMotion } from '../../ui/reducedMotion';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChapterTrack } from '../../api/records';
 import { runLogged } from '../../base/runLogged';
-import { usePlayerValue } from '../../playback/usePlayerSession';
+import { usePlayerValue } from './usePlayerSession';
 import { coverScrollRest } from '../../playback/scrollRest';
 import { screenWidth } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';

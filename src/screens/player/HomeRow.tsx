@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, textColors } from '../theme';
+import { colors, textColors } from '../../ui/theme';
 
 export const HomeRow = memo(function HomeRow({ onPress }: { onPress: () => void }) {
   return (

@@ -3,7 +3,7 @@
  * LoadingBars.web.tsx) draw alike: the row of bars, its name, and the test id
  * that names it only while it shows. How the bars move is loadingBarsShape's.
  */
-import { colors } from '../theme';
+import { colors } from '../../ui/theme';
 import { LOADING_TEXT } from './timeSpeech';
 
 export const LOADING_BARS_LABEL = LOADING_TEXT;

@@ -19,10 +19,10 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import { useReducedMotion } from '../../app/useReducedMotion';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { BARS_ROW_STYLE, BAR_STYLE, LOADING_BARS_LABEL, loadingBarsTestId } from './LoadingBars.shared';
 import { BAR_COUNT, BAR_CYCLE_MS, barScale } from './loadingBarsShape';
-import { runsByItself } from '../../app/motionPreference';
+import { runsByItself } from '../../ui/motionPreference';
 
 const bars = Array.from({ length: BAR_COUNT }, (_, i) => i);
 

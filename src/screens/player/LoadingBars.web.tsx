@@ -19,7 +19,7 @@
  */
 import { memo, useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { useReducedMotion } from '../../app/useReducedMotion';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { BARS_ROW_STYLE, BAR_STYLE, LOADING_BARS_LABEL, loadingBarsTestId } from './LoadingBars.shared';
 import { useHeldWhileCoversMove } from './useHeldWhileCoversMove';
 import { BAR_COUNT, BAR_CYCLE_MS, BAR_EASING, BAR_KEYFRAMES, barDelayMs } from './loadingBarsShape';

@@ -9,7 +9,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
-import { moveFocus } from '../../app/moveFocus';
+import { moveFocus } from '../../ui/moveFocus';
 import type { PickerOption } from '../../widgets/types';
 import type { WheelReportRule } from '../../widgets/wheelReports';
 import { Picker } from '../../widgets/Picker';

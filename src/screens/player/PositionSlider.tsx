@@ -1,7 +1,7 @@
 /** The position slider: white thumb and track over 0 to the duration, reporting the value where it is let go. */
 import Slider from '@react-native-community/slider';
 import { StyleSheet, type AccessibilityActionEvent } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '../../ui/theme';
 import {
   POSITION_SLIDER_HEIGHT,
   POSITION_SLIDER_LABEL,

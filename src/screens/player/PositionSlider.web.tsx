@@ -12,7 +12,7 @@
  * meanwhile puts the thumb back on it, as the platform slider does.
  */
 import { memo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
-import { colors } from '../theme';
+import { colors } from '../../ui/theme';
 import {
   POSITION_SLIDER_HEIGHT,
   POSITION_SLIDER_LABEL,

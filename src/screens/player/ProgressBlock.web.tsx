@@ -6,8 +6,8 @@
  */
 import { memo, type CSSProperties } from 'react';
 import type { PlayerSession } from '../../playback/playerSession';
-import { usePlayerValue } from '../../playback/usePlayerSession';
-import { colors } from '../theme';
+import { usePlayerValue } from './usePlayerSession';
+import { colors } from '../../ui/theme';
 import { PositionSlider } from './PositionSlider';
 import { POSITION_SLIDER_HEIGHT } from './PositionSlider.shared';
 import { ELAPSED_TEST_ID, PROGRESS_BLOCK_HEIGHT, REMAINING_TEST_ID, progressTexts } from './ProgressBlock.shared';

@@ -10,8 +10,8 @@ import type { Panels } from '../../playback/panels';
 import type { PlayerSession } from '../../playback/playerSession';
 import { shakeSensor } from '../../playback/shakeSensor';
 import { EXTEND_LABEL } from '../../playback/sleepFade';
-import { usePanelsValue, usePlayerValue } from '../../playback/usePlayerSession';
-import { colors } from '../theme';
+import { usePanelsValue, usePlayerValue } from './usePlayerSession';
+import { colors } from '../../ui/theme';
 
 export const SleepExtendOffer = memo(function SleepExtendOffer({
   session,

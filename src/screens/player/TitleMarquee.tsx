@@ -7,11 +7,11 @@
  * what is read.
  */
 import { memo, useEffect, useState } from 'react';
-import { useReducedMotion } from '../../app/useReducedMotion';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { colors } from '../theme';
+import { colors } from '../../ui/theme';
 import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
 import { MARQUEE_START, marqueeLook, marqueeMoves, marqueeStep, type MarqueeState } from './marqueeRuns';
 import {

@@ -21,10 +21,10 @@
  * still what is read.
  */
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { focusFromKeyboard } from '../../app/moveFocus';
-import { useReducedMotion } from '../../app/useReducedMotion';
+import { focusFromKeyboard } from '../../ui/moveFocus';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { coverScrollRest } from '../../playback/scrollRest';
-import { colors } from '../theme';
+import { colors } from '../../ui/theme';
 import { MARQUEE_GAP, MARQUEE_PASS_MS } from './marquee';
 import { MARQUEE_START, marqueeLook, marqueeMoves, marqueeStep, type MarqueeEvent } from './marqueeRuns';
 import {

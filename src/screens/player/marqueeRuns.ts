@@ -5,7 +5,7 @@
  * tap runs it once more. With reduced motion it never moves: the title is
  * cut by an ellipsis instead, and its whole text stays its accessible name.
  */
-import { runsByItself } from '../../app/motionPreference';
+import { runsByItself } from '../../ui/motionPreference';
 
 /** Passes a new title makes by itself. */
 export const MARQUEE_RUNS = 2;

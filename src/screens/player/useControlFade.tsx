@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { useAnimatedStyle, useFrameCallback, useSharedValue, type AnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
-import { reducedMotion } from '../../app/reducedMotion';
+import { reducedMotion } from '../../ui/reducedMotion';
 import type { PlayerSession } from '../../playback/playerSession';
 import { INITIAL_FADE, fadeOpacity, retargetFade, type ControlFade } from './controlFade';
 

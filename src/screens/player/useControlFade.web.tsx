@@ -14,7 +14,7 @@
  * readiness as it stands once the covers rest (playback/scrollRest).
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { reducedMotion } from '../../app/reducedMotion';
+import { reducedMotion } from '../../ui/reducedMotion';
 import type { PlayerSession } from '../../playback/playerSession';
 import { coverScrollRest } from '../../playback/scrollRest';
 import { CONTROL_FADE_MS, INITIAL_FADE, fadeOpacity, retargetFade, type ControlFade } from './controlFade';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { highlightParts } from '../../search/highlight';
 import type { SearchHit } from '../../search/searchIndex';
-import { colors, textColors } from '../theme';
+import { colors, textColors } from '../../ui/theme';
 
 interface HitRowProps {
   index: number;

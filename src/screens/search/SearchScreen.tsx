@@ -1,16 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SEARCH_TITLE } from '../../app/documentTitle';
-import { ScreenHeading } from '../../app/ScreenHeading';
-import { whenIdle } from '../../app/whenIdle';
-import { useAppNavigation } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { catalogue } from '../../app/services';
+import { SEARCH_TITLE } from '../../ui/documentTitle';
+import { ScreenHeading } from '../../ui/ScreenHeading';
+import { whenIdle } from '../../startup/whenIdle';
+import { useAppNavigation } from '../../ui/navigation';
+import type { RootStackParamList } from '../../ui/routes';
+import { catalogue } from '../../services/services';
 import { webEventProps, type WebKeyEvent } from '../../layout/webEvents';
 import { targetOfHit } from '../../search/openHit';
 import { searchIndexOf, type SearchHit } from '../../search/searchIndex';
-import { colors, textColors } from '../theme';
+import { colors, textColors } from '../../ui/theme';
 import { HitRow } from './HitRow';
 import { BackArrow } from '../details/BackArrow';
 

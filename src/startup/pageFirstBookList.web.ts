@@ -1,7 +1,7 @@
 /**
  * The first book list's message from the worker that the page's HTML starts
  * before the app's script arrives (the web build's finishing steps write that
- * starter into index.html; see ../api/firstBookList). Undefined where the
+ * starter into index.html; see ./firstBookList). Undefined where the
  * page started none: a page served without those steps (the development
  * server), no worker support, or a page that loaded offline.
  */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createCatalogueClient, type FetchLike } from './catalogue';
+import { createCatalogueClient, type FetchLike } from '../api/catalogue';
 import { bookListOfMessage, FirstBookListError, readFirstBookList, transferablesOf } from './firstBookList';
-import type { BookEntry } from './records';
+import type { BookEntry } from '../api/records';
 
 const SERVER = 'http://catalogue.test';
 

@@ -7,21 +7,21 @@
  * waits for it alone; the player's once the details chunk is in and the
  * page is idle. Each is fetched at the latest when a screen of it is opened.
  */
-import type { DetailsChunk } from '../screens/DetailsChunk';
-import type { PlayerChunk } from '../screens/PlayerChunk';
+import type { DetailsChunk } from './DetailsChunk';
+import type { PlayerChunk } from './PlayerChunk';
 import { laterChunksShared } from './laterChunksShared';
-import { createLazyModule } from './lazyModule';
-import { whenIdle } from './whenIdle';
+import { createLazyModule } from '../startup/lazyModule';
+import { whenIdle } from '../startup/whenIdle';
 
 /** Never called: it makes the start script carry what both chunks use (./laterChunksShared.web.ts). */
 export const sharedByLaterChunks = laterChunksShared;
 
 export const detailsChunkModule = createLazyModule<DetailsChunk>(() =>
-  import('../screens/DetailsChunk').then(({ detailsChunkParts }) => runPartByPart(detailsChunkParts)),
+  import('./DetailsChunk').then(({ detailsChunkParts }) => runPartByPart(detailsChunkParts)),
 );
 
 export const playerChunkModule = createLazyModule<PlayerChunk>(() =>
-  import('../screens/PlayerChunk').then(({ playerChunkParts }) => runPartByPart(playerChunkParts)),
+  import('./PlayerChunk').then(({ playerChunkParts }) => runPartByPart(playerChunkParts)),
 );
 
 /** A task of its own for what follows, after whatever the page has waiting. */

@@ -6,22 +6,22 @@
  * change of any other value draws nothing.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { audioPlayer, catalogue, connectivity, logo, playbackPlatform, progressStore, yieldToHost } from '../app/services';
-import { useTransitionStore } from '../app/useTransitionStore';
-import { appDownloads } from '../downloads/appDownloads';
-import { screenWidth } from '../layout/metrics';
-import { createPanels, initialPanelsState, type Panels, type PanelsState } from './panels';
-import { playerOptions } from './playerOptions';
-import { pageLifecycle } from './resume/pageLifecycle';
-import { createProgressKeeper } from './resume/progressKeeper';
-import { coverScrollRest } from './scrollRest';
+import { audioPlayer, catalogue, connectivity, logo, playbackPlatform, progressStore, yieldToHost } from '../../services/services';
+import { useTransitionStore } from '../../ui/useTransitionStore';
+import { appDownloads } from '../../downloads/appDownloads';
+import { screenWidth } from '../../layout/metrics';
+import { createPanels, initialPanelsState, type Panels, type PanelsState } from '../../playback/panels';
+import { playerOptions } from '../../playback/playerOptions';
+import { pageLifecycle } from '../../playback/resume/pageLifecycle';
+import { createProgressKeeper } from '../../playback/resume/progressKeeper';
+import { coverScrollRest } from '../../playback/scrollRest';
 import {
   createPlayerSession,
   initialPlayerSnapshot,
   type PlayerSession,
   type PlayerSessionParams,
   type PlayerSnapshot,
-} from './playerSession';
+} from '../../playback/playerSession';
 
 export interface PlayerScreenModel {
   /** Null until the screen has mounted. */

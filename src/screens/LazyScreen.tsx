@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 // Named, not default, imports: the web build then requires each where it is
 // first drawn, so the start does not run them for a screen still loading.
-import { ErrorCard } from '../screens/ErrorCard';
-import { Loading } from '../screens/Loading';
-import type { LazyModule } from './lazyModule';
-import { connectivity } from './services';
+import { ErrorCard } from './ErrorCard';
+import { Loading } from './Loading';
+import type { LazyModule } from '../startup/lazyModule';
+import { connectivity } from '../services/services';
 
 /**
  * A stack screen whose code arrives in a chunk (`pick` finds it among the

@@ -4,7 +4,7 @@
  * done. Built on its own by the web build's finishing steps; nothing in the
  * app imports it.
  */
-import { contentServerUrl } from './contentServerUrl';
+import { contentServerUrl } from '../api/contentServerUrl';
 import { FIRST_BOOK_LIST_STARTED, readFirstBookList, transferablesOf } from './firstBookList';
 
 const scope = globalThis as unknown as { postMessage(message: unknown, transfer: ArrayBuffer[]): void };

@@ -24,8 +24,8 @@
  * handed over rather than copied, and is parsed the first time anything
  * reads it, to the same value.
  */
-import { createCatalogueClient, type FetchLike } from './catalogue';
-import type { BookEntry, PictureSource } from './records';
+import { createCatalogueClient, type FetchLike } from '../api/catalogue';
+import type { BookEntry, PictureSource } from '../api/records';
 
 /** The fields that cross as their JSON text. */
 const AS_TEXT = ['diller', 'dillerKey'] as const;

@@ -16,7 +16,7 @@
  */
 import { createCatalogueClient } from '../api/catalogue';
 import { contentServerUrl } from '../api/contentServerUrl';
-import { bookListOfMessage } from '../api/firstBookList';
+import { bookListOfMessage } from './firstBookList';
 import { createHandOver, type HandOver } from '../api/handOver';
 import { preloadFirstPictures } from './firstPictures';
 import type { BookEntry } from '../api/records';
@@ -46,7 +46,7 @@ function askEarly(): HandOver<BookEntry[]> {
     wholeAnswerBytes: WHOLE_ANSWER_BYTES,
   });
   // On the web the page's HTML has usually started a worker on it already
-  // (../api/firstBookList); when that one could not, the app asks itself.
+  // (./firstBookList); when that one could not, the app asks itself.
   const fromPage = pageFirstBookList();
   const answer = fromPage
     ? fromPage.then((message) => bookListOfMessage(message) ?? client.getMovies())

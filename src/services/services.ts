@@ -16,9 +16,9 @@ import { otherTabWrites } from '../storage/otherTabWrites';
 import { createProgressStore } from '../storage/progressStore';
 import { saveLock } from '../storage/saveLock';
 import { distinctReports, type Connectivity } from './connectivity';
-import { firstMovies } from './firstMovies';
-import { hostScheduler, yieldToHost } from './hostScheduler';
-import { logo } from './logo';
+import { firstMovies } from '../startup/firstMovies';
+import { hostScheduler, yieldToHost } from '../startup/hostScheduler';
+import { logo } from '../startup/logo';
 
 export { audioPlayer, contentServerUrl, logo, playbackPlatform, yieldToHost };
 
