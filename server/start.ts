@@ -32,8 +32,8 @@ import {
   loadCatalogue,
 } from './loadCatalogue';
 import { listeningOrigins, originTable, publicOrigin, type OriginTable } from './requestOrigin';
-import { requestTarget } from './requestTarget';
-import { isHiddenPath, safeRelativePath } from './safePath';
+import { requestTarget, type RequestTarget } from './requestTarget';
+import { isHiddenPath } from './safePath';
 import { openServedFolder, type ServedFolder } from './servedFolder';
 
 export { CatalogueError, DEFAULT_MAX_CATALOGUE_BYTES };
@@ -169,8 +169,8 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   let origins: OriginTable | null = null;
 
   /** An absolute-form request line's authority stands for its Host header. */
-  const originOf = (req: http.IncomingMessage) =>
-    origins!.originFor(requestTarget(req.url ?? '/').authority ?? req.headers.host);
+  const originOf = (req: http.IncomingMessage, target: RequestTarget) =>
+    origins!.originFor(target.authority ?? req.headers.host);
 
   const sendJson = (
     res: http.ServerResponse,
@@ -210,9 +210,14 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   const sendCatalogue = async (
     req: http.IncomingMessage,
     res: http.ServerResponse,
+    target: RequestTarget,
     id: string | null,
   ) => {
-    const made = catalogue!.answer(originOf(req), id, encodingFor(req.headers['accept-encoding']));
+    const made = catalogue!.answer(
+      originOf(req, target),
+      id,
+      encodingFor(req.headers['accept-encoding']),
+    );
     writeAnswer(req, res, made instanceof Promise ? await made : made);
   };
 
@@ -296,8 +301,12 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     return found instanceof Promise ? await found : found;
   };
 
-  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const rawPath = requestTarget(req.url ?? '/').path;
+  const handle = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    target: RequestTarget,
+  ) => {
+    const { path: rawPath, decoded, relative } = target;
     const method = req.method ?? 'GET';
     const reading = method === 'GET' || method === 'HEAD';
 
@@ -315,20 +324,15 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       return res.end();
     }
 
-    try {
-      decodeURIComponent(rawPath);
-    } catch {
-      return sendJson(res, 400, { error: 'bad escape in the path' });
-    }
+    if (decoded === null) return sendJson(res, 400, { error: 'bad escape in the path' });
 
     if (rawPath === '/tr/json' || rawPath.startsWith('/tr/json/')) {
       if (!reading) return notAllowed(res);
-      const id =
-        rawPath === '/tr/json' ? null : decodeURIComponent(rawPath.slice('/tr/json/'.length));
-      return sendCatalogue(req, res, id);
+      // The prefix holds no escape, so the decoded id starts where the sent one does.
+      const id = rawPath === '/tr/json' ? null : decoded.slice('/tr/json/'.length);
+      return sendCatalogue(req, res, target, id);
     }
 
-    const relative = safeRelativePath(rawPath);
     if (relative === null || isHiddenPath(relative)) return notFound(res);
 
     // Only the files that the catalogue links to are media; nothing else of its folder is published.
@@ -372,8 +376,9 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       const { socket } = req;
       gate.busy(socket);
       res.once('close', () => gate.idle(socket));
+      const target = requestTarget(req.url ?? '/');
       const answer = async () => {
-        await handle(req, res);
+        await handle(req, res, target);
       };
       (opts.wrapAnswer ? opts.wrapAnswer(req, res, answer) : answer()).catch((error: unknown) => {
         console.warn(`content server: ${req.method} ${req.url} failed: ${String(error)}`);
