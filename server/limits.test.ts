@@ -149,3 +149,25 @@ describe('a crowd of slow header senders', () => {
     });
   });
 });
+
+describe('shutdown', () => {
+  const AUDIO_CATALOGUE =
+    '[{"id": "1", "title": "Bir", "content": "", "kapak_resmi": "", "cover": "", "pdf": "", "tarih": "01.02.2023", "diller": {"Türkçe": {"baglanti": "/media/a.mp3", "sure": "00:21", "title": "Bir"}}, "haber_url": ""}]';
+
+  it('closes every connection, whether it waits, sends its headers or is being answered', async () => {
+    const catalogueDir = path.join(root, 'with-audio');
+    await write(path.join(catalogueDir, 'catalogue.json'), AUDIO_CATALOGUE);
+    await write(path.join(catalogueDir, 'media', 'a.mp3'), Buffer.alloc(64 * 1024, 1));
+    const server = await startServerWithFaults({ port: 0, catalogueDir });
+    // The audio answer sends its first bytes and never the rest.
+    server.setFaults({ audio: 'stall' });
+    const idle = await connect(server.url, 'GET /favicon.ico HTTP/1.1\r\nHost: x\r\n\r\n');
+    const sending = await connect(server.url, SLOW_START, 50);
+    const answered = await connect(server.url, 'GET /media/a.mp3 HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await server.close();
+    expect(await idle.closed).toMatch(/^HTTP\/1\.1 404 /);
+    expect(await sending.closed).toBe('');
+    expect(await answered.closed).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});

@@ -165,7 +165,6 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   let catalogue: CatalogueCache | null = null;
   const files = createFileCache();
 
-  const sockets = new Set<Socket>();
   let origins: OriginTable | null = null;
 
   /** An absolute-form request line's authority stands for its Host header. */
@@ -359,7 +358,9 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     return notFound(res);
   };
 
-  const gate = connectionGate<Socket>(opts.maxConnections ?? defaultMaxConnections());
+  const gate = connectionGate<Socket>(opts.maxConnections ?? defaultMaxConnections(), (socket) =>
+    socket.destroy(),
+  );
   const headersTimeout = opts.headersTimeoutMs ?? DEFAULT_LIMITS.headersTimeoutMs;
   const server = http.createServer(
     {
@@ -388,14 +389,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     },
   );
   server.on('connection', (socket: Socket) => {
-    const closed = gate.admit(socket);
-    if (closed === socket) return socket.destroy();
-    closed?.destroy();
-    sockets.add(socket);
-    socket.on('close', () => {
-      sockets.delete(socket);
-      gate.gone(socket);
-    });
+    if (gate.admit(socket)) socket.on('close', () => gate.gone(socket));
   });
   // The answer goes out and the connection is closed at once: a client that
   // keeps its side open must not keep the descriptor.
@@ -445,7 +439,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-        for (const socket of sockets) socket.destroy();
+        gate.closeAll();
         await closed;
       })();
       return closing;
