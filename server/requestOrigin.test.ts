@@ -1,6 +1,12 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { isSaneHost, listeningOrigins, originTable, publicOrigin } from './requestOrigin';
+import {
+  isSaneHost,
+  listeningOrigins,
+  originTable,
+  publicOrigin,
+  serverOrigin,
+} from './requestOrigin';
 
 describe('isSaneHost', () => {
   it.each([
@@ -93,8 +99,23 @@ describe('listeningOrigins', () => {
         'http://localhost:8080',
       ],
     ],
+    ['::1', ['http://[::1]:8080', 'http://localhost:8080', 'http://127.0.0.1:8080']],
   ])('listening on %s', (host, origins) => {
     expect(listeningOrigins(host, 8080, INTERFACES)).toEqual(origins);
+  });
+});
+
+describe('serverOrigin', () => {
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8080'],
+    ['localhost', 'http://localhost:8080'],
+    ['::1', 'http://[::1]:8080'],
+    ['2001:db8::5', 'http://[2001:db8::5]:8080'],
+    ['0.0.0.0', 'http://127.0.0.1:8080'],
+    ['::', 'http://127.0.0.1:8080'],
+  ])('a server listening on %s reports %s, the first of its origins', (host, origin) => {
+    expect(serverOrigin(host, 8080)).toBe(origin);
+    expect(listeningOrigins(host, 8080, INTERFACES)[0]).toBe(origin);
   });
 });
 

@@ -272,6 +272,17 @@ describe('the origin of the links', () => {
     }
   });
 
+  it('on IPv6 loopback: the server reports its address in brackets and links with it', async () => {
+    const own = await startContentServer({ port: 0, catalogueDir, host: '::1' });
+    try {
+      expect(own.url).toMatch(/^http:\/\/\[::1\]:\d+$/);
+      const answer = await request(own.url, '/tr/json', { headers: { host: 'other.example' } });
+      expect(answer.text).toBe(withOrigin(own.url));
+    } finally {
+      await own.close();
+    }
+  });
+
   it('with --public-url: each of them and the listening address, any other Host the first', async () => {
     const published = await startContentServer({
       port: 0,

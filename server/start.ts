@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { readRange } from './byteRange';
@@ -31,7 +31,13 @@ import {
   DEFAULT_MAX_CATALOGUE_BYTES,
   loadCatalogue,
 } from './loadCatalogue';
-import { listeningOrigins, originTable, publicOrigin, type OriginTable } from './requestOrigin';
+import {
+  listeningOrigins,
+  originTable,
+  publicOrigin,
+  serverOrigin,
+  type OriginTable,
+} from './requestOrigin';
 import { requestTarget, type RequestTarget } from './requestTarget';
 import { isHiddenPath } from './safePath';
 import { openServedFolder, type ServedFolder } from './servedFolder';
@@ -102,9 +108,6 @@ export const CORS: Record<string, string> = {
   'access-control-expose-headers':
     'Content-Range, Accept-Ranges, Content-Length, Content-Type, ETag',
 };
-
-const urlHost = (host: string) =>
-  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
 /** Bundles and assets carry a content hash in their names, so they never change. */
 const appCacheControl = (relative: string) =>
@@ -411,12 +414,12 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       resolve();
     });
   });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : opts.port;
-  const url = `http://${urlHost(host)}:${port}`;
+  // Listening on TCP, the server has an address with a port.
+  const { port } = server.address() as AddressInfo;
+  const url = serverOrigin(host, port);
   origins = originTable([
     ...publicOrigins,
-    ...listeningOrigins(host, port!, os.networkInterfaces()),
+    ...listeningOrigins(host, port, os.networkInterfaces()),
   ]);
   const first = origins.origins[0];
   // Before any request is read: the list for the origin that every unknown

@@ -19,7 +19,8 @@ export function request(
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
-        hostname,
+        // A URL keeps an IPv6 address in its brackets; a socket takes it without.
+        hostname: hostname.replace(/^\[(.*)\]$/, '$1'),
         port,
         path: rawPath,
         method: opts.method ?? 'GET',
