@@ -22,10 +22,15 @@ describe('the descriptor limit', () => {
   });
 });
 
-/** A gate over named connections that notes each one it closes. */
-function gateOf(cap: number) {
+/**
+ * A gate over named connections that notes each one it closes: `admitted`
+ * are let in first, and then the `busy` ones get a request.
+ */
+function gateOf(cap: number, admitted: string[] = [], busy: string[] = []) {
   const closed: string[] = [];
   const gate = connectionGate<string>(cap, (connection) => closed.push(connection));
+  for (const connection of admitted) gate.admit(connection);
+  for (const connection of busy) gate.busy(connection);
   return { gate, closed };
 }
 
@@ -47,11 +52,7 @@ describe('connectionGate', () => {
   });
 
   it('refuses a new connection only when every open one is busy', () => {
-    const { gate, closed } = gateOf(2);
-    gate.admit('a');
-    gate.admit('b');
-    gate.busy('a');
-    gate.busy('b');
+    const { gate, closed } = gateOf(2, ['a', 'b'], ['a', 'b']);
     expect(gate.admit('c')).toBe(false);
     expect(closed).toEqual(['c']);
     expect(gate.size).toBe(2);
@@ -62,10 +63,7 @@ describe('connectionGate', () => {
   });
 
   it('forgets a closed connection, and an answer that ends after it closed', () => {
-    const { gate, closed } = gateOf(2);
-    gate.admit('a');
-    gate.admit('b');
-    gate.busy('a');
+    const { gate, closed } = gateOf(2, ['a', 'b'], ['a']);
     gate.gone('a');
     gate.idle('a');
     expect(gate.size).toBe(1);
@@ -76,10 +74,7 @@ describe('connectionGate', () => {
   });
 
   it('closes every open connection at shutdown, busy or waiting, and none it closed before', () => {
-    const { gate, closed } = gateOf(2);
-    gate.admit('a');
-    gate.admit('b');
-    gate.busy('a');
+    const { gate, closed } = gateOf(2, ['a', 'b'], ['a']);
     gate.admit('c');
     expect(closed).toEqual(['b']);
     gate.closeAll();
