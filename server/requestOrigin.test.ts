@@ -7,6 +7,7 @@ import {
   publicOrigin,
   serverOrigin,
 } from './requestOrigin';
+import { REFUSED_PUBLIC_URLS } from './testing/refusedPublicUrls';
 
 describe('isSaneHost', () => {
   it.each([
@@ -42,15 +43,7 @@ describe('publicOrigin', () => {
     ['https://kitaplar.örnek.org', 'https://kitaplar.xn--rnek-4qa.org'],
   ])('%s is the origin %s', (text, origin) => expect(publicOrigin(text)).toBe(origin));
 
-  it.each([
-    ['books.example.org', 'absolute'],
-    ['ftp://books.example.org', 'scheme must be http or https'],
-    ['https://books.example.org/catalogue', 'without a path'],
-    ['https://user:pw@books.example.org', 'user name or password'],
-    ['https://a"b.example', 'would have to be escaped'],
-    ['https://a{b}.example', 'would have to be escaped'],
-    ['https://a_b.example', 'would have to be escaped'],
-  ])('refuses %s', (text, fragment) => expect(() => publicOrigin(text)).toThrow(fragment));
+  it.each(REFUSED_PUBLIC_URLS)('refuses %s', (text, fragment) => expect(() => publicOrigin(text)).toThrow(fragment));
 });
 
 const nic = (address: string, family: 'IPv4' | 'IPv6', scopeid?: number) =>

@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServerHandle } from './start';
+import { REFUSED_PUBLIC_URLS } from './testing/refusedPublicUrls';
 import { request, write } from './testing/request';
 
 const AUDIO = randomBytes(96 * 1024);
@@ -331,13 +332,7 @@ describe('the origin of the links', () => {
     expect([audio.status, audio.body]).toEqual([206, AUDIO.subarray(0, 10)]);
   });
 
-  it.each([
-    ['books.example.org', 'absolute'],
-    ['ftp://books.example.org', 'scheme must be http or https'],
-    ['https://books.example.org/catalogue', 'without a path'],
-    ['https://user:pw@books.example.org', 'user name or password'],
-    ['https://a"b.example', 'would have to be escaped'],
-  ])('refuses --public-url %s', async (publicUrl, fragment) => {
+  it.each(REFUSED_PUBLIC_URLS)('refuses --public-url %s', async (publicUrl, fragment) => {
     await expect(
       startContentServer({ port: 0, catalogueDir, publicUrls: ['https://ok.example', publicUrl] }),
     ).rejects.toThrow(fragment);
