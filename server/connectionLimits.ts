@@ -9,7 +9,8 @@
  * a request under way (a client still sending its headers, or an idle
  * keep-alive): a crowd of slow or silent clients then costs each other their
  * places, never an ordinary client its answer. Only when every connection is
- * busy with a request is a new one refused.
+ * busy with a request is a new one refused. The gate is the server's one
+ * record of its open connections: shutdown closes them through it too.
  */
 import { readFileSync } from 'node:fs';
 
