@@ -12,7 +12,8 @@
  * answer for an origin is a handful of copies.
  */
 import { scanJson, JsonSyntaxError, type StringNode } from './jsonText';
-import { isHiddenPath, safeRelativePath } from './safePath';
+import { requestTarget } from './requestTarget';
+import { isHiddenPath } from './safePath';
 
 export interface BookRange {
   start: number;
@@ -50,9 +51,9 @@ export function relativeLinkTest(topLevelFolders: Iterable<string>): (value: str
   };
 }
 
-/** The published file a link names: its path without query, checked; null when it names none. */
+/** The published file a link names (the one a request for it reaches); null when it names none. */
 function fileOfLink(pathPart: string): string | null {
-  const relative = safeRelativePath(pathPart);
+  const { relative } = requestTarget(pathPart);
   return relative === null || relative === '' || isHiddenPath(relative) ? null : relative;
 }
 

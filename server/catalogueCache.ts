@@ -12,7 +12,7 @@
 import { createHash } from 'node:crypto';
 import { renderBook, renderList, type CatalogueAnswers } from './catalogueAnswer';
 import {
-  compress,
+  compressedForm,
   MIN_COMPRESSED_SIZE,
   WAIT_FOR_COMPRESSION_LIMIT,
   type Encoding,
@@ -104,21 +104,12 @@ export function createCatalogueCache({
     let making = known;
     if (!making) {
       if (large) largeCompressions++;
-      making = compress(identity.body, encoding)
-        .finally(() => {
-          if (large) largeCompressions--;
-        })
-        .then(
-          (body) =>
-            (slot[encoding] =
-              body.length < identity.body.length
-                ? prepared(body, `"${etagBase}-${encoding}"`, encoding)
-                : identity),
-          (error: unknown) => {
-            console.warn(`content server: could not compress the catalogue: ${String(error)}`);
-            return (slot[encoding] = identity);
-          },
-        );
+      making = compressedForm(identity.body, encoding, 'the catalogue').then((body) => {
+        if (large) largeCompressions--;
+        return (slot[encoding] = body
+          ? prepared(body, `"${etagBase}-${encoding}"`, encoding)
+          : identity);
+      });
       slot[encoding] = making;
     }
     return large ? identity : making;

@@ -75,6 +75,25 @@ export function compress(body: Buffer, encoding: Exclude<Encoding, 'identity'>):
 }
 
 /**
+ * The body in a coding, or null when it is to go out as it is: its coded
+ * form is no smaller, or the compression failed (said on the console, as
+ * the compression of `what`).
+ */
+export async function compressedForm(
+  body: Buffer,
+  encoding: Exclude<Encoding, 'identity'>,
+  what: string,
+): Promise<Buffer | null> {
+  try {
+    const coded = await compress(body, encoding);
+    return coded.length < body.length ? coded : null;
+  } catch (error) {
+    console.warn(`content server: could not compress ${what}: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
  * A first request for a body at least this large gets it uncompressed rather
  * than wait for its compression, which goes on for the requests after it;
  * smaller bodies compress in a few milliseconds and are worth the wait.

@@ -22,42 +22,67 @@ describe('the descriptor limit', () => {
   });
 });
 
+/**
+ * A gate over named connections that notes each one it closes: `admitted`
+ * are let in first, and then the `busy` ones get a request.
+ */
+function gateOf(cap: number, admitted: string[] = [], busy: string[] = []) {
+  const closed: string[] = [];
+  const gate = connectionGate<string>(cap, (connection) => closed.push(connection));
+  for (const connection of admitted) gate.admit(connection);
+  for (const connection of busy) gate.busy(connection);
+  return { gate, closed };
+}
+
 describe('connectionGate', () => {
   it('admits up to the cap, then closes the connection that has waited longest', () => {
-    const gate = connectionGate<string>(3);
-    expect(['a', 'b', 'c'].map((c) => gate.admit(c))).toEqual([null, null, null]);
+    const { gate, closed } = gateOf(3);
+    expect(['a', 'b', 'c'].map((c) => gate.admit(c))).toEqual([true, true, true]);
+    expect(closed).toEqual([]);
     gate.busy('a');
     // b waits longest now that a has a request under way.
-    expect(gate.admit('d')).toBe('b');
+    expect(gate.admit('d')).toBe(true);
+    expect(closed).toEqual(['b']);
     gate.idle('a');
     // c began waiting before a did again.
-    expect(gate.admit('e')).toBe('c');
-    expect(gate.admit('f')).toBe('d');
+    gate.admit('e');
+    gate.admit('f');
+    expect(closed).toEqual(['b', 'c', 'd']);
     expect(gate.size).toBe(3);
   });
 
   it('refuses a new connection only when every open one is busy', () => {
-    const gate = connectionGate<string>(2);
-    gate.admit('a');
-    gate.admit('b');
-    gate.busy('a');
-    gate.busy('b');
-    expect(gate.admit('c')).toBe('c');
+    const { gate, closed } = gateOf(2, ['a', 'b'], ['a', 'b']);
+    expect(gate.admit('c')).toBe(false);
+    expect(closed).toEqual(['c']);
     expect(gate.size).toBe(2);
     gate.gone('a');
-    expect(gate.admit('c')).toBeNull();
+    expect(gate.admit('c')).toBe(true);
+    expect(closed).toEqual(['c']);
     expect(gate.size).toBe(2);
   });
 
   it('forgets a closed connection, and an answer that ends after it closed', () => {
-    const gate = connectionGate<string>(2);
-    gate.admit('a');
-    gate.admit('b');
-    gate.busy('a');
+    const { gate, closed } = gateOf(2, ['a', 'b'], ['a']);
     gate.gone('a');
     gate.idle('a');
     expect(gate.size).toBe(1);
-    expect(gate.admit('c')).toBeNull();
-    expect(gate.admit('d')).toBe('b');
+    gate.admit('c');
+    expect(closed).toEqual([]);
+    gate.admit('d');
+    expect(closed).toEqual(['b']);
+  });
+
+  it('closes every open connection at shutdown, busy or waiting, and none it closed before', () => {
+    const { gate, closed } = gateOf(2, ['a', 'b'], ['a']);
+    gate.admit('c');
+    expect(closed).toEqual(['b']);
+    gate.closeAll();
+    expect(closed).toEqual(['b', 'a', 'c']);
+    expect(gate.size).toBe(0);
+    // The sockets' own close events come after and change nothing.
+    gate.gone('a');
+    gate.gone('c');
+    expect(gate.size).toBe(0);
   });
 });

@@ -9,7 +9,8 @@
  * a request under way (a client still sending its headers, or an idle
  * keep-alive): a crowd of slow or silent clients then costs each other their
  * places, never an ordinary client its answer. Only when every connection is
- * busy with a request is a new one refused.
+ * busy with a request is a new one refused. The gate is the server's one
+ * record of its open connections: shutdown closes them through it too.
  */
 import { readFileSync } from 'node:fs';
 
@@ -38,34 +39,45 @@ export function defaultMaxConnections(limitsText?: string): number {
 }
 
 export interface ConnectionGate<C> {
-  /** A new connection: returns the one to close for it (an older waiting one, or itself), or null. */
-  admit(connection: C): C | null;
+  /**
+   * A new connection: closes an older waiting one to make room for it, or,
+   * when every open one is busy, the newcomer itself. False when it was refused.
+   */
+  admit(connection: C): boolean;
   /** A request has arrived on the connection. */
   busy(connection: C): void;
   /** Its answer is done: it waits for the next request. */
   idle(connection: C): void;
   /** It has closed. */
   gone(connection: C): void;
+  /** Closes every open connection, busy or not (the server is shutting down). */
+  closeAll(): void;
   readonly size: number;
 }
 
-export function connectionGate<C>(cap: number): ConnectionGate<C> {
+/** The open connections, capped at `cap`; `close` ends one (a socket's destroy). */
+export function connectionGate<C>(cap: number, close: (connection: C) => void): ConnectionGate<C> {
   const open = new Set<C>();
   // Insertion order is the order in which the connections began to wait.
   const waiting = new Set<C>();
+  const forget = (connection: C) => {
+    open.delete(connection);
+    waiting.delete(connection);
+  };
   return {
     admit(connection) {
-      let victim: C | null = null;
       if (open.size >= cap) {
         const oldest = waiting.values().next();
-        if (oldest.done) return connection;
-        victim = oldest.value;
-        open.delete(victim);
-        waiting.delete(victim);
+        if (oldest.done) {
+          close(connection);
+          return false;
+        }
+        forget(oldest.value);
+        close(oldest.value);
       }
       open.add(connection);
       waiting.add(connection);
-      return victim;
+      return true;
     },
     busy(connection) {
       waiting.delete(connection);
@@ -75,9 +87,12 @@ export function connectionGate<C>(cap: number): ConnectionGate<C> {
       waiting.delete(connection);
       waiting.add(connection);
     },
-    gone(connection) {
-      open.delete(connection);
-      waiting.delete(connection);
+    gone: forget,
+    closeAll() {
+      const all = [...open];
+      open.clear();
+      waiting.clear();
+      for (const connection of all) close(connection);
     },
     get size() {
       return open.size;

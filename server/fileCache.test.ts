@@ -13,8 +13,8 @@ vi.mock('./compression', async (original) => {
   const actual = await original<typeof import('./compression')>();
   return {
     ...actual,
-    compress: async (...args: Parameters<typeof actual.compress>) => {
-      const body = await actual.compress(...args);
+    compressedForm: async (...args: Parameters<typeof actual.compressedForm>) => {
+      const body = await actual.compressedForm(...args);
       await compressionGate;
       return body;
     },

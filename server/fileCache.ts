@@ -11,7 +11,7 @@
  */
 import fs from 'node:fs/promises';
 import {
-  compress,
+  compressedForm,
   MIN_COMPRESSED_SIZE,
   WAIT_FOR_COMPRESSION_LIMIT,
   type Encoding,
@@ -162,22 +162,14 @@ export function createFileCache({
           : known;
       }
       if (!data || data.length < MIN_COMPRESSED_SIZE) return null;
-      const making = compress(data, coding).then(
-        (body) => {
-          const kept = body.length < data.length ? body : null;
-          file.variants.set(coding, kept);
-          // Counted only while the file is still in its entry: a file replaced or
-          // dropped meanwhile was already taken off the count without it.
-          if (kept && isHeld(file)) heldBytes += kept.length;
-          makeRoom();
-          return kept;
-        },
-        (error: unknown) => {
-          console.warn(`content server: could not compress ${file.path}: ${String(error)}`);
-          file.variants.set(coding, null);
-          return null;
-        },
-      );
+      const making = compressedForm(data, coding, file.path).then((kept) => {
+        file.variants.set(coding, kept);
+        // Counted only while the file is still in its entry: a file replaced or
+        // dropped meanwhile was already taken off the count without it.
+        if (kept && isHeld(file)) heldBytes += kept.length;
+        makeRoom();
+        return kept;
+      });
       file.variants.set(coding, making);
       return data.length >= WAIT_FOR_COMPRESSION_LIMIT ? null : making;
     },

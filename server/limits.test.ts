@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServerHandle, type ContentServerOptions } from './start';
-import { startServerWithFaults, type FaultyServerHandle } from './testing/faultSwitches';
+import { startServerWithFaults } from './testing/faultSwitches';
 import { request, write } from './testing/request';
 
 const CATALOGUE =
@@ -26,29 +26,20 @@ afterAll(async () => {
   await fs.rm(root, { recursive: true, force: true });
 });
 
-async function withServer(
-  limits: Partial<ContentServerOptions>,
-  check: (url: string, server: ContentServerHandle) => Promise<void>,
-) {
-  const server = await startContentServer({ port: 0, catalogueDir: root, ...limits });
-  try {
-    await check(server.url, server);
-  } finally {
-    await server.close();
-  }
-}
+/** Runs `check` against a server that `start` started with `limits`, then closes it. */
+const withStarted =
+  <S extends ContentServerHandle>(start: (opts: ContentServerOptions) => Promise<S>) =>
+  async (limits: Partial<ContentServerOptions>, check: (url: string, server: S) => Promise<void>) => {
+    const server = await start({ port: 0, catalogueDir: root, ...limits });
+    try {
+      await check(server.url, server);
+    } finally {
+      await server.close();
+    }
+  };
 
-async function withFaultyServer(
-  limits: Partial<ContentServerOptions>,
-  check: (url: string, server: FaultyServerHandle) => Promise<void>,
-) {
-  const server = await startServerWithFaults({ port: 0, catalogueDir: root, ...limits });
-  try {
-    await check(server.url, server);
-  } finally {
-    await server.close();
-  }
-}
+const withServer = withStarted(startContentServer);
+const withFaultyServer = withStarted(startServerWithFaults);
 
 interface Client {
   socket: net.Socket;
@@ -146,6 +137,31 @@ describe('a crowd of slow header senders', () => {
       server.setFaults({});
       for (const answer of await Promise.all(held)) expect(answer.text).toBe(CATALOGUE);
       expect((await request(url, '/tr/json')).text).toBe(CATALOGUE);
+    });
+  });
+});
+
+describe('shutdown', () => {
+  const AUDIO_CATALOGUE = CATALOGUE.replace(
+    '"diller": {}',
+    '"diller": {"Türkçe": {"baglanti": "/media/a.mp3", "sure": "00:21", "title": "Bir"}}',
+  );
+
+  it('closes every connection, whether it waits, sends its headers or is being answered', async () => {
+    const catalogueDir = path.join(root, 'with-audio');
+    await write(path.join(catalogueDir, 'catalogue.json'), AUDIO_CATALOGUE);
+    await write(path.join(catalogueDir, 'media', 'a.mp3'), Buffer.alloc(64 * 1024, 1));
+    await withFaultyServer({ catalogueDir }, async (url, server) => {
+      // The audio answer sends its first bytes and never the rest.
+      server.setFaults({ audio: 'stall' });
+      const idle = await connect(url, 'GET /favicon.ico HTTP/1.1\r\nHost: x\r\n\r\n');
+      const sending = await connect(url, SLOW_START, 50);
+      const answered = await connect(url, 'GET /media/a.mp3 HTTP/1.1\r\nHost: x\r\n\r\n');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await server.close();
+      expect(await idle.closed).toMatch(/^HTTP\/1\.1 404 /);
+      expect(await sending.closed).toBe('');
+      expect(await answered.closed).toMatch(/^HTTP\/1\.1 200 /);
     });
   });
 });

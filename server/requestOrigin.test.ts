@@ -1,6 +1,13 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { isSaneHost, listeningOrigins, originTable, publicOrigin } from './requestOrigin';
+import {
+  isSaneHost,
+  listeningOrigins,
+  originTable,
+  publicOrigin,
+  serverOrigin,
+} from './requestOrigin';
+import { REFUSED_PUBLIC_URLS } from './testing/refusedPublicUrls';
 
 describe('isSaneHost', () => {
   it.each([
@@ -36,15 +43,7 @@ describe('publicOrigin', () => {
     ['https://kitaplar.örnek.org', 'https://kitaplar.xn--rnek-4qa.org'],
   ])('%s is the origin %s', (text, origin) => expect(publicOrigin(text)).toBe(origin));
 
-  it.each([
-    ['books.example.org', 'absolute'],
-    ['ftp://books.example.org', 'scheme must be http or https'],
-    ['https://books.example.org/catalogue', 'without a path'],
-    ['https://user:pw@books.example.org', 'user name or password'],
-    ['https://a"b.example', 'would have to be escaped'],
-    ['https://a{b}.example', 'would have to be escaped'],
-    ['https://a_b.example', 'would have to be escaped'],
-  ])('refuses %s', (text, fragment) => expect(() => publicOrigin(text)).toThrow(fragment));
+  it.each(REFUSED_PUBLIC_URLS)('refuses %s', (text, fragment) => expect(() => publicOrigin(text)).toThrow(fragment));
 });
 
 const nic = (address: string, family: 'IPv4' | 'IPv6', scopeid?: number) =>
@@ -93,8 +92,23 @@ describe('listeningOrigins', () => {
         'http://localhost:8080',
       ],
     ],
+    ['::1', ['http://[::1]:8080', 'http://localhost:8080', 'http://127.0.0.1:8080']],
   ])('listening on %s', (host, origins) => {
     expect(listeningOrigins(host, 8080, INTERFACES)).toEqual(origins);
+  });
+});
+
+describe('serverOrigin', () => {
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8080'],
+    ['localhost', 'http://localhost:8080'],
+    ['::1', 'http://[::1]:8080'],
+    ['2001:db8::5', 'http://[2001:db8::5]:8080'],
+    ['0.0.0.0', 'http://127.0.0.1:8080'],
+    ['::', 'http://127.0.0.1:8080'],
+  ])('a server listening on %s reports %s, the first of its origins', (host, origin) => {
+    expect(serverOrigin(host, 8080)).toBe(origin);
+    expect(listeningOrigins(host, 8080, INTERFACES)[0]).toBe(origin);
   });
 });
 

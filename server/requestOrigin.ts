@@ -60,7 +60,19 @@ export function publicOrigin(text: string): string {
   return url.origin;
 }
 
-const bracketed = (address: string) => (address.includes(':') ? `[${address}]` : address);
+/** True for the addresses that mean every interface. */
+const isWildcard = (host: string) => host === '0.0.0.0' || host === '::';
+
+/** The http origin of an address and port: an IPv6 address goes in brackets. */
+const httpOrigin = (address: string, port: number) =>
+  `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+
+/**
+ * The origin a server listening on `host` and `port` reports: that address,
+ * or loopback for a server that listens on every interface.
+ */
+export const serverOrigin = (host: string, port: number) =>
+  httpOrigin(isWildcard(host) ? '127.0.0.1' : host, port);
 
 /**
  * The origins of a server listening on `host` and `port`: that address, or
@@ -74,7 +86,7 @@ export function listeningOrigins(
   port: number,
   interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>,
 ): string[] {
-  const all = host === '0.0.0.0' || host === '::';
+  const all = isWildcard(host);
   const addresses = all
     ? Object.values(interfaces)
         .flat()
@@ -86,10 +98,9 @@ export function listeningOrigins(
         )
         .map((info) => info.address)
     : [host];
-  // The server's own address (the one it reports) comes first.
-  const first = all ? '127.0.0.1' : host;
-  const names = [first, ...addresses, 'localhost', '127.0.0.1', '::1'];
-  return [...new Set(names.map((name) => `http://${bracketed(name)}:${port}`))];
+  // The server's own origin (the one it reports) comes first.
+  const names = [...addresses, 'localhost', '127.0.0.1', '::1'];
+  return [...new Set([serverOrigin(host, port), ...names.map((name) => httpOrigin(name, port))])];
 }
 
 /** The Host header values that name an origin: its host, and with the scheme's port written out when it is the default. */

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isInside, safeRelativePath } from './safePath';
+import { requestTarget } from './requestTarget';
+import { isInside } from './safePath';
 
-describe('safeRelativePath', () => {
+/** The file a request target names, as the server reads it. */
+const relativeOf = (url: string) => requestTarget(url).relative;
+
+describe('the file a request names', () => {
   it.each([
     ['/', ''],
     ['/index.html', 'index.html'],
@@ -10,7 +14,7 @@ describe('safeRelativePath', () => {
     ['/media/B%C3%B6l%C3%BCm%201.mp3', 'media/Bölüm 1.mp3'],
     ['/media/%252e%252e/x', 'media/%2e%2e/x'],
   ])('maps %s to %j', (url, relative) => {
-    expect(safeRelativePath(url)).toBe(relative);
+    expect(relativeOf(url)).toBe(relative);
   });
 
   // Each of these is refused before the file system is asked, whatever the real-path check would say.
@@ -27,7 +31,7 @@ describe('safeRelativePath', () => {
     'media/a.mp3',
     '/a..b.mp3',
   ])('refuses %s', (url) => {
-    expect(safeRelativePath(url)).toBeNull();
+    expect(relativeOf(url)).toBeNull();
   });
 });
 

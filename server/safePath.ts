@@ -7,17 +7,14 @@
  */
 import path from 'node:path';
 
-/** Relative file path (with `/` separators) for a raw request path, or null when refused. */
-export function safeRelativePath(rawUrl: string): string | null {
-  const rawPath = rawUrl.split(/[?#]/, 1)[0];
-  if (!rawPath.startsWith('/')) return null;
+/**
+ * Relative file path (with `/` separators) for a request path as sent
+ * (without query or fragment) and as decoded (null when it could not be),
+ * or null when refused.
+ */
+export function safeRelativePath(rawPath: string, decoded: string | null): string | null {
+  if (decoded === null || !rawPath.startsWith('/')) return null;
   if (/%(?:2f|5c|00)/i.test(rawPath) || rawPath.includes('\\')) return null;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rawPath);
-  } catch {
-    return null;
-  }
   if (decoded.includes('\0') || decoded.includes('\\') || decoded.includes('..')) return null;
   const segments = decoded.split('/').filter((segment) => segment !== '' && segment !== '.');
   return segments.join('/');

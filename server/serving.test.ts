@@ -4,12 +4,12 @@
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServerHandle } from './start';
-import { request, write } from './testing/request';
+import { REFUSED_PUBLIC_URLS } from './testing/refusedPublicUrls';
+import { request, servedFolders } from './testing/request';
 
 const AUDIO = randomBytes(96 * 1024);
 const version = (n: number) =>
@@ -40,24 +40,25 @@ const decode = (body: Buffer, coding: string | undefined) =>
       : body;
 
 beforeAll(async () => {
-  root = await fs.mkdtemp(path.join(os.tmpdir(), 'content-serving-'));
-  catalogueDir = path.join(root, 'catalogue');
-  appDir = path.join(root, 'app');
-  await write(path.join(catalogueDir, 'catalogue.json'), CATALOGUE);
-  await write(path.join(catalogueDir, 'media', 'audio', 'a.mp3'), AUDIO);
-  await write(path.join(catalogueDir, 'media', 'covers', '1.png'), randomBytes(4096));
-  await write(
-    path.join(appDir, 'index.html'),
-    `<!doctype html><title>app</title>${'<p>x</p>'.repeat(100)}`,
-  );
-  await write(path.join(appDir, 'entry-0123456789abcdef.js'), BUNDLE);
-  // A precompressed sibling is sent as it is, so it shows whether the server used it.
-  await write(path.join(appDir, 'built.js'), BUNDLE);
-  await write(path.join(appDir, 'built.js.br'), zlib.brotliCompressSync(SIBLING_TEXT));
-  await write(path.join(appDir, 'built.js.gz'), zlib.gzipSync(SIBLING_TEXT));
-  // A sibling older than its file is left alone: it belongs to an earlier build.
-  await write(path.join(appDir, 'stale.js'), BUNDLE);
-  await write(path.join(appDir, 'stale.js.br'), zlib.brotliCompressSync(SIBLING_TEXT));
+  ({ root, catalogueDir, appDir } = await servedFolders(
+    'content-serving-',
+    {
+      'catalogue.json': CATALOGUE,
+      'media/audio/a.mp3': AUDIO,
+      'media/covers/1.png': randomBytes(4096),
+    },
+    {
+      'index.html': `<!doctype html><title>app</title>${'<p>x</p>'.repeat(100)}`,
+      'entry-0123456789abcdef.js': BUNDLE,
+      // A precompressed sibling is sent as it is, so it shows whether the server used it.
+      'built.js': BUNDLE,
+      'built.js.br': zlib.brotliCompressSync(SIBLING_TEXT),
+      'built.js.gz': zlib.gzipSync(SIBLING_TEXT),
+      // A sibling older than its file is left alone: it belongs to an earlier build.
+      'stale.js': BUNDLE,
+      'stale.js.br': zlib.brotliCompressSync(SIBLING_TEXT),
+    },
+  ));
   const past = new Date(Date.now() - 3600_000);
   await fs.utimes(path.join(appDir, 'stale.js.br'), past, past);
   server = await startContentServer({ port: 0, catalogueDir, appDir });
@@ -272,6 +273,17 @@ describe('the origin of the links', () => {
     }
   });
 
+  it('on IPv6 loopback: the server reports its address in brackets and links with it', async () => {
+    const own = await startContentServer({ port: 0, catalogueDir, host: '::1' });
+    try {
+      expect(own.url).toMatch(/^http:\/\/\[::1\]:\d+$/);
+      const answer = await request(own.url, '/tr/json', { headers: { host: 'other.example' } });
+      expect(answer.text).toBe(withOrigin(own.url));
+    } finally {
+      await own.close();
+    }
+  });
+
   it('with --public-url: each of them and the listening address, any other Host the first', async () => {
     const published = await startContentServer({
       port: 0,
@@ -320,13 +332,7 @@ describe('the origin of the links', () => {
     expect([audio.status, audio.body]).toEqual([206, AUDIO.subarray(0, 10)]);
   });
 
-  it.each([
-    ['books.example.org', 'absolute'],
-    ['ftp://books.example.org', 'scheme must be http or https'],
-    ['https://books.example.org/catalogue', 'without a path'],
-    ['https://user:pw@books.example.org', 'user name or password'],
-    ['https://a"b.example', 'would have to be escaped'],
-  ])('refuses --public-url %s', async (publicUrl, fragment) => {
+  it.each(REFUSED_PUBLIC_URLS)('refuses --public-url %s', async (publicUrl, fragment) => {
     await expect(
       startContentServer({ port: 0, catalogueDir, publicUrls: ['https://ok.example', publicUrl] }),
     ).rejects.toThrow(fragment);

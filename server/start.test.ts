@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CatalogueError, startContentServer, type ContentServerHandle } from './start';
-import { request, write } from './testing/request';
+import { request, servedFolders, write } from './testing/request';
 
 const SAMPLE_DIR = path.join(__dirname, '..', 'sample');
 const AUDIO = randomBytes(64 * 1024);
@@ -31,21 +30,23 @@ let appDir: string;
 
 beforeAll(async () => {
   // Both served folders sit beside a file that must never be reachable.
-  root = await fs.mkdtemp(path.join(os.tmpdir(), 'content-server-'));
-  catalogueDir = path.join(root, 'catalogue');
-  appDir = path.join(root, 'app');
+  ({ root, catalogueDir, appDir } = await servedFolders(
+    'content-server-',
+    {
+      'catalogue.json': CATALOGUE,
+      'media/audio/a.mp3': AUDIO,
+      ...Object.fromEntries(
+        ['png', 'jpg', 'webp'].map((ext) => [`media/covers/1.${ext}`, `picture ${ext}`]),
+      ),
+    },
+    {
+      'index.html': '<!doctype html><title>app</title>',
+      '_expo/static/js/web/entry-0123456789abcdef.js': 'console.log(1)',
+      'manifest.json': '{}',
+    },
+  ));
   await write(path.join(root, 'secret.txt'), 'secret');
-  await write(path.join(catalogueDir, 'catalogue.json'), CATALOGUE);
-  await write(path.join(catalogueDir, 'media', 'audio', 'a.mp3'), AUDIO);
   await fs.symlink(path.join(root, 'secret.txt'), path.join(catalogueDir, 'media', 'escape.mp3'));
-  for (const ext of ['png', 'jpg', 'webp'])
-    await write(path.join(catalogueDir, 'media', 'covers', `1.${ext}`), `picture ${ext}`);
-  await write(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-  await write(
-    path.join(appDir, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef.js'),
-    'console.log(1)',
-  );
-  await write(path.join(appDir, 'manifest.json'), '{}');
 });
 
 afterAll(async () => {

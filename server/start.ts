@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { readRange } from './byteRange';
@@ -31,9 +31,15 @@ import {
   DEFAULT_MAX_CATALOGUE_BYTES,
   loadCatalogue,
 } from './loadCatalogue';
-import { listeningOrigins, originTable, publicOrigin, type OriginTable } from './requestOrigin';
-import { requestTarget } from './requestTarget';
-import { isHiddenPath, safeRelativePath } from './safePath';
+import {
+  listeningOrigins,
+  originTable,
+  publicOrigin,
+  serverOrigin,
+  type OriginTable,
+} from './requestOrigin';
+import { requestTarget, type RequestTarget } from './requestTarget';
+import { isHiddenPath } from './safePath';
 import { openServedFolder, type ServedFolder } from './servedFolder';
 
 export { CatalogueError, DEFAULT_MAX_CATALOGUE_BYTES };
@@ -103,9 +109,6 @@ export const CORS: Record<string, string> = {
     'Content-Range, Accept-Ranges, Content-Length, Content-Type, ETag',
 };
 
-const urlHost = (host: string) =>
-  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-
 /** Bundles and assets carry a content hash in their names, so they never change. */
 const appCacheControl = (relative: string) =>
   relative.startsWith('_expo/static/') || HASHED_NAME.test(path.posix.basename(relative))
@@ -165,12 +168,11 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   let catalogue: CatalogueCache | null = null;
   const files = createFileCache();
 
-  const sockets = new Set<Socket>();
   let origins: OriginTable | null = null;
 
   /** An absolute-form request line's authority stands for its Host header. */
-  const originOf = (req: http.IncomingMessage) =>
-    origins!.originFor(requestTarget(req.url ?? '/').authority ?? req.headers.host);
+  const originOf = (req: http.IncomingMessage, target: RequestTarget) =>
+    origins!.originFor(target.authority ?? req.headers.host);
 
   const sendJson = (
     res: http.ServerResponse,
@@ -210,9 +212,14 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   const sendCatalogue = async (
     req: http.IncomingMessage,
     res: http.ServerResponse,
+    target: RequestTarget,
     id: string | null,
   ) => {
-    const made = catalogue!.answer(originOf(req), id, encodingFor(req.headers['accept-encoding']));
+    const made = catalogue!.answer(
+      originOf(req, target),
+      id,
+      encodingFor(req.headers['accept-encoding']),
+    );
     writeAnswer(req, res, made instanceof Promise ? await made : made);
   };
 
@@ -296,8 +303,12 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     return found instanceof Promise ? await found : found;
   };
 
-  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const rawPath = requestTarget(req.url ?? '/').path;
+  const handle = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    target: RequestTarget,
+  ) => {
+    const { path: rawPath, decoded, relative } = target;
     const method = req.method ?? 'GET';
     const reading = method === 'GET' || method === 'HEAD';
 
@@ -315,20 +326,15 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       return res.end();
     }
 
-    try {
-      decodeURIComponent(rawPath);
-    } catch {
-      return sendJson(res, 400, { error: 'bad escape in the path' });
-    }
+    if (decoded === null) return sendJson(res, 400, { error: 'bad escape in the path' });
 
     if (rawPath === '/tr/json' || rawPath.startsWith('/tr/json/')) {
       if (!reading) return notAllowed(res);
-      const id =
-        rawPath === '/tr/json' ? null : decodeURIComponent(rawPath.slice('/tr/json/'.length));
-      return sendCatalogue(req, res, id);
+      // The prefix holds no escape, so the decoded id starts where the sent one does.
+      const id = rawPath === '/tr/json' ? null : decoded.slice('/tr/json/'.length);
+      return sendCatalogue(req, res, target, id);
     }
 
-    const relative = safeRelativePath(rawPath);
     if (relative === null || isHiddenPath(relative)) return notFound(res);
 
     // Only the files that the catalogue links to are media; nothing else of its folder is published.
@@ -355,7 +361,9 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     return notFound(res);
   };
 
-  const gate = connectionGate<Socket>(opts.maxConnections ?? defaultMaxConnections());
+  const gate = connectionGate<Socket>(opts.maxConnections ?? defaultMaxConnections(), (socket) =>
+    socket.destroy(),
+  );
   const headersTimeout = opts.headersTimeoutMs ?? DEFAULT_LIMITS.headersTimeoutMs;
   const server = http.createServer(
     {
@@ -372,8 +380,9 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       const { socket } = req;
       gate.busy(socket);
       res.once('close', () => gate.idle(socket));
+      const target = requestTarget(req.url ?? '/');
       const answer = async () => {
-        await handle(req, res);
+        await handle(req, res, target);
       };
       (opts.wrapAnswer ? opts.wrapAnswer(req, res, answer) : answer()).catch((error: unknown) => {
         console.warn(`content server: ${req.method} ${req.url} failed: ${String(error)}`);
@@ -383,14 +392,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     },
   );
   server.on('connection', (socket: Socket) => {
-    const closed = gate.admit(socket);
-    if (closed === socket) return socket.destroy();
-    closed?.destroy();
-    sockets.add(socket);
-    socket.on('close', () => {
-      sockets.delete(socket);
-      gate.gone(socket);
-    });
+    if (gate.admit(socket)) socket.on('close', () => gate.gone(socket));
   });
   // The answer goes out and the connection is closed at once: a client that
   // keeps its side open must not keep the descriptor.
@@ -412,12 +414,12 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
       resolve();
     });
   });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : opts.port;
-  const url = `http://${urlHost(host)}:${port}`;
+  // Listening on TCP, the server has an address with a port.
+  const { port } = server.address() as AddressInfo;
+  const url = serverOrigin(host, port);
   origins = originTable([
     ...publicOrigins,
-    ...listeningOrigins(host, port!, os.networkInterfaces()),
+    ...listeningOrigins(host, port, os.networkInterfaces()),
   ]);
   const first = origins.origins[0];
   // Before any request is read: the list for the origin that every unknown
@@ -440,7 +442,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-        for (const socket of sockets) socket.destroy();
+        gate.closeAll();
         await closed;
       })();
       return closing;

@@ -1,11 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerWithFaults, STALL_BYTES, type FaultyServerHandle } from './faultSwitches';
-import { request, write } from './request';
+import { request, servedFolders } from './request';
 
 const AUDIO = randomBytes(64 * 1024);
 const CATALOGUE = `[
@@ -21,14 +19,16 @@ let catalogueDir: string;
 let appDir: string;
 
 beforeAll(async () => {
-  root = await fs.mkdtemp(path.join(os.tmpdir(), 'content-faults-'));
-  catalogueDir = path.join(root, 'catalogue');
-  appDir = path.join(root, 'app');
-  await write(path.join(catalogueDir, 'catalogue.json'), CATALOGUE);
-  await write(path.join(catalogueDir, 'media', 'audio', 'a.mp3'), AUDIO);
-  await write(path.join(catalogueDir, 'media', 'audio', 'b.mp3'), AUDIO);
-  await write(path.join(catalogueDir, 'media', 'covers', '1.png'), 'picture');
-  await write(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  ({ root, catalogueDir, appDir } = await servedFolders(
+    'content-faults-',
+    {
+      'catalogue.json': CATALOGUE,
+      'media/audio/a.mp3': AUDIO,
+      'media/audio/b.mp3': AUDIO,
+      'media/covers/1.png': 'picture',
+    },
+    { 'index.html': '<!doctype html><title>app</title>' },
+  ));
 });
 
 afterAll(async () => {
