@@ -12,6 +12,7 @@ const {
   substituteFor,
   substitutePath,
 } = require('./metro/webSubstitutes');
+const nativeSubstitutes = require('./metro/nativeSubstitutes');
 
 const config = getDefaultConfig(__dirname);
 
@@ -32,6 +33,17 @@ const HEADER_PICTURES = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]\w+[\\/
 const problems = checkWrittenFor(WEB_SUBSTITUTES, installedVersion(__dirname));
 if (problems.length > 0) throw new Error(`web substitutes out of date:\n- ${problems.join('\n- ')}`);
 
+// The phone's bundle leaves out what the app never runs there (metro/
+// nativeSubstitutes.js says what and why); a library moved on from the
+// versions a substitute was written for stops the build here too, as does a
+// Worklets version Reanimated does not support.
+const nativeProblems = [
+  ...nativeSubstitutes.checkWrittenFor(nativeSubstitutes.NATIVE_SUBSTITUTES, installedVersion(__dirname)),
+  ...nativeSubstitutes.checkBundledVersions(__dirname),
+];
+if (nativeProblems.length > 0) throw new Error(`native substitutes out of date:\n- ${nativeProblems.join('\n- ')}`);
+nativeSubstitutes.writeLeanReactNativeIndex(__dirname);
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
@@ -40,6 +52,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       recordApplied(substitute);
       return { type: 'sourceFile', filePath: substitutePath(substitute) };
     }
+  } else {
+    const substitute = nativeSubstitutes.substituteFor(moduleName, context.originModulePath);
+    if (substitute) return { type: 'sourceFile', filePath: nativeSubstitutes.substitutePath(substitute) };
   }
   const resolved = resolveDefault
     ? resolveDefault(context, moduleName, platform)
@@ -51,6 +66,28 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'assetFiles', filePaths: [NATIVE_ICON_FONT] };
   }
   return resolved;
+};
+
+// A production native bundle that carries a module a substitute stands for,
+// or lacks a substitute, fails as it is made: a request that no longer
+// matches would otherwise bring the whole library back without a sound.
+const serializerHookDefault = config.serializer.experimentalSerializerHook;
+config.serializer.experimentalSerializerHook = (graph, delta) => {
+  const { platform, dev } = graph.transformOptions;
+  if (platform !== 'web' && platform != null && !dev) {
+    const leanIndex = nativeSubstitutes.substitutePath(
+      nativeSubstitutes.NATIVE_SUBSTITUTES.find(({ to }) => to === 'generated/reactNative.js'),
+    );
+    const importers = [...graph.dependencies.values()]
+      .filter((module) => [...module.dependencies.values()].some(({ absolutePath }) => absolutePath === leanIndex))
+      .map((module) => ({ path: module.path, code: module.output.map(({ data }) => data.code ?? '').join('\n') }));
+    const problems = [
+      ...nativeSubstitutes.checkNativeGraph([...graph.dependencies.keys()]),
+      ...nativeSubstitutes.checkReactNativeReads(importers),
+    ];
+    if (problems.length > 0) throw new Error(`native substitutes did not apply:\n- ${problems.join('\n- ')}`);
+  }
+  return serializerHookDefault?.(graph, delta);
 };
 
 // On the web a module's imports are required where they are first used, not
