@@ -67,16 +67,21 @@ function checkSourceMap(report, bundle) {
   );
 }
 
+/** The flags React Native's Gradle plugin passes to hermesc unless the app sets others. */
+const DEFAULT_HERMES_FLAGS = ['-O', '-output-source-map'];
+
 /**
  * The release build's Hermes flags in the generated app/build.gradle: the
- * plugin's default (`-O -output-source-map`) unless a `hermesFlags` line sets
- * others, which would make the phone's bundle differ from the one measured.
+ * plugin's default unless a `hermesFlags` line sets others, which would make
+ * the phone's bundle differ from the one measured.
  */
 export function checkHermesFlags(report, buildGradle) {
   const set = buildGradle.split('\n').filter((line) => /^\s*hermesFlags\s*=/.test(line));
+  const flagsOf = (line) => [...line.matchAll(/["']([^"']*)["']/g)].map((match) => match[1]);
+  const same = set.every((line) => flagsOf(line).join(' ') === DEFAULT_HERMES_FLAGS.join(' '));
   report.check(
-    'the release build compiles with the Hermes flags the bundle is measured with (-O -output-source-map)',
-    set.length === 0,
+    `the release build compiles with the Hermes flags the bundle is measured with (${DEFAULT_HERMES_FLAGS.join(' ')})`,
+    same,
     set.join('\n'),
   );
 }
