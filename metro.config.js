@@ -55,6 +55,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   } else {
     const substitute = nativeSubstitutes.substituteFor(moduleName, context.originModulePath);
     if (substitute) return { type: 'sourceFile', filePath: nativeSubstitutes.substitutePath(substitute) };
+    const origin = nativeSubstitutes.resolvedFrom(moduleName, context.originModulePath, __dirname);
+    if (origin) {
+      const asFrom = { ...context, originModulePath: origin };
+      return resolveDefault ? resolveDefault(asFrom, moduleName, platform) : context.resolveRequest(asFrom, moduleName, platform);
+    }
   }
   const resolved = resolveDefault
     ? resolveDefault(context, moduleName, platform)

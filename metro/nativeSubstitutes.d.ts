@@ -19,5 +19,6 @@ export function checkNativeGraph(modulePaths: string[], substitutes?: NativeSubs
 export function checkReactNativeReads(modules: Array<{ path: string; code: string }>, unread?: string[]): Report;
 export function leanReactNativeIndex(source: string, packageDir: string, unread?: string[]): string;
 export function writeLeanReactNativeIndex(projectRoot: string): void;
+export function resolvedFrom(moduleName: string, originModulePath: string, projectRoot: string): string | undefined;
 export function substituteFor(moduleName: string, originModulePath: string): NativeSubstitute | undefined;
 export function substitutePath(substitute: NativeSubstitute): string;

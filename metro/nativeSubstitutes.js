@@ -148,6 +148,25 @@ const NATIVE_SUBSTITUTES = [
   },
 ];
 
+/**
+ * Requests of our substitutes that resolve as if a library made them, so
+ * that the bundle takes that library's copy of a package rather than a
+ * second one (React Native keeps a colour parser of its own version).
+ */
+const RESOLVED_AS_FROM = [
+  {
+    request: /^@react-native\/normalize-colors$/,
+    from: /[\\/]metro[\\/]native[\\/]processColor\.js$/,
+    as: 'react-native/package.json',
+  },
+];
+
+/** The module a request of ours resolves from instead of its own file, or undefined. */
+function resolvedFrom(moduleName, originModulePath, projectRoot) {
+  const entry = RESOLVED_AS_FROM.find(({ request, from }) => request.test(moduleName) && from.test(originModulePath));
+  return entry ? require.resolve(entry.as, { paths: [projectRoot] }) : undefined;
+}
+
 /** The installed version of each package a substitute relies on that is outside its range, as messages. */
 function checkWrittenFor(substitutes, readVersion) {
   const problems = [];
@@ -250,11 +269,24 @@ function substituteFor(moduleName, originModulePath) {
 
 /**
  * What is wrong with a production native bundle's module graph (the paths of
- * its modules): a module that a substitute stands for is in it, or a
- * substitute is not.
+ * its modules): a module that a substitute stands for is in it, a substitute
+ * is not, or a package is in it twice (two installed copies).
  */
 function checkNativeGraph(modulePaths, substitutes = NATIVE_SUBSTITUTES) {
   const problems = [];
+  const copies = new Map();
+  for (const file of modulePaths) {
+    const at = file.lastIndexOf(`${path.sep}node_modules${path.sep}`);
+    if (at < 0) continue;
+    const rest = file.slice(at + 14).split(path.sep);
+    const name = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+    const folder = file.slice(0, at + 14 + name.length);
+    if (!copies.has(name)) copies.set(name, new Set());
+    copies.get(name).add(folder);
+  }
+  for (const [name, folders] of copies) {
+    if (folders.size > 1) problems.push(`${name} is in the bundle ${folders.size} times: ${[...folders].join(', ')}`);
+  }
   for (const substitute of substitutes) {
     const target = substitutePath(substitute);
     if (!modulePaths.includes(target)) problems.push(`metro/${substitute.to} is not in the bundle: its requests no longer match`);
@@ -276,9 +308,10 @@ module.exports = {
   checkBundledVersions,
   checkNativeGraph,
   checkReactNativeReads,
-  leanReactNativeIndex,
-  writeLeanReactNativeIndex,
   checkWrittenFor,
+  leanReactNativeIndex,
+  resolvedFrom,
   substituteFor,
   substitutePath,
+  writeLeanReactNativeIndex,
 };

@@ -14,6 +14,7 @@ const {
   checkReactNativeReads,
   checkWrittenFor,
   leanReactNativeIndex,
+  resolvedFrom,
   substituteFor,
   substitutePath,
 } = require('./nativeSubstitutes.js') as typeof import('./nativeSubstitutes.js');
@@ -65,6 +66,16 @@ describe('which requests a native substitute answers', () => {
   });
 });
 
+describe('requests of ours made as a library would make them', () => {
+  it.each([
+    ['@react-native/normalize-colors', path.join(root, 'metro/native/processColor.js'), library('react-native/package.json')],
+    ['@react-native/normalize-colors', path.join(root, 'metro/color.js'), undefined],
+    ['react-native', path.join(root, 'metro/native/processColor.js'), undefined],
+  ])("%s from %s resolves from React Native's folder: %s", (request, origin, from) => {
+    expect(resolvedFrom(request, origin, root)).toBe(from);
+  });
+});
+
 describe('the check of a production native bundle', () => {
   const everyTarget = NATIVE_SUBSTITUTES.map((substitute) => substitutePath(substitute));
 
@@ -76,6 +87,11 @@ describe('the check of a production native bundle', () => {
     ['a substitute whose requests no longer match', everyTarget.slice(1), /native\/reanimated\.js is not in the bundle/],
     ['the library index it stands for', [...everyTarget, library('react-native-reanimated/src/index.ts')], /reanimated\/src\/index\.ts is in the bundle/],
     ["React Native's own index", [...everyTarget, library('react-native/index.js')], /react-native\/index\.js is in the bundle/],
+    [
+      'a package twice',
+      [...everyTarget, library('react-native/node_modules/@react-native/normalize-colors/index.js'), library('@react-native/normalize-colors/index.js')],
+      /@react-native\/normalize-colors is in the bundle 2 times/,
+    ],
   ])('fails %s', (_, modules, message) => {
     const problems = checkNativeGraph(modules);
     expect(problems).toHaveLength(1);
