@@ -11,6 +11,8 @@
  *   every legacy handler and button); ours export what the app and the card
  *   stack import, from the same modules the library's index takes them from,
  *   and start the library as its index does;
+ * - the card stack takes its header's parts from React Navigation's
+ *   elements, whose index brings badges, buttons, labels and the rest;
  * - the card stack draws two components of react-native-screens, whose index
  *   brings the native stacks, headers, search bars, tabs and footers;
  * - Reanimated checks, each time it starts, that the Worklets version it was
@@ -33,6 +35,8 @@
  *   (`UNREAD_REACT_NATIVE_EXPORTS`, written when the config loads,
  *   `leanReactNativeIndex`). Every production native bundle fails when a
  *   module that imports it names one of those (`checkReactNativeReads`);
+ * - every icon set makes a button component of its own (`Ionicons.Button`)
+ *   over React Native's TouchableHighlight; the app draws none;
  * - React Native sets up regenerator-runtime only on an engine without
  *   native generators, which Hermes has; ours fails loudly if that ever
  *   changes.
@@ -60,11 +64,12 @@ const libraryFile = (...parts) => new RegExp(`[\\\\/]node_modules[\\\\/]${parts.
  * developer tools.
  */
 const UNREAD_REACT_NATIVE_EXPORTS = [
-  'ActionSheetIOS', 'ActivityIndicator', 'Alert', 'Clipboard', 'DevMenu', 'DevSettings', 'DrawerLayoutAndroid',
+  'ActionSheetIOS', 'ActivityIndicator', 'Alert', 'Button', 'Clipboard', 'DevMenu', 'DevSettings', 'DrawerLayoutAndroid',
   'DynamicColorIOS', 'InputAccessoryView', 'KeyboardAvoidingView', 'LayoutAnimation', 'LogBox', 'Modal',
   'NativeAppEventEmitter', 'PanResponder', 'PermissionsAndroid', 'PlatformColor', 'ProgressBarAndroid',
   'PushNotificationIOS', 'ReactNativeVersion', 'RootTagContext', 'SectionList', 'Settings', 'Share', 'Switch',
-  'Systrace', 'ToastAndroid', 'TouchableNativeFeedback', 'TouchableOpacity', 'TouchableWithoutFeedback',
+  'Systrace', 'ToastAndroid', 'TouchableHighlight', 'TouchableNativeFeedback', 'TouchableOpacity',
+  'TouchableWithoutFeedback',
   'UTFSequence', 'Vibration', 'VirtualViewMode', 'VirtualizedSectionList', 'codegenNativeCommands',
   'codegenNativeComponent', 'experimental_LayoutConformance', 'registerCallableModule', 'requireNativeComponent',
   'unstable_DEFAULT_INITIAL_NUM_TO_RENDER', 'unstable_NativeText', 'unstable_NativeView',
@@ -119,6 +124,13 @@ const NATIVE_SUBSTITUTES = [
     writtenFor: { 'react-native-web': '~0.21.0', '@react-native/normalize-colors': '~0.88.1' },
   },
   {
+    to: 'native/navigationElements.js',
+    request: /^@react-navigation\/elements$/,
+    from: [/[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]/],
+    replaces: [libraryFile('@react-navigation', 'elements', 'lib', 'module', 'index.js')],
+    writtenFor: { '@react-navigation/elements': '~2.9.0', '@react-navigation/stack': '~7.12.3' },
+  },
+  {
     to: 'native/workletsVersionChecked.js',
     request: /^react-native-reanimated\/scripts\/validate-worklets-version$/,
     from: [libraryFile('react-native-reanimated', 'src', 'platform-specific', 'workletsVersion.ts')],
@@ -138,6 +150,16 @@ const NATIVE_SUBSTITUTES = [
     from: [/./],
     replaces: [libraryFile('react-native', 'index.js')],
     writtenFor: { 'react-native': '~0.88.2' },
+  },
+  {
+    to: 'native/noIconButton.js',
+    request: /^\.(\/vendor\/react-native-vector-icons\/lib)?\/icon-button$/,
+    from: [
+      libraryFile('@expo', 'vector-icons', 'build', 'createIconSet.js'),
+      libraryFile('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'lib', 'create-icon-set.js'),
+    ],
+    replaces: [libraryFile('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'lib', 'icon-button.js')],
+    writtenFor: { '@expo/vector-icons': '~15.1.1' },
   },
   {
     to: 'native/noRegeneratorRuntime.js',
@@ -233,7 +255,8 @@ function writeLeanReactNativeIndex(projectRoot) {
  * The modules of a bundle that read an export the phone's React Native index
  * left out, as messages. `modules` are those that import the index, each
  * with its path and transformed code. A read is a member access
- * (`ReactNative.Modal`, `RN['Modal']`) or a name in braces (`{ Modal }`,
+ * (`ReactNative.Modal`, `RN['Modal']`; an assignment to a member of that name,
+ * such as a module's own export, is none) or a name in braces (`{ Modal }`,
  * `{ Modal: M }`), which the transform writes for every named import and
  * destructuring; an object key of the same name counts too, so a mention may
  * be taken for a read, never the other way round. Comments and local names do
@@ -241,10 +264,11 @@ function writeLeanReactNativeIndex(projectRoot) {
  */
 function checkReactNativeReads(modules, unread = UNREAD_REACT_NATIVE_EXPORTS) {
   const names = unread.join('|');
-  const read = new RegExp(`(?:\\.|\\[\\s*['"]|[{,]\\s*)(${names})\\b`, 'g');
+  const member = `(?:\\.|\\[\\s*['"])(${names})\\b(?!['"]?\\]?\\s*=(?!=))`;
+  const read = new RegExp(`${member}|[{,]\\s*(${names})\\b`, 'g');
   const problems = [];
   for (const { path: file, code } of modules) {
-    const found = new Set([...code.matchAll(read)].map((match) => match[1]));
+    const found = new Set([...code.matchAll(read)].map((match) => match[1] ?? match[2]));
     for (const name of found) {
       problems.push(`${file} reads react-native's ${name}: take it out of UNREAD_REACT_NATIVE_EXPORTS (metro/nativeSubstitutes.js)`);
     }

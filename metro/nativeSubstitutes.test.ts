@@ -55,10 +55,14 @@ describe('which requests a native substitute answers', () => {
     ['react-native', library('@react-navigation/stack/lib/module/views/Stack/Card.js'), 'generated/reactNative.js'],
     ['react-native/Libraries/Utilities/Platform', app, undefined],
     ['color', library('@react-navigation/stack/lib/module/views/Stack/Card.js'), 'color.js'],
+    ['@react-navigation/elements', library('@react-navigation/stack/lib/module/views/Header/Header.js'), 'native/navigationElements.js'],
+    ['@react-navigation/elements', library('@react-navigation/native/lib/module/index.js'), undefined],
     ['color', app, undefined],
     ['react-native-web/dist/exports/processColor', path.join(root, 'metro/color.js'), 'native/processColor.js'],
     ['./vendor/react-native-vector-icons/glyphmaps/Ionicons.json', library('@expo/vector-icons/build/Ionicons.js'), 'generated/Ionicons.json'],
     ['./vendor/react-native-vector-icons/glyphmaps/Feather.json', library('@expo/vector-icons/build/Feather.js'), undefined],
+    ['./icon-button', library('@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js'), 'native/noIconButton.js'],
+    ['./vendor/react-native-vector-icons/lib/icon-button', library('@expo/vector-icons/build/createIconSet.js'), 'native/noIconButton.js'],
     ['regenerator-runtime/runtime', library('react-native/Libraries/Core/setUpRegeneratorRuntime.js'), 'native/noRegeneratorRuntime.js'],
     ['../networking/install', library('react-native-worklets/src/initializers/initializers.native.ts'), 'native/noWorkletsNetworking.js'],
   ])('%s from %s goes to %s', (request, origin, to) => {
@@ -143,6 +147,8 @@ describe("the phone's React Native index", () => {
     ['a destructured name', 'const { View, Switch } = require("react-native");', ['Switch']],
     ['a renamed destructured name', 'const { Alert: A } = ReactNative;', ['Alert']],
     ['a method call', 'ReactNative.requireNativeComponent("X")', ['requireNativeComponent']],
+    ['a destructured name with a default', 'const { Modal = Fallback } = RN;', ['Modal']],
+    ["a module's own export of the same name", 'exports.Button = Button; Icon.Button = make(Icon); x.Share == y', ['Share']],
     ['a comment', '// Modal content should be scrollable', []],
     ['a local function of the same name', 'function requireNativeComponent(name) {}', []],
     ['a longer name', '_x.ModalPresentationContext.Provider; presentation === "transparentModal"', []],
@@ -222,6 +228,12 @@ function memberReads(file: string, name: string): string[] {
   return names;
 }
 
+function libraryFiles(dir: string): string[] {
+  return readdirSync(library(dir), { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
 function appSources(dir = path.join(root, 'src')): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -244,6 +256,11 @@ describe('a cut library index exports everything its importers take from it', ()
       importedNames(library('@react-navigation/stack/lib/module/views/GestureHandlerNative.js'), 'react-native-gesture-handler'),
     ],
     [
+      '@react-navigation/elements',
+      'native/navigationElements.js',
+      libraryFiles('@react-navigation/stack/lib/module').flatMap((file) => importedNames(file, '@react-navigation/elements')),
+    ],
+    [
       'react-native-screens',
       'native/screens.js',
       memberReads(library('@react-navigation/stack/lib/module/views/Screens.js'), 'Screens'),
@@ -254,6 +271,13 @@ describe('a cut library index exports everything its importers take from it', ()
     expect(names).not.toContain('*');
     const exported = exportedNames(path.join(__dirname, substitute));
     expect([...names].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
+
+describe("the icon sets' button, which the phone's bundle leaves out", () => {
+  it('is drawn by no source of the app', () => {
+    const drawn = appSources().filter((file) => /\b[A-Z]\w*\.Button\b/.test(readFileSync(file, 'utf8')) && readFileSync(file, 'utf8').includes('@expo/vector-icons'));
+    expect(drawn).toEqual([]);
   });
 });
 
