@@ -1,6 +1,8 @@
-// Metro configuration: Expo's defaults, less what the web build would carry
+// Metro configuration: Expo's defaults, less what the bundles would carry
 // unused: the pictures of React Navigation's header bar (the app shows no
-// header anywhere) and the library modules named below.
+// header anywhere), the library modules the web build replaces, and those
+// the phone's bundle replaces (metro/webSubstitutes.js and
+// metro/nativeSubstitutes.js say which and why).
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
