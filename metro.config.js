@@ -1,6 +1,8 @@
-// Metro configuration: Expo's defaults, less what the web build would carry
+// Metro configuration: Expo's defaults, less what the bundles would carry
 // unused: the pictures of React Navigation's header bar (the app shows no
-// header anywhere) and the library modules named below.
+// header anywhere), the library modules the web build replaces, and those
+// the phone's bundle replaces (metro/webSubstitutes.js and
+// metro/nativeSubstitutes.js say which and why).
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,6 +14,7 @@ const {
   substituteFor,
   substitutePath,
 } = require('./metro/webSubstitutes');
+const nativeSubstitutes = require('./metro/nativeSubstitutes');
 
 const config = getDefaultConfig(__dirname);
 
@@ -32,6 +35,17 @@ const HEADER_PICTURES = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]\w+[\\/
 const problems = checkWrittenFor(WEB_SUBSTITUTES, installedVersion(__dirname));
 if (problems.length > 0) throw new Error(`web substitutes out of date:\n- ${problems.join('\n- ')}`);
 
+// The phone's bundle leaves out what the app never runs there (metro/
+// nativeSubstitutes.js says what and why); a library moved on from the
+// versions a substitute was written for stops the build here too, as does a
+// Worklets version Reanimated does not support.
+const nativeProblems = [
+  ...nativeSubstitutes.checkWrittenFor(nativeSubstitutes.NATIVE_SUBSTITUTES, installedVersion(__dirname)),
+  ...nativeSubstitutes.checkBundledVersions(__dirname),
+];
+if (nativeProblems.length > 0) throw new Error(`native substitutes out of date:\n- ${nativeProblems.join('\n- ')}`);
+nativeSubstitutes.writeLeanReactNativeIndex(__dirname);
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
@@ -39,6 +53,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (substitute) {
       recordApplied(substitute);
       return { type: 'sourceFile', filePath: substitutePath(substitute) };
+    }
+  } else {
+    const substitute = nativeSubstitutes.substituteFor(moduleName, context.originModulePath);
+    if (substitute) return { type: 'sourceFile', filePath: nativeSubstitutes.substitutePath(substitute) };
+    const origin = nativeSubstitutes.resolvedFrom(moduleName, context.originModulePath, __dirname);
+    if (origin) {
+      const asFrom = { ...context, originModulePath: origin };
+      return resolveDefault ? resolveDefault(asFrom, moduleName, platform) : context.resolveRequest(asFrom, moduleName, platform);
     }
   }
   const resolved = resolveDefault
@@ -51,6 +73,28 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'assetFiles', filePaths: [NATIVE_ICON_FONT] };
   }
   return resolved;
+};
+
+// A production native bundle that carries a module a substitute stands for,
+// or lacks a substitute, fails as it is made: a request that no longer
+// matches would otherwise bring the whole library back without a sound.
+const serializerHookDefault = config.serializer.experimentalSerializerHook;
+config.serializer.experimentalSerializerHook = (graph, delta) => {
+  const { platform, dev } = graph.transformOptions;
+  if (platform !== 'web' && platform != null && !dev) {
+    const leanIndex = nativeSubstitutes.substitutePath(
+      nativeSubstitutes.NATIVE_SUBSTITUTES.find(({ to }) => to === 'generated/reactNative.js'),
+    );
+    const importers = [...graph.dependencies.values()]
+      .filter((module) => [...module.dependencies.values()].some(({ absolutePath }) => absolutePath === leanIndex))
+      .map((module) => ({ path: module.path, code: module.output.map(({ data }) => data.code ?? '').join('\n') }));
+    const problems = [
+      ...nativeSubstitutes.checkNativeGraph([...graph.dependencies.keys()]),
+      ...nativeSubstitutes.checkReactNativeReads(importers),
+    ];
+    if (problems.length > 0) throw new Error(`native substitutes did not apply:\n- ${problems.join('\n- ')}`);
+  }
+  return serializerHookDefault?.(graph, delta);
 };
 
 // On the web a module's imports are required where they are first used, not

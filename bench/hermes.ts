@@ -3,17 +3,22 @@
  * with the assets it ships, at most 2.5 MB, and no icon font beyond the
  * glyphs the app draws.
  *
- * Measured as the files `expo export --platform android` writes (the same
- * Metro config and Hermes compiler that the release build's Gradle step
- * runs). The size is the files' own: React Native's Gradle plugin stores the
- * bundle uncompressed in the APK (`enableBundleCompression` off, so Hermes
- * can map it), which makes its file size what the phone holds.
+ * Measured as the files `expo export --platform android --source-maps`
+ * writes, as its metadata.json lists them: the bundle and its assets (the
+ * same Metro config, Hermes compiler and compiler flags, `-O
+ * -output-source-map`, that the release build's Gradle step runs; the source
+ * map stays on the build machine, and the web files the export copies from
+ * public/ are not the Android build's). The size is the files' own: React
+ * Native's Gradle plugin stores the bundle uncompressed in the APK
+ * (`enableBundleCompression` off, so Hermes can map it), which makes its file
+ * size what the phone holds. `node scripts/native-bundle-sizes.mjs` says
+ * which packages and files the bytes go to.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportedParts, ICON_FONT_LIMIT_BYTES } from '../scripts/android-prebuild/hermesExport.mjs';
+import { EXPORT_ARGS, exportedParts, ICON_FONT_LIMIT_BYTES } from '../scripts/android-prebuild/hermesExport.mjs';
 import type { BenchResult } from './types';
 
 const BUDGET_BYTES = 2.5 * 1024 * 1024;
@@ -21,16 +26,14 @@ const BUDGET_BYTES = 2.5 * 1024 * 1024;
 export async function run(): Promise<BenchResult[]> {
   const out = mkdtempSync(join(tmpdir(), 'bench-hermes-'));
   try {
-    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    const exported = spawnSync('npx', [...EXPORT_ARGS, '--output-dir', out], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     if (exported.status !== 0) throw new Error(`expo export --platform android failed (exit ${exported.status})`);
     // Assets are written under their content hash, without an extension:
     // the font is the one file that starts with a TrueType header.
-    const parts = exportedParts(out);
-    const files = parts.files.filter((file) => !file.endsWith('metadata.json'));
-    const { bundles, fonts } = parts;
+    const { files, bundles, fonts } = exportedParts(out);
     if (bundles.length !== 1) throw new Error(`expected one Hermes bundle, found ${bundles.length}`);
     const size = (file: string) => statSync(file).size;
     const bundleBytes = size(bundles[0]);

@@ -17,7 +17,7 @@ import {
   createReport,
 } from './android-prebuild/checks.mjs';
 import { openGeneratedProject } from './android-prebuild/generatedProject.mjs';
-import { checkHermesExport } from './android-prebuild/hermesExport.mjs';
+import { checkHermesExport, checkHermesFlags } from './android-prebuild/hermesExport.mjs';
 import { checkPlaybackLibrary } from './android-prebuild/playbackLibrary.mjs';
 import { checkPluginRules } from './android-prebuild/pluginRules.mjs';
 import { runPrebuild } from './android-prebuild/runPrebuild.mjs';
@@ -77,6 +77,7 @@ async function main() {
       checkNotificationIcon(lanReport, project);
       checkLauncherAndSplash(lanReport, project);
       await checkCleartextOnlyFor(lanReport, project, LAN_HOST);
+      checkHermesFlags(lanReport, project.buildGradle());
     }),
     prebuildCase(plainReport, 'no server', '', (project) => checkNoCleartext(plainReport, project)),
     checkHermesExport(hermesReport, root),

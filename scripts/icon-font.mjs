@@ -7,9 +7,10 @@
  * the font's component, and the font is cut down to them with subset-font.
  * The web build cuts the font of its export (finish-web-build.mjs); native
  * bundles take the cut font that Metro's config points the font's asset at,
- * written by `writeNativeIconFont` when the config loads, so every native
- * bundle (a development server, `expo export`, the release build's Gradle
- * step) carries the cut font and never the whole one.
+ * and a glyph map of the same glyphs in place of the library's whole one,
+ * both written by `writeNativeIconFont` when the config loads, so every
+ * native bundle (a development server, `expo export`, the release build's
+ * Gradle step) carries the cut font and never the whole one.
  *
  *   node scripts/icon-font.mjs      writes the native font when it is stale
  */
@@ -29,6 +30,8 @@ export const ICON_FONT = {
   font: path.join(VENDOR, 'Fonts/Ionicons.ttf'),
   /** Where native bundles take the font from (metro.config.js). */
   nativeFont: path.join(root, 'metro/generated/Ionicons.ttf'),
+  /** Where native bundles take the glyph map from (metro/nativeSubstitutes.js). */
+  nativeGlyphMap: path.join(root, 'metro/generated/Ionicons.json'),
 };
 
 /** The glyph names the app can draw: every string literal of a source that imports the icon component, that the font knows. */
@@ -67,29 +70,43 @@ export function appGlyphNames() {
   return { names, glyphMap };
 }
 
+/** The glyph map of the named glyphs alone. */
+export function cutGlyphMap(names, glyphMap) {
+  return Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
+}
+
 /** The font cut down to the named glyphs. */
 export async function cutIconFont(original, names, glyphMap) {
   const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
   return subsetFont(original, text, { targetFormat: 'truetype' });
 }
 
+/** Writes `data` to `file` whole or not at all (a bundler may read it meanwhile). */
+function writeWhole(file, data) {
+  const aside = `${file}.tmp-${process.pid}`;
+  writeFileSync(aside, data);
+  renameSync(aside, file);
+}
+
 /**
- * Writes the native bundles' font when the glyphs or the library's font have
- * changed since it was written (a stamp beside it says what it was cut from).
+ * Writes the native bundles' font and glyph map when the glyphs or the
+ * library's font have changed since they were written (a stamp beside the
+ * font says what it was cut from).
  */
 export async function writeNativeIconFont() {
   const { names, glyphMap } = appGlyphNames();
   const original = readFileSync(ICON_FONT.font);
-  const stamp = createHash('sha256').update(original).update(names.join(',')).digest('hex');
+  const cutMap = JSON.stringify(cutGlyphMap(names, glyphMap));
+  const stamp = createHash('sha256').update(original).update(cutMap).digest('hex');
   const stampFile = `${ICON_FONT.nativeFont}.stamp`;
-  if (existsSync(ICON_FONT.nativeFont) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+  const fresh = [ICON_FONT.nativeFont, ICON_FONT.nativeGlyphMap, stampFile].every((file) => existsSync(file));
+  if (fresh && readFileSync(stampFile, 'utf8') === stamp) {
     return { names, written: false };
   }
   const cut = await cutIconFont(original, names, glyphMap);
   mkdirSync(path.dirname(ICON_FONT.nativeFont), { recursive: true });
-  const aside = `${ICON_FONT.nativeFont}.tmp-${process.pid}`;
-  writeFileSync(aside, cut);
-  renameSync(aside, ICON_FONT.nativeFont);
+  writeWhole(ICON_FONT.nativeFont, cut);
+  writeWhole(ICON_FONT.nativeGlyphMap, cutMap);
   writeFileSync(stampFile, stamp);
   return { names, written: true };
 }

@@ -36,17 +36,15 @@
 import { decodeCharacterReferences } from './characterReferences';
 import type { BookEntry, ChapterEntry, ChapterTrack, PictureSource } from './records';
 
-/** The first eight values of a record, by position. */
-interface RecordValues {
-  id: unknown;
-  title: unknown;
-  content: unknown;
-  kapak_resmi: unknown;
-  cover: unknown;
-  pdf: unknown;
-  tarih: unknown;
-  diller: unknown;
-}
+/** Where a record's fields stand among its values. */
+const ID = 0;
+const TITLE = 1;
+const CONTENT = 2;
+const KAPAK_RESMI = 3;
+const COVER = 4;
+const PDF = 5;
+const TARIH = 6;
+const DILLER = 7;
 
 type Fields = Record<string, unknown>;
 
@@ -72,7 +70,8 @@ function isMap(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function recordValues(record: unknown, index: number): RecordValues {
+/** A record's values in key order, at least eight of them (see `ID` … `DILLER`). */
+function recordValues(record: unknown, index: number): unknown[] {
   if (record === null || record === undefined) {
     throw new TypeError(`catalogue record ${index} is ${record}`);
   }
@@ -81,16 +80,7 @@ function recordValues(record: unknown, index: number): RecordValues {
   if (values.length < 8) {
     throw new TypeError(`catalogue record ${index} has ${values.length} values, fewer than eight`);
   }
-  return {
-    id: values[0],
-    title: values[1],
-    content: values[2],
-    kapak_resmi: values[3],
-    cover: values[4],
-    pdf: values[5],
-    tarih: values[6],
-    diller: values[7],
-  };
+  return values;
 }
 
 const NO_LABELS: string[] = [];
@@ -103,10 +93,17 @@ function labelsOf(diller: unknown, index: number): string[] {
   return isMap(diller) ? Object.keys(diller) : NO_LABELS;
 }
 
-/** A record's version labels and versions, both in map order. */
-function versionsOf(diller: unknown, index: number): { labels: string[]; versions: unknown[] } {
-  const labels = labelsOf(diller, index);
-  return { labels, versions: labels.length === 0 ? [] : Object.values(diller as Fields) };
+/**
+ * The version map of a record's values, when it holds versions. A for-in
+ * over a parsed object walks its keys in the order of `Object.keys`, and
+ * reads each value where it stands, without the two lists of keys and values.
+ */
+function versionMapOf(values: unknown[], index: number): Fields | undefined {
+  const diller = values[DILLER];
+  if (diller === null || diller === undefined) {
+    throw new TypeError(`catalogue record ${index} has no version map at position 7`);
+  }
+  return isMap(diller) ? diller : undefined;
 }
 
 const NO_FIELDS: VersionFields = Object.freeze({});
@@ -195,7 +192,7 @@ function buildFrom<T>(builder: EntryBuilder<T>, records: ArrayLike<unknown>): T[
 
 /** The book entry of the record at index `i`: the fields by key name, the labels by position. */
 function bookEntryOf(element: unknown, i: number): BookEntry {
-  const dillerKey = labelsOf(recordValues(element, i).diller, i);
+  const dillerKey = labelsOf(recordValues(element, i)[DILLER], i);
   const record = element as Fields;
   const id = textOf(record.id);
   const title = textOf(record.title);
@@ -270,34 +267,19 @@ interface BookFields {
   picture: PictureSource;
 }
 
-/**
- * A record's shared fields, and its version labels and versions in map order.
- * The entries keep the shared fields; the two lists are only read while they
- * are made.
- */
-function bookOf(
-  element: unknown,
-  i: number,
-  logo: PictureSource,
-): { book: BookFields; labels: string[]; versions: unknown[] } {
-  const values = recordValues(element, i);
-  const { labels, versions } = versionsOf(values.diller, i);
-  return { book: bookFieldsOf(values, logo), labels, versions };
-}
-
-function bookFieldsOf(book: RecordValues, logo: PictureSource): BookFields {
-  const idText = textOf(book.id);
-  const name = textOf(book.title);
-  const kapak_resmi = textOf(book.kapak_resmi);
+function bookFieldsOf(values: unknown[], logo: PictureSource): BookFields {
+  const idText = textOf(values[ID]);
+  const name = textOf(values[TITLE]);
+  const kapak_resmi = textOf(values[KAPAK_RESMI]);
   return {
     base: wholeNumberOf(idText),
     idText,
     name,
-    content: textOf(book.content),
+    content: textOf(values[CONTENT]),
     kapak_resmi,
-    cover: textOf(book.cover),
-    pdf: textOf(book.pdf),
-    tarih: textOf(book.tarih),
+    cover: textOf(values[COVER]),
+    pdf: textOf(values[PDF]),
+    tarih: textOf(values[TARIH]),
     // One picture source per book, shared by its entries; nothing changes it.
     picture: pictureOf(kapak_resmi, logo),
   };
@@ -497,12 +479,14 @@ function addChapters(
   counter: number,
   logo: PictureSource,
 ): number {
-  const { book, labels, versions } = bookOf(element, i, logo);
+  const values = recordValues(element, i);
+  const diller = versionMapOf(values, i);
+  if (diller === undefined) return counter;
+  const book = bookFieldsOf(values, logo);
   let count = counter;
-  for (let v = 0; v < labels.length; v++) {
-    const label = labels[v];
+  for (const label in diller) {
     count++;
-    entries.push(new LazyChapter(book, versionFields(versions[v], label, i), label, count));
+    entries.push(new LazyChapter(book, versionFields(diller[label], label, i), label, count));
   }
   return count;
 }
@@ -562,11 +546,13 @@ function addTracks(
   logo: PictureSource,
   report: UnplayableReport,
 ): number {
-  const { book, labels, versions } = bookOf(element, i, logo);
+  const values = recordValues(element, i);
+  const diller = versionMapOf(values, i);
+  if (diller === undefined) return running;
+  const book = bookFieldsOf(values, logo);
   let index = running;
-  for (let v = 0; v < labels.length; v++) {
-    const label = labels[v];
-    const version = versionFields(versions[v], label, i);
+  for (const label in diller) {
+    const version = versionFields(diller[label], label, i);
     if (typeof version.baglanti !== 'string') {
       report(
         `catalogue: book "${book.idText}" (record ${i}), version "${label}" has no link text; it is left out of the queue`,

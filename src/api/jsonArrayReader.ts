@@ -106,7 +106,7 @@ export function createJsonArrayReader(
   /** Starts an element at `at`; returns where its reading begins. */
   function beginElement(text: string, at: number): number {
     phase = ELEMENT;
-    parts = [];
+    if (parts.length > 0) parts = [];
     start = at;
     exact = text.charCodeAt(at) !== OPEN_BRACE;
     depth = 0;
@@ -130,21 +130,30 @@ export function createJsonArrayReader(
       // Elements written without spaces end at a "},{" (a nested object's
       // "}" is followed by a key, "}" or "]"): one search finds it, past the
       // element's nested objects, and parsing confirms it as below.
-      const cut = text.indexOf('},{', from);
+      let cut = text.indexOf('},{', from);
       if (cut >= 0) {
-        const piece = elementText(text, cut + 1);
-        let value: unknown;
-        try {
-          value = JSON.parse(piece);
-        } catch {
-          // The "},{" stands in a string or a list: the exact scan reads this
-          // element, and the text is read "}" by "}" from here on.
-          compact = false;
-          again = piece + text.slice(cut + 1);
-          return READ_AGAIN;
+        // The elements that follow in this piece are cut here in turn, each
+        // from the "{" after one "},{" to the "}" of the next, without going
+        // back to `read` between them.
+        let piece = elementText(text, cut + 1);
+        for (;;) {
+          let value: unknown;
+          try {
+            value = JSON.parse(piece);
+          } catch {
+            // The "},{" stands in a string or a list: the exact scan reads this
+            // element, and the text is read "}" by "}" from here on.
+            compact = false;
+            again = piece + text.slice(cut + 1);
+            return READ_AGAIN;
+          }
+          onElement(value, count++);
+          const next = cut + 2;
+          cut = text.indexOf('},{', next + 1);
+          if (cut < 0) return beginElement(text, next);
+          start = next;
+          piece = text.slice(next, cut + 1);
         }
-        onElement(value, count++);
-        return beginElement(text, cut + 2);
       }
       missedInPiece = true;
     }

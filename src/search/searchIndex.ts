@@ -84,7 +84,14 @@ function chapterTitleOf(version: unknown): string | undefined {
 }
 
 export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
+  // Read once: a module's export can be a getter where modules are compiled to CommonJS.
+  const write = foldInto;
+  const hadAmpersand = lastFoldHadAmpersand;
+  const most = MOST_PER_UNIT;
   const buffer = new FoldBuffer();
+  // Room at once for titles of a usual length (a book's and ten chapters'),
+  // rather than doubling up to it from a few thousand units.
+  buffer.room(books.length * 11 * 24);
   // For each title: where it starts in the haystack, its book, and which
   // version (BOOK_TITLE for the book's own). One loop with the folding
   // written in place: the catalogue has tens of thousands of titles.
@@ -94,9 +101,6 @@ export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
   let count = 0;
   let units = buffer.units;
   let at = 0;
-  // Read once: a module's export can be a getter where modules are compiled to CommonJS.
-  const write = foldInto;
-  const hadAmpersand = lastFoldHadAmpersand;
   const versions: unknown[] = [];
   for (let b = 0; b < books.length; b++) {
     const book = books[b];
@@ -116,9 +120,9 @@ export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
       const decoded = v < 0 && book.displayTitle !== undefined;
       const text = v >= 0 ? chapterTitleOf(versions[v]) : decoded ? (book.displayTitle as string) : book.title;
       if (text === undefined) continue;
-      if (at + (text.length + 1) * MOST_PER_UNIT > units.length) {
+      if (at + (text.length + 1) * most > units.length) {
         buffer.length = at;
-        buffer.room((text.length + 1) * MOST_PER_UNIT);
+        buffer.room((text.length + 1) * most);
         units = buffer.units;
       }
       if (count > 0) units[at++] = LINE;
@@ -132,7 +136,7 @@ export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
       if (!decoded && hadAmpersand()) {
         const shownText = decodeCharacterReferences(text);
         buffer.length = from;
-        buffer.room(shownText.length * MOST_PER_UNIT);
+        buffer.room(shownText.length * most);
         units = buffer.units;
         at = write(units, from, shownText);
       }

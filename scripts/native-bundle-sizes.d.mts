@@ -1,0 +1,2 @@
+export function bytesPerSource(mappings: string, lineEnd?: number): Map<number, number>;
+export function packageOf(source: string): string;
