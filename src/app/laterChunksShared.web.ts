@@ -16,5 +16,7 @@ export function laterChunksShared(): unknown[] {
     require('react-native-web/dist/exports/AssetRegistry'),
     require('../playback/resume/resumeRules'),
     require('../layout/webEvents'),
+    // The text field: the search screen's and the player's.
+    require('react-native-web/dist/exports/TextInput'),
   ];
 }

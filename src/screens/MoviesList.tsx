@@ -19,6 +19,10 @@ import { Loading } from './Loading';
 import { HomeCarousel } from './home/HomeCarousel';
 import { createHomeFeed, homeView } from './home/homeFeed';
 import { SearchButton } from './home/SearchButton';
+import { whenFirstPicturesDrawn } from './home/Picture';
+
+/** The longest the first card's pictures hold back the later screens' code after the cards are drawn. */
+const LATER_SCREENS_WAIT_MS = 500;
 
 // Kept up until the home screen lets it go (../app/startPicture).
 holdSplash();
@@ -74,10 +78,14 @@ export default function MoviesList() {
   );
 
   const view = homeView(state);
-  // The later screens' code is fetched once the first cards are up, not before them (the details screen's at once).
+  // The later screens' code is fetched once the first cards are up and their
+  // pictures drawn, not before them (the details screen's at once); a slow
+  // picture holds it back for LATER_SCREENS_WAIT_MS at most.
   const showsCards = view === 'carousel';
   useEffect(() => {
-    if (showsCards) preloadLaterScreens();
+    if (!showsCards) return;
+    whenFirstPicturesDrawn(preloadLaterScreens);
+    setTimeout(preloadLaterScreens, LATER_SCREENS_WAIT_MS);
   }, [showsCards]);
   // The cards, or the offline card: what the start picture gives way to on the web.
   const showsContent = showsCards || view === 'offline';

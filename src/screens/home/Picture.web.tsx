@@ -7,6 +7,16 @@ const gate = createPictureGate((run) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0),
 );
 
+/**
+ * Runs `run` once the first card's pictures have been drawn (see the gate),
+ * so that what is fetched next does not share the connection with them or
+ * come before the largest paint.
+ */
+export function whenFirstPicturesDrawn(run: () => void): void {
+  if (gate.isOpen()) run();
+  else gate.subscribe(run);
+}
+
 const COVER: CSSProperties = {
   position: 'absolute',
   left: 0,
