@@ -238,7 +238,8 @@ describe('the home carousel motion driver', () => {
     c.scrollTo(10 * S);
     const live = [...c.parts.values()].flat().filter((p) => p.element.attributes.get(MOTION_ATTRIBUTE) === 'live');
     expect(live.length).toBeGreaterThan(0);
-    expect(live.length).toBeLessThanOrEqual(3 * 9);
+    // Three animations per card, over the band and a card or two either side of it.
+    expect(live.length).toBeLessThanOrEqual(3 * (BAND + 5));
   });
 
   it('stops hearing the scroller once unwatched', () => {

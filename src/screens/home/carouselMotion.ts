@@ -44,7 +44,7 @@ import {
  * fewer, larger switches leave fewer long frames; the few more animations
  * that play meanwhile cost little per frame.
  */
-export const BAND = 4;
+export const BAND = 8;
 /**
  * The card slots watched for the line across the scroller: those within
  * this many cards of the card on it. An intersection observer computes every
