@@ -19,10 +19,10 @@ import { Loading } from './Loading';
 import { HomeCarousel } from './home/HomeCarousel';
 import { createHomeFeed, homeView } from './home/homeFeed';
 import { SearchButton } from './home/SearchButton';
-import { whenFirstPicturesDrawn } from './home/Picture';
+import { holdOtherPictures } from './home/Picture';
 
-/** The longest the first card's pictures hold back the later screens' code after the cards are drawn. */
-const LATER_SCREENS_WAIT_MS = 500;
+/** The longest the details screen's chunk holds back the other cards' pictures. */
+const OTHER_PICTURES_WAIT_MS = 3000;
 
 // Kept up until the home screen lets it go (../app/startPicture).
 holdSplash();
@@ -78,14 +78,20 @@ export default function MoviesList() {
   );
 
   const view = homeView(state);
-  // The later screens' code is fetched once the first cards are up and their
-  // pictures drawn, not before them (the details screen's at once); a slow
-  // picture holds it back for LATER_SCREENS_WAIT_MS at most.
+  // The later screens' code is fetched once the first cards are drawn (the
+  // details screen's at once), in the frame after theirs, so that it comes
+  // after the first paint. On a slow line the details screen's chunk goes
+  // before the other cards' pictures, so that a first tap answers soon;
+  // a chunk that does not come holds them for OTHER_PICTURES_WAIT_MS at most.
   const showsCards = view === 'carousel';
   useEffect(() => {
     if (!showsCards) return;
-    whenFirstPicturesDrawn(preloadLaterScreens);
-    setTimeout(preloadLaterScreens, LATER_SCREENS_WAIT_MS);
+    const release = holdOtherPictures();
+    setTimeout(release, OTHER_PICTURES_WAIT_MS);
+    requestAnimationFrame(() => {
+      preloadLaterScreens();
+      void afterDetailsChunk(release);
+    });
   }, [showsCards]);
   // The cards, or the offline card: what the start picture gives way to on the web.
   const showsContent = showsCards || view === 'offline';

@@ -23,9 +23,10 @@ export function Picture({ uri, style, priority = false }: PictureProps) {
 }
 
 /**
- * Runs `run` once the first card's pictures are drawn. On a phone the image
- * component loads them on its own threads, so nothing waits.
+ * Holds back the pictures that are not the first card's until what this
+ * returns is called. On a phone the image component loads them on its own
+ * threads, and nothing is held.
  */
-export function whenFirstPicturesDrawn(run: () => void): void {
-  run();
+export function holdOtherPictures(): () => void {
+  return () => {};
 }

@@ -8,13 +8,12 @@ const gate = createPictureGate((run) =>
 );
 
 /**
- * Runs `run` once the first card's pictures have been drawn (see the gate),
- * so that what is fetched next does not share the connection with them or
- * come before the largest paint.
+ * Holds back the pictures that are not the first card's, as the first card's
+ * own do, until what this returns is called: something else goes on the
+ * line first.
  */
-export function whenFirstPicturesDrawn(run: () => void): void {
-  if (gate.isOpen()) run();
-  else gate.subscribe(run);
+export function holdOtherPictures(): () => void {
+  return gate.expectFirstPicture();
 }
 
 const COVER: CSSProperties = {
