@@ -14,10 +14,16 @@
  * timing counts them), ≤ 350 KB, median of three cold loads at the same 4×
  * CPU slowdown.
  *
+ * The same Lighthouse figures are then read on the published tree
+ * (`publish:static`) served by Debian's nginx with the configuration written
+ * beside it, as a static host would serve it.
+ *
  * Each figure is set against its limit, so the ratio is the share of the
  * limit used.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startContentServer } from '../server/start';
@@ -29,6 +35,8 @@ import { benchAppDir } from './ui/webBuild';
 const RUNS = 3;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SAMPLE_DIR = path.resolve(__dirname, '..', 'sample');
+const REPO_ROOT = path.resolve(__dirname, '..');
+const NGINX = '/usr/sbin/nginx';
 
 const LIMITS = {
   score: 95,
@@ -148,57 +156,111 @@ async function bytesBeforeFirstCards(url: string): Promise<{ bytes: number; resp
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The sample published as a static tree and served by nginx with the tree's own configuration. */
+async function servePublishedTree(appDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-nginx-'));
+  // nginx's workers may run as another user: the tree must be readable to them.
+  chmodSync(work, 0o755);
+  const out = path.join(work, 'site');
+  const url = `http://127.0.0.1:${await freePort()}`;
+  const args = ['run', '-s', 'publish:static', '--', '--catalogue', SAMPLE_DIR, '--base-url', url, '--out', out, '--app', appDir];
+  execFileSync('npm', args, { cwd: REPO_ROOT, stdio: 'pipe' });
+  const nginx = spawn(NGINX, ['-p', out, '-c', 'nginx.conf'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  nginx.stdout.on('data', (chunk) => (output += chunk));
+  nginx.stderr.on('data', (chunk) => (output += chunk));
+  const close = async () => {
+    if (nginx.exitCode === null) {
+      const exited = new Promise((resolve) => nginx.once('exit', resolve));
+      nginx.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(work, { recursive: true, force: true });
+  };
+  for (const until = Date.now() + 10_000; ; ) {
+    const ok = await fetch(`${url}/`).then((r) => r.ok, () => false);
+    if (ok) return { url, close };
+    if (nginx.exitCode !== null || Date.now() > until) {
+      await close();
+      throw new Error(`nginx did not start serving the published tree:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The score and the four timings, median of RUNS, each against its limit. */
+function lighthouseResults(runs: LighthouseRun[], where: string, served: string): BenchResult[] {
+  const pick = (key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
+  const spread = (key: keyof LighthouseRun, show: (n: number) => string) =>
+    `runs: ${runs.map((r) => show(r[key])).join(', ')}`;
+  const context = `Lighthouse 12.2.3 mobile profile (simulated slow 4G, 4× CPU), median of ${RUNS}; sample catalogue${served}`;
+  const score = pick('score');
+  return [
+    {
+      name: `lighthouse: ${where}performance score`,
+      measured: score,
+      floor: 100,
+      unit: 'points',
+      ratio: score / 100,
+      budget: LIMITS.score / 100,
+      budgetText: `≥ ${LIMITS.score}`,
+      higherIsBetter: true,
+      pass: score >= LIMITS.score,
+      note: `${context}; ${spread('score', (n) => n.toFixed(0))}; floor = the best score`,
+    },
+    ...(
+      [
+        ['first contentful paint', LIMITS.fcpMs, 'fcpMs'],
+        ['largest contentful paint', LIMITS.lcpMs, 'lcpMs'],
+        ['speed index', LIMITS.speedIndexMs, 'speedIndexMs'],
+        ['total blocking time', LIMITS.tbtMs, 'tbtMs'],
+      ] as const
+    ).map(([name, limit, key]): BenchResult => {
+      const measured = pick(key);
+      return {
+        name: `lighthouse: ${where}${name}`,
+        measured,
+        floor: limit,
+        unit: 'ms',
+        ratio: measured / limit,
+        budget: 1,
+        budgetText: `≤ ${seconds(limit)}`,
+        pass: measured <= limit,
+        note: `${context}; ${spread(key, (n) => n.toFixed(0))} ms; floor = the limit`,
+      };
+    }),
+  ];
+}
+
 export async function run(appDir = benchAppDir()): Promise<BenchResult[]> {
   const server = await startContentServer({ port: 0, catalogueDir: SAMPLE_DIR, appDir });
   try {
     const url = `${server.url}/`;
     const runs: LighthouseRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await lighthouseOnce(url));
-    const pick = (key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
-    const spread = (key: keyof LighthouseRun, show: (n: number) => string) =>
-      `runs: ${runs.map((r) => show(r[key])).join(', ')}`;
-    const context = `Lighthouse 12.2.3 mobile profile (simulated slow 4G, 4× CPU), median of ${RUNS}; sample catalogue`;
-
-    const score = pick('score');
-    const fcp = pick('fcpMs');
-    const lcp = pick('lcpMs');
-    const speedIndex = pick('speedIndexMs');
-    const tbt = pick('tbtMs');
+    const tree = await servePublishedTree(appDir);
+    const treeRuns: LighthouseRun[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) treeRuns.push(await lighthouseOnce(`${tree.url}/`));
+    } finally {
+      await tree.close();
+    }
     const bytesRuns = await bytesBeforeFirstCards(url);
     const bytes = median(bytesRuns.map((r) => r.bytes));
     const results: BenchResult[] = [
-      {
-        name: 'lighthouse: performance score',
-        measured: score,
-        floor: 100,
-        unit: 'points',
-        ratio: score / 100,
-        budget: LIMITS.score / 100,
-        budgetText: `≥ ${LIMITS.score}`,
-        higherIsBetter: true,
-        pass: score >= LIMITS.score,
-        note: `${context}; ${spread('score', (n) => n.toFixed(0))}; floor = the best score`,
-      },
-      ...(
-        [
-          ['first contentful paint', fcp, LIMITS.fcpMs, 'fcpMs'],
-          ['largest contentful paint', lcp, LIMITS.lcpMs, 'lcpMs'],
-          ['speed index', speedIndex, LIMITS.speedIndexMs, 'speedIndexMs'],
-          ['total blocking time', tbt, LIMITS.tbtMs, 'tbtMs'],
-        ] as const
-      ).map(
-        ([name, measured, limit, key]): BenchResult => ({
-          name: `lighthouse: ${name}`,
-          measured,
-          floor: limit,
-          unit: 'ms',
-          ratio: measured / limit,
-          budget: 1,
-          budgetText: `≤ ${seconds(limit)}`,
-          pass: measured <= limit,
-          note: `${context}; ${spread(key, (n) => n.toFixed(0))} ms; floor = the limit`,
-        }),
-      ),
+      ...lighthouseResults(runs, '', ', content server'),
+      ...lighthouseResults(treeRuns, 'nginx tree: ', ', published tree served by nginx'),
       {
         name: 'lighthouse: bytes before the first cards',
         measured: bytes / 1000,

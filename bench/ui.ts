@@ -35,6 +35,12 @@ const MAX_P95_MS = 25;
 /** The home carousel's own, tighter bounds on the frames shown. */
 const HOME_MAX_P95_MS = 17.5;
 const HOME_MAX_SLOW_SHARE = 0.02;
+/**
+ * The home carousel's bound on the main thread's frames of 25 ms or more.
+ * The p95 bound of 33 ms allows up to 5% of them; cards that mount as the
+ * window moves, and a tap during the scroll, wait for these frames.
+ */
+const HOME_MAX_MAIN_THREAD_SLOW_SHARE = 0.03;
 const MAX_MAIN_THREAD_P95_MS = 33;
 const FIRST_CARDS_BUDGET = 1.25;
 /** Time for pictures and entrance animations to finish before the idle figure. */
@@ -56,6 +62,8 @@ export interface Scroll {
   maxP95Ms: number;
   /** Bound on the share of shown frames of 25 ms or longer, where there is one. */
   maxSlowShare?: number;
+  /** Bound on the share of the main thread's frames of 25 ms or longer, where there is one. */
+  maxMainThreadSlowShare?: number;
 }
 
 export const SCROLLS: Scroll[] = [
@@ -66,6 +74,7 @@ export const SCROLLS: Scroll[] = [
     open: openHome,
     maxP95Ms: HOME_MAX_P95_MS,
     maxSlowShare: HOME_MAX_SLOW_SHARE,
+    maxMainThreadSlowShare: HOME_MAX_MAIN_THREAD_SLOW_SHARE,
   },
   {
     key: 'player',
@@ -133,7 +142,7 @@ const slowShare = (times: readonly number[]) => times.filter((t) => t >= MAX_P95
 const percent = (share: number) => `${(100 * share).toFixed(1)}%`;
 
 function scrollResults(scroll: Scroll, r: Awaited<ReturnType<typeof measureScroll>>): BenchResult[] {
-  const { name, maxP95Ms, maxSlowShare } = scroll;
+  const { name, maxP95Ms, maxSlowShare, maxMainThreadSlowShare } = scroll;
   const strictP95 = maxP95Ms < MAX_P95_MS;
   const { idle, shown: scrolling, mainThread, scrolled } = r;
   const context =
@@ -195,6 +204,21 @@ function scrollResults(scroll: Scroll, r: Awaited<ReturnType<typeof measureScrol
         `the page's requestAnimationFrame loop over a further scroll: ${describe(mainThread)}, ` +
         `${percent(r.mainThreadSlowShare)} of them ${MAX_P95_MS} ms or longer; floor = one frame at ${DISPLAY_FPS} Hz`,
     },
+    ...(maxMainThreadSlowShare === undefined
+      ? []
+      : [
+          {
+            name: `ui: ${name} scroll main-thread frames of ${MAX_P95_MS} ms or longer`,
+            measured: 100 * r.mainThreadSlowShare,
+            floor: 100,
+            unit: '%',
+            ratio: r.mainThreadSlowShare,
+            budget: maxMainThreadSlowShare,
+            budgetText: `≤ ${percent(maxMainThreadSlowShare)} of the main thread's frames`,
+            pass: r.mainThreadSlowShare <= maxMainThreadSlowShare,
+            note: `${r.mainThread.frames} frames of the page's requestAnimationFrame loop over ${RUNS} runs; floor = all of them`,
+          },
+        ]),
   ];
 }
 

@@ -92,6 +92,29 @@ test('the home screen is drawn under the start picture, which goes once the card
   expect(scripts.filter((p) => /__common|__expo-metro-runtime/.test(p))).toEqual([]);
 });
 
+test('the first card\'s pictures are asked for while the app\'s script is still on its way, once each', async ({ page }) => {
+  const images: { url: string; scriptHeld: boolean }[] = [];
+  let scriptHeld = true;
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && !request.url().startsWith('data:')) images.push({ url: request.url(), scriptHeld });
+  });
+  // The start script is held until two pictures have been asked for (or a while has passed).
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    for (let waited = 0; images.length < 2 && waited < 5_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    scriptHeld = false;
+    await route.continue();
+  });
+  await page.goto('/');
+  const first = page.locator('[data-testid^="book-card-"]').first();
+  await expect(first).toBeVisible();
+  const key = (await first.getAttribute('data-testid'))!.slice('book-card-'.length);
+  const poster = await first.locator('img').first().evaluate((img: HTMLImageElement) => img.src);
+  const backdrop = await page.getByTestId(`home-backdrop-${key}`).locator('img').evaluate((img: HTMLImageElement) => img.src);
+  for (const url of [poster, backdrop]) {
+    expect(images.filter((i) => i.url === url), url).toEqual([{ url, scriptHeld: true }]);
+  }
+});
+
 test('a tap on the start picture does nothing; once it has gone a tap opens the book', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');

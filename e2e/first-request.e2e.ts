@@ -180,11 +180,16 @@ test.describe('the first book list read off the page’s thread', () => {
 test('the page names its icons and manifest once the start picture goes, not while the first cards come', async ({
   page,
 }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await page.goto('/');
   await expect(page.locator('[data-testid^="book-card-"]').first()).toBeVisible();
   await expect(page.locator('#start-picture')).toHaveCount(1);
-  // Held in an inert template meanwhile, which the browser fetches nothing for.
-  expect(await page.locator('head > link[rel="manifest"], head > link[rel="icon"], head > link[rel="apple-touch-icon"]').count()).toBe(0);
+  // Held in an inert template meanwhile, which the browser fetches nothing for;
+  // an empty icon keeps it from asking for /favicon.ico on its own.
+  expect(await page.locator('head > link[rel="manifest"], head > link[rel="apple-touch-icon"]').count()).toBe(0);
+  expect(await page.locator('head > link[rel="icon"]').evaluateAll((links) => links.map((l) => l.getAttribute('href')))).toEqual(['data:,']);
+  expect(asked.filter((p) => /^\/(favicon\.ico|manifest\.json|icons\/)/.test(p))).toEqual([]);
 
   await expect(page.locator('#start-picture')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('head > link[rel="manifest"]')).toHaveAttribute('href', '/manifest.json');

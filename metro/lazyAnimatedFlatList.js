@@ -1,6 +1,4 @@
-// Animated.FlatList on its first drawing (see lazyAnimatedComponents.js).
-import { onFirstDrawing } from './lazyAnimatedComponents';
+// Animated.FlatList, left out of the web build (see lazyAnimatedComponents.js).
+import { leftOut } from './lazyAnimatedComponents';
 
-export default onFirstDrawing('FlatList', () =>
-  require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList').default,
-);
+export default leftOut('FlatList');

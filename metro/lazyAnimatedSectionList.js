@@ -1,6 +1,4 @@
-// Animated.SectionList on its first drawing (see lazyAnimatedComponents.js).
-import { onFirstDrawing } from './lazyAnimatedComponents';
+// Animated.SectionList, left out of the web build (see lazyAnimatedComponents.js).
+import { leftOut } from './lazyAnimatedComponents';
 
-export default onFirstDrawing('SectionList', () =>
-  require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList').default,
-);
+export default leftOut('SectionList');

@@ -18,9 +18,11 @@
  *   namespace to read a single export (as written, or as the web transform
  *   renames it: react-native-web's index);
  * - react-native-web's Animated builds its list components when it is first
- *   imported (the virtualized list with them); they wait for a first drawing
- *   (home draws none; its image and scroll view it draws at once, so those
- *   stay as they are);
+ *   imported, which puts the whole virtualized list into the start script;
+ *   no web screen draws them (the player's carousel draws react-native's own
+ *   FlatList, in its later chunk), so they are left out, and drawing one
+ *   fails with what to draw instead (its image and scroll view home draws at
+ *   once, so those stay as they are);
  * - React Navigation's frame size provider reads the frame's box during the
  *   first commit, forcing the page's first layout into that task; ours
  *   leaves the measuring to its ResizeObserver (the hook stays the library's);
@@ -29,6 +31,10 @@
  *   (for a card's alpha and shadow), react-native-screens' index (for two
  *   components), TextInput (for its focus state), the header container
  *   (for an empty box: the app shows no header);
+ * - the app shows no header, so neither the stack's Header export nor the
+ *   header components of @react-navigation/elements' index are in the web
+ *   build: the stack's views take the six names they use from their own
+ *   files, and a header drawn after all fails loudly;
  * - React is CommonJS, and every module compiled from `import * as React`
  *   copies its exports into a namespace of its own when it starts; marked
  *   as an ES module's namespace, the exports object is used as it is.
@@ -75,6 +81,18 @@ const WEB_SUBSTITUTES = [
     request: /^\.\.\/Header\/HeaderContainer(\.js)?$/,
     to: 'stackHeaderContainer.js',
     writtenFor: STACK,
+  },
+  {
+    from: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]index\.js$/,
+    request: /^\.\/views\/Header\/Header(\.js)?$/,
+    to: 'stackHeader.js',
+    writtenFor: STACK,
+  },
+  {
+    from: /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/](CardContainer|CardStack|StackView)\.js$/,
+    request: /^@react-navigation\/elements$/,
+    to: 'stackElements.js',
+    writtenFor: { ...STACK, '@react-navigation/elements': '~2.9.0' },
   },
   {
     // Every importer: metro/react.js reads React by its file's path.

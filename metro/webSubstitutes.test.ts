@@ -37,6 +37,9 @@ describe('substitutes a web bundle did not use', () => {
     ['color', '/p/node_modules/@react-navigation/elements/lib/module/PlatformPressable.js', 'color.js'],
     ['color', '/p/node_modules/some-other/lib/index.js', undefined],
     ['./useFrameSize', '/p/node_modules/@react-navigation/elements/lib/module/SafeAreaProviderCompat.js', 'frameSizeProvider.js'],
+    ['@react-navigation/elements', '/p/node_modules/@react-navigation/stack/lib/module/views/Stack/CardStack.js', 'stackElements.js'],
+    ['@react-navigation/elements', '/p/node_modules/@react-navigation/stack/lib/module/views/Header/HeaderSegment.js', undefined],
+    ['./views/Header/Header.js', '/p/node_modules/@react-navigation/stack/lib/module/index.js', 'stackHeader.js'],
   ])('a request for %s from %s goes to %s', (request, origin, to) => {
     expect(substituteFor(request, origin)?.to).toBe(to);
   });

@@ -86,7 +86,24 @@ export function starterScript(workerPath) {
         try {
           var worker = new Worker(${JSON.stringify(workerPath)});
           window.${FIRST_BOOK_LIST_GLOBAL} = new Promise(function (resolve) {
+            // The first card's pictures, asked for as soon as the list
+            // names them rather than once the app's script has arrived and
+            // run: they are the largest paint, and travel beside the script.
+            function preloadFirstPictures(message) {
+              var first = message && message.books && message.books[0];
+              if (!first) return;
+              [first.backdrop, first.poster].forEach(function (href) {
+                if (typeof href !== 'string' || href === '') return;
+                var link = document.createElement('link');
+                link.rel = 'preload';
+                link.as = 'image';
+                link.href = href;
+                link.fetchPriority = 'high';
+                document.head.appendChild(link);
+              });
+            }
             function done(message) {
+              try { preloadFirstPictures(message); } catch (error) {}
               workerGoing = true;
               maybeStartApp();
               resolve(message);

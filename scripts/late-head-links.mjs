@@ -19,8 +19,18 @@ import path from 'node:path';
 /** The template's id; the app looks for it by this name (src/startup/lateHeadLinks.web.ts). */
 export const LATE_HEAD_LINKS_ID = 'late-head-links';
 
-/** The head's links that the first screen never needs. */
-const LATE_LINK = /[ \t]*<link\s+rel="(?:manifest|icon|shortcut icon|apple-touch-icon)"[^>]*>[ \t]*\n?/g;
+/**
+ * Stands in for the held-back icon while the page starts: a page that names
+ * no icon at all has the browser ask for /favicon.ico at once, beside the
+ * start script. An empty data address costs no request; the app removes it
+ * when it names the real links.
+ */
+export const ICON_PLACEHOLDER = '<link rel="icon" href="data:," data-held-icon />';
+
+/** The head's links that the first screen never needs (the placeholder aside). */
+const LATE_LINK = /[ \t]*<link\s+rel="(?:manifest|icon|shortcut icon|apple-touch-icon)"(?![^>]*data-held-icon)[^>]*>[ \t]*\n?/g;
+const PLACEHOLDER = /[ \t]*<link[^>]*data-held-icon[^>]*>[ \t]*\n?/g;
+const ICON_LINK = /\brel="(?:shortcut )?icon"/;
 
 const HELD = new RegExp(`[ \\t]*<template id="${LATE_HEAD_LINKS_ID}">([\\s\\S]*?)</template>[ \\t]*\\n?`);
 
@@ -33,8 +43,10 @@ export function withLateHeadLinks(page) {
   const links = head.match(LATE_LINK)?.map((link) => link.trim()) ?? [];
   if (links.length === 0) return page;
   // Links written into the head after an earlier run join those it held back.
-  const template = `<template id="${LATE_HEAD_LINKS_ID}">${held?.[1] ?? ''}${links.join('')}</template>`;
-  return `${head.replace(LATE_LINK, '')}    ${template}\n  ${page.slice(end)}`;
+  const heldLinks = `${held?.[1] ?? ''}${links.join('')}`;
+  const template = `<template id="${LATE_HEAD_LINKS_ID}">${heldLinks}</template>`;
+  const placeholder = ICON_LINK.test(heldLinks) ? `    ${ICON_PLACEHOLDER}\n` : '';
+  return `${head.replace(LATE_LINK, '').replace(PLACEHOLDER, '')}${placeholder}    ${template}\n  ${page.slice(end)}`;
 }
 
 export function holdBackHeadLinks(buildDir) {

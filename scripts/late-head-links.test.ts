@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LATE_HEAD_LINKS_ID, withLateHeadLinks } from './late-head-links.mjs';
+import { ICON_PLACEHOLDER, LATE_HEAD_LINKS_ID, withLateHeadLinks } from './late-head-links.mjs';
 
 const MANIFEST = '<link rel="manifest" href="/manifest.json" />';
 const TOUCH = '<link rel="apple-touch-icon" href="/icons/icon-192.png" />';
@@ -21,7 +21,7 @@ function split(html: string) {
 describe('withLateHeadLinks', () => {
   it('holds the icons and the manifest back, in their order, and leaves every other link and the body alone', () => {
     const written = withLateHeadLinks(exported);
-    expect(split(written)).toEqual({ live: [STYLE, PRELOAD], held: [MANIFEST, TOUCH, ICON] });
+    expect(split(written)).toEqual({ live: [STYLE, PRELOAD, ICON_PLACEHOLDER], held: [MANIFEST, TOUCH, ICON] });
     expect(written).toContain('<title>T</title>');
     expect(written.slice(written.indexOf('</head>'))).toBe(exported.slice(exported.indexOf('</head>')));
   });
@@ -35,8 +35,13 @@ describe('withLateHeadLinks', () => {
     const twice = withLateHeadLinks(once);
     expect(withLateHeadLinks(twice)).toBe(twice);
     expect(twice.split(`id="${LATE_HEAD_LINKS_ID}"`)).toHaveLength(2);
-    expect(split(twice).live).toEqual([STYLE, PRELOAD]);
+    expect(split(twice).live).toEqual([STYLE, PRELOAD, ICON_PLACEHOLDER]);
     expect(split(twice).held).toHaveLength(heldLinks);
+  });
+
+  it('puts an empty icon in the held icon\'s place only when an icon is held back', () => {
+    const noIcon = page(`    ${MANIFEST}\n    ${PRELOAD}\n`);
+    expect(split(withLateHeadLinks(noIcon))).toEqual({ live: [PRELOAD], held: [MANIFEST] });
   });
 
   it('leaves a page without such links as it is, links in the body included', () => {

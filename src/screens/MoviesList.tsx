@@ -22,10 +22,13 @@ import { SearchButton } from './home/SearchButton';
 import { DownloadsButton } from './home/DownloadsButton';
 import { appDownloads } from '../downloads/appDownloads';
 import { whenIdle } from '../startup/whenIdle';
+import { holdOtherPictures } from './home/Picture';
+import { ContinueCard } from './home/ContinueCard';
 
 /** Longest wait for an idle moment before the downloads hear of the book list. */
 const NOTE_BOOKS_IDLE_MS = 3000;
-import { ContinueCard } from './home/ContinueCard';
+/** The longest the details screen's chunk holds back the other cards' pictures. */
+const OTHER_PICTURES_WAIT_MS = 3000;
 
 // Kept up until the home screen lets it go (../startup/startPicture).
 holdSplash();
@@ -81,10 +84,20 @@ export default function MoviesList() {
   );
 
   const view = homeView(state);
-  // The later screens' code is fetched once the first cards are up, not before them (the details screen's at once).
+  // The later screens' code is fetched once the first cards are drawn (the
+  // details screen's at once), in the frame after theirs, so that it comes
+  // after the first paint. On a slow line the details screen's chunk goes
+  // before the other cards' pictures, so that a first tap answers soon;
+  // a chunk that does not come holds them for OTHER_PICTURES_WAIT_MS at most.
   const showsCards = view === 'carousel';
   useEffect(() => {
-    if (showsCards) preloadLaterScreens();
+    if (!showsCards) return;
+    const release = holdOtherPictures();
+    setTimeout(release, OTHER_PICTURES_WAIT_MS);
+    requestAnimationFrame(() => {
+      preloadLaterScreens();
+      void afterDetailsChunk(release);
+    });
   }, [showsCards]);
   // The downloaded chapters keep their books' places and titles from the list last seen (after the first cards).
   const movies = showsCards ? state.movies : null;

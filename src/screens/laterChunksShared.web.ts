@@ -18,5 +18,7 @@ export function laterChunksShared(): unknown[] {
     require('../layout/webEvents'),
     // The downloads: the details screen's cards and the player's queue.
     require('../downloads/appDownloads'),
+    // The text field: the search screen's and the player's.
+    require('react-native-web/dist/exports/TextInput'),
   ];
 }

@@ -12,5 +12,7 @@ export function nameLateHeadLinks(): void {
   const held = document.getElementById(LATE_HEAD_LINKS_ID);
   if (!(held instanceof HTMLTemplateElement)) return;
   held.remove();
+  // The empty icon that kept the browser from asking for /favicon.ico at start.
+  document.head.querySelector('link[data-held-icon]')?.remove();
   document.head.append(document.importNode(held.content, true));
 }

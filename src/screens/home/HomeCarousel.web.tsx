@@ -12,9 +12,9 @@
  *
  * The page's script only hears, from an intersection observer, when another
  * card comes to rest in the middle; nothing of it runs in the frames between.
- * Every few cards (BAND) it switches the elements that the next stretch of
- * scrolling can move to their animations and holds the others still
- * (motionState), which renders no component.
+ * Every few cards its motion driver (carouselMotion.ts) switches the elements
+ * that the next stretch of scrolling can move to their animations and holds
+ * the others still, which renders no component.
  * When the scroll nears the end of the mounted cards, the window of cards is
  * laid out anew around it, rendering a batch of cards in slices between
  * frames.
@@ -24,7 +24,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import type { BookEntry } from '../../api/records';
 import { height, isIOS, scrolls, width } from '../../layout/metrics';
 import { keepScrollEventsLocal } from '../scrollEvents.web';
-import { backdropShown, backdropWindow, centreIndex } from './backdropWindow';
+import { backdropWindow, centreIndex } from './backdropWindow';
 import { CardFace, CardPressable, cardStyles } from './CardFace';
 import type { HomeCarouselProps } from './HomeCarousel';
 import { LogoBox } from './LogoBox';
@@ -32,31 +32,21 @@ import { followMouse } from './mouseCarousel.web';
 import { followFocus } from './focusCarousel.web';
 import { Picture } from './Picture';
 import {
-  ANIMATION_ATTRIBUTE,
   BACKDROP_CLIP,
   BACKDROP_STAY,
   CARD_LIFT,
   HOME_ANIMATIONS,
   HOME_TIMELINE,
-  MOTION_ATTRIBUTE,
   TIMELINE_PLAYBACK,
   backdropWipeRange,
   cardLiftRange,
   cardWindow,
-  followSpan,
   keyframesCss,
-  mayChange,
   motionCss,
-  motionSpan,
-  motionState,
-  rangeCss,
   restingCards,
-  spanHolds,
   windowHolds,
-  type MotionState,
-  type ScrollAnimation,
-  type ScrollRange,
 } from './scrollTimeline';
+import { HIDDEN_ATTRIBUTE, createCarouselMotion, type CarouselMotion as Motion } from './carouselMotion';
 import { homeSizes } from './sizes';
 import { webStyle } from '../webStyle.web';
 
@@ -90,40 +80,11 @@ const FIRST_REACH = null;
  * start script needs no gradient component (nor its measuring of its box).
  */
 const FADE = 'linear-gradient(180deg, rgba(0, 0, 0, 0), white)';
-/**
- * Resting cards served by one span of live animations (see motionSpan). The
- * elements are switched between playing and holding still only when the
- * card in the middle leaves the band: every BAND cards of a scroll, not at
- * every card. Each switch costs the page's main thread a frame of style,
- * paint and layerising, and Chromium holds the screen's frames for the main
- * thread while the animations it starts are handed to the compositor, so
- * fewer, larger switches leave fewer long frames; the few more animations
- * that play meanwhile cost little per frame.
- */
-const BAND = 4;
-/**
- * The card slots watched for the line across the scroller: those within
- * this many cards of the card on it. An intersection observer computes every
- * target it watches in every frame of a scroll, so it watches a handful, not
- * the whole window; a scroll quicker than that between two frames finds no
- * watched card on the line and reads the offset instead (see watch).
- */
-const WATCH_REACH = 3;
-
 
 /** On the web a view's ref is its DOM element. */
 const elementOf = (view: unknown) => view as HTMLElement | null;
 
 const KEYFRAMES_ID = 'home-carousel-keyframes';
-/**
- * Marks a backdrop that cannot be seen. It is taken out of the page's boxes
- * altogether (not only left unpainted): every main-thread frame of a scroll
- * then styles, lays out and layerises the few backdrops that can be seen
- * instead of all those drawn, and a hidden backdrop's lazy picture loads only
- * once it is shown, a card or more before its wipe begins.
- */
-const HIDDEN_ATTRIBUTE = 'data-backdrop-hidden';
-
 /** Puts the carousel's keyframes and motion rules into the document once. */
 function injectKeyframes() {
   if (document.getElementById(KEYFRAMES_ID)) return;
@@ -137,155 +98,15 @@ function injectKeyframes() {
   document.head.appendChild(style);
 }
 
-interface Mover {
-  element: HTMLElement;
-  range: ScrollRange;
-  applied: MotionState | null;
-}
-
-interface BackdropBox {
-  index: number;
-  clip: HTMLElement;
-  shown: boolean | null;
-}
-
-/**
- * The mounted cards' moving parts. It follows which card rests in the middle
- * without reading the scroll offset in every frame: an intersection observer
- * watches a line across the scroller where the middle card's place begins
- * (the inset from its left edge), and the card slot on that line is card
- * ⌊offset / S⌋. When the card on the line leaves the band of the current
- * span of live animations, the span moves on (followSpan): the animated
- * elements are switched between playing and holding still (motionState),
- * the backdrops that cannot be seen are taken out so the browser does not
- * draw them (backdropShown). The carousel hears of every card on the line,
- * to lay its window out anew if need be.
- */
-function createMotion() {
-  // At rest on the first card, only what a card's scroll can reach: the
-  // pictures further on wait until the scroll moves.
-  let span = motionSpan(0, 1);
-  const movers = new Set<Mover>();
-  const backdrops = new Set<BackdropBox>();
-  const slots = new Map<Element, number>();
-  const onLine = new Set<number>();
-  let observer: IntersectionObserver | null = null;
-  // The card on the line when last heard, and the slots watched around it.
-  let lineCard = 0;
-  const watched = new Set<Element>();
-  const isNear = (index: number) => Math.abs(index - lineCard) <= WATCH_REACH;
-  const watchSlot = (slot: Element) => {
-    watched.add(slot);
-    observer?.observe(slot);
-  };
-  const watchNear = () => {
-    if (!observer) return;
-    for (const [slot, index] of slots) {
-      const near = isNear(index);
-      if (near === watched.has(slot)) continue;
-      if (near) {
-        watchSlot(slot);
-      } else {
-        watched.delete(slot);
-        onLine.delete(index);
-        observer.unobserve(slot);
-      }
-    }
-  };
-
-  // The motion is switched through attributes and style rules, outside React,
-  // so it renders no component; React leaves these attributes alone.
-  const apply = (mover: Mover) => {
-    const state = motionState(mover.range, span, ITEM_SIZE);
-    if (state === mover.applied) return;
-    mover.applied = state;
-    mover.element.setAttribute(MOTION_ATTRIBUTE, state);
-  };
-  const drawnBooks = function* () {
-    for (const box of backdrops) yield box.index;
-  };
-  const reveal = () => {
-    for (const box of backdrops) {
-      const shown = backdropShown(box.index, drawnBooks(), span);
-      if (shown === box.shown) continue;
-      box.shown = shown;
-      box.clip.toggleAttribute(HIDDEN_ATTRIBUTE, !shown);
-    }
-  };
-  const follow = (centre: number) => {
-    if (spanHolds(span, centre)) return;
-    const from = span;
-    span = followSpan(from, centre, BAND);
-    movers.forEach((mover) => {
-      if (mayChange(mover.range, from, span, ITEM_SIZE)) apply(mover);
-    });
-    reveal();
-  };
-
-  return {
-    /** Starts following the scroller; `onCentre` hears of each new card in the middle. */
-    watch(root: HTMLElement, onCentre: (centre: number) => void): () => void {
-      const line = `0px ${-(width - inset)}px 0px ${-inset}px`;
-      observer = new IntersectionObserver(
-        (entries) => {
-          for (const entry of entries) {
-            const index = slots.get(entry.target);
-            if (index === undefined) continue;
-            if (entry.isIntersecting) onLine.add(index);
-            else onLine.delete(index);
-          }
-          // No watched card on the line: the scroll went past them, or past the window.
-          const next = onLine.size > 0 ? Math.max(...onLine) : centreIndex(root.scrollLeft, ITEM_SIZE);
-          if (next !== lineCard) {
-            lineCard = next;
-            watchNear();
-          }
-          follow(next);
-          onCentre(next);
-        },
-        { root, rootMargin: line, threshold: 0 },
-      );
-      watchNear();
-      return () => {
-        observer?.disconnect();
-        observer = null;
-        watched.clear();
-      };
-    },
-    addSlot(slot: HTMLElement | null, index: number): () => void {
-      if (!slot) return () => {};
-      slots.set(slot, index);
-      if (observer && isNear(index)) watchSlot(slot);
-      return () => {
-        slots.delete(slot);
-        onLine.delete(index);
-        if (watched.delete(slot)) observer?.unobserve(slot);
-      };
-    },
-    addMover(element: HTMLElement | null, animation: ScrollAnimation, range: ScrollRange): () => void {
-      if (!element) return () => {};
-      const mover: Mover = { element, range, applied: null };
-      // Written once for the element's life, before it first plays.
-      element.style.setProperty('animation-range', rangeCss(range));
-      element.setAttribute(ANIMATION_ATTRIBUTE, animation.name);
-      movers.add(mover);
-      apply(mover);
-      return () => movers.delete(mover);
-    },
-    addBackdrop(clip: HTMLElement | null, index: number): () => void {
-      if (!clip) return () => {};
-      const box: BackdropBox = { index, clip, shown: null };
-      backdrops.add(box);
-      reveal();
-      return () => {
-        backdrops.delete(box);
-        reveal();
-      };
-    },
-  };
-}
-
-type Motion = ReturnType<typeof createMotion>;
+/** The motion driver over the page's own intersection observer. */
+const createMotion = () =>
+  createCarouselMotion({
+    itemSize: ITEM_SIZE,
+    width,
+    inset,
+    observe: (root, rootMargin, callback) =>
+      new IntersectionObserver(callback, { root: root as HTMLElement, rootMargin, threshold: 0 }),
+  });
 
 const ANIMATION_EVENTS = ['animationstart', 'animationend', 'animationiteration', 'animationcancel'] as const;
 const CAPTURE = { capture: true, passive: true } as const;

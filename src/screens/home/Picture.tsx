@@ -21,3 +21,12 @@ export function Picture({ uri, style, priority = false }: PictureProps) {
     />
   );
 }
+
+/**
+ * Holds back the pictures that are not the first card's until what this
+ * returns is called. On a phone the image component loads them on its own
+ * threads, and nothing is held.
+ */
+export function holdOtherPictures(): () => void {
+  return () => {};
+}

@@ -7,6 +7,15 @@ const gate = createPictureGate((run) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0),
 );
 
+/**
+ * Holds back the pictures that are not the first card's, as the first card's
+ * own do, until what this returns is called: something else goes on the
+ * line first.
+ */
+export function holdOtherPictures(): () => void {
+  return gate.expectFirstPicture();
+}
+
 const COVER: CSSProperties = {
   position: 'absolute',
   left: 0,

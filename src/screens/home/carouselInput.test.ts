@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWheelStepper, isDrag, nearestCard, neighbourCard, wheelTarget } from './carouselInput';
+import { createWheelStepper, isDrag, nearestCard, neighbourCard, restsShortOf, wheelTarget } from './carouselInput';
 
 const wheel = (deltaY: number, deltaX = 0, deltaMode = 0) => ({ deltaX, deltaY, deltaMode });
 
@@ -72,5 +72,20 @@ describe('arrow keys on a card', () => {
     [3, 'Enter', null],
   ] as const)('card %d, %s → %s', (index, key, next) => {
     expect(neighbourCard(index, key)).toBe(next);
+  });
+});
+
+describe('a scroll to a card that came to rest short of it', () => {
+  const S = 263.68;
+  it.each([
+    ['rests on it', 2 * S, 2, false],
+    ['rests on it, on the whole pixel', 527, 2, false],
+    ['stopped a few pixels short', 261, 1, true],
+    ['went a few pixels past', 2 * S + 3, 2, true],
+    ['rests on another card (the listener scrolled on)', 3 * S, 2, false],
+    ['rests half a card away', 2.5 * S, 2, false],
+    ['the first card, a little off', 1.5, 0, true],
+  ])('%s', (_case, offset, target, short) => {
+    expect(restsShortOf(offset, target, S)).toBe(short);
   });
 });

@@ -83,3 +83,16 @@ export function neighbourCard(index: number, key: string): number | null {
   if (key === 'ArrowLeft' && index > 0) return index - 1;
   return null;
 }
+
+/** Offsets within this many pixels of a resting place count as resting there (scroll offsets come in whole pixels). */
+const REST_TOLERANCE_PX = 0.5;
+
+/**
+ * Whether a scroll to card `target` that has come to rest at `offset` must
+ * still be set right: it rests off the card by more than rounding, yet less
+ * than half a card (further off, the listener took the carousel elsewhere).
+ */
+export function restsShortOf(offset: number, target: number, itemSize: number): boolean {
+  const off = Math.abs(target * itemSize - offset);
+  return off > REST_TOLERANCE_PX && off < itemSize / 2;
+}

@@ -9,7 +9,7 @@
 import { scriptedScroll } from '../../ui/motionPreference';
 import { reducedMotion } from '../../ui/reducedMotion';
 import { focusFromKeyboard } from '../../ui/moveFocus.web';
-import { neighbourCard } from './carouselInput';
+import { neighbourCard, restsShortOf } from './carouselInput';
 
 const SLOT_ATTRIBUTE = 'data-home-slot';
 
@@ -19,12 +19,38 @@ function slotIndex(target: EventTarget | null): number | null {
   return Number.isInteger(index) ? index : null;
 }
 
+/**
+ * How long after a focus scroll its end is checked, whether or not the
+ * browser said it ended: longer than a smooth scroll of a card takes.
+ */
+const SETTLE_CHECK_MS = 800;
+
 export function followFocus(scroller: HTMLElement, itemSize: number): () => void {
+  // The card the last focus scroll went to, until its end has been checked.
+  let target: number | null = null;
+  let check: ReturnType<typeof setTimeout> | undefined;
+  // A smooth scroll that a second one takes over at once (a quick Left then
+  // Right, back to the card it started from) can stop a few pixels short,
+  // off every resting place, without the browser ever saying it ended:
+  // Chromium takes the second scroll for none, as the page's thread still
+  // reads the old offset, while the first has already moved. It is set
+  // right at the end of a scroll, or once it has had time to end.
+  const settle = () => {
+    if (target !== null && restsShortOf(scroller.scrollLeft, target, itemSize)) {
+      scroller.scrollTo({ left: target * itemSize, behavior: 'instant' });
+    }
+  };
   const focused = (event: FocusEvent) => {
     const index = slotIndex(event.target);
     // A card pressed with the pointer stays where it is, or the press would be lost.
     if (index === null || !focusFromKeyboard(event.target)) return;
+    target = index;
     scroller.scrollTo({ left: index * itemSize, behavior: scriptedScroll(reducedMotion.isReduced()) });
+    clearTimeout(check);
+    check = setTimeout(() => {
+      settle();
+      target = null;
+    }, SETTLE_CHECK_MS);
   };
   const pressed = (event: KeyboardEvent) => {
     const index = slotIndex(event.target);
@@ -37,8 +63,11 @@ export function followFocus(scroller: HTMLElement, itemSize: number): () => void
   };
   scroller.addEventListener('focusin', focused);
   scroller.addEventListener('keydown', pressed);
+  scroller.addEventListener('scrollend', settle);
   return () => {
+    clearTimeout(check);
     scroller.removeEventListener('focusin', focused);
     scroller.removeEventListener('keydown', pressed);
+    scroller.removeEventListener('scrollend', settle);
   };
 }
