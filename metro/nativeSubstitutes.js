@@ -39,7 +39,28 @@
  *   over React Native's TouchableHighlight; the app draws none;
  * - React Native sets up regenerator-runtime only on an engine without
  *   native generators, which Hermes has; ours fails loudly if that ever
- *   changes.
+ *   changes;
+ * - expo-sensors' index brings every sensor (the pedometer, gyroscope,
+ *   magnetometers, barometer, light sensor and device motion); the app
+ *   listens to the accelerometer only;
+ * - expo-file-system's index brings its warnings for the legacy API's
+ *   functions and its type constants beside the file, folder and path
+ *   classes, which are what the downloads use;
+ * - Reanimated registers its CSS animations of react-native-svg's shapes
+ *   when it starts (behind a flag of its own), and the app has no
+ *   react-native-svg; it makes its module in JavaScript instead of the native
+ *   one only under Jest; its animated ScrollView takes two hooks from the
+ *   index of all of them (the sensor hook and the rest); it makes shared
+ *   element transitions (with the layout animation builders they stand on)
+ *   only with its ENABLE_SHARED_ELEMENT_TRANSITIONS flag on and a
+ *   `sharedTransitionTag`, neither of which the app has; its animations'
+ *   index brings springs, decays, sequences and clamps, which neither the
+ *   app nor Reanimated's modules in the bundle run;
+ * - React Native installs IntersectionObserver, MutationObserver and
+ *   ResizeObserver when the native side turns their flags on; the app
+ *   observes through them on the web only (checked by its tests), and no
+ *   library in the phone's bundle reads them; nor does anything open a
+ *   WebSocket.
  *
  * A substitute matches a request by its text and by the path of the module
  * that makes it, which is a library's inner layout, not its API; so every
@@ -166,6 +187,82 @@ const NATIVE_SUBSTITUTES = [
     request: /^regenerator-runtime\/runtime$/,
     from: [libraryFile('react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js')],
     replaces: [libraryFile('regenerator-runtime', 'runtime.js')],
+    writtenFor: { 'react-native': '~0.88.2' },
+  },
+  {
+    to: 'native/sensors.js',
+    request: /^expo-sensors$/,
+    from: [APP_SOURCE],
+    replaces: [libraryFile('expo-sensors', 'build', 'index.js'), libraryFile('expo-sensors', 'build', 'Pedometer.js')],
+    writtenFor: { 'expo-sensors': '~58.0.5' },
+  },
+  {
+    to: 'native/fileSystem.js',
+    request: /^expo-file-system$/,
+    from: [APP_SOURCE],
+    replaces: [libraryFile('expo-file-system', 'build', 'index.js'), libraryFile('expo-file-system', 'build', 'legacyWarnings.js')],
+    writtenFor: { 'expo-file-system': '~58.0.18' },
+  },
+  {
+    to: 'native/noSvgCss.js',
+    request: /^\.\/css\/svg$/,
+    from: [libraryFile('react-native-reanimated', 'src', 'initializers.native.ts')],
+    replaces: [libraryFile('react-native-reanimated', 'src', 'css', 'svg', 'init.native.ts')],
+    writtenFor: REANIMATED,
+  },
+  {
+    to: 'native/noJSReanimated.js',
+    request: /^\.\/js-reanimated$/,
+    from: [libraryFile('react-native-reanimated', 'src', 'ReanimatedModule', 'reanimatedModuleInstance.native.ts')],
+    replaces: [libraryFile('react-native-reanimated', 'src', 'ReanimatedModule', 'js-reanimated', 'JSReanimated.ts')],
+    writtenFor: REANIMATED,
+  },
+  {
+    to: 'native/reanimatedScrollHooks.js',
+    request: /^\.\.\/hook$/,
+    from: [libraryFile('react-native-reanimated', 'src', 'component', 'ScrollView.tsx')],
+    replaces: [libraryFile('react-native-reanimated', 'src', 'hook', 'index.ts'), libraryFile('react-native-reanimated', 'src', 'hook', 'useAnimatedSensor.ts')],
+    writtenFor: REANIMATED,
+  },
+  {
+    to: 'native/noDomObservers.js',
+    request: /^\.\/setUp(Intersection|Mutation|Resize)Observer$/,
+    from: [libraryFile('react-native', 'src', 'private', 'setup', 'setUpDefaultReactNativeEnvironment.js')],
+    replaces: [
+      libraryFile('react-native', 'src', 'private', 'setup', 'setUpIntersectionObserver.js'),
+      libraryFile('react-native', 'src', 'private', 'setup', 'setUpMutationObserver.js'),
+      libraryFile('react-native', 'src', 'private', 'setup', 'setUpResizeObserver.js'),
+    ],
+    writtenFor: { 'react-native': '~0.88.2' },
+  },
+  {
+    to: 'native/noSharedTransition.js',
+    request: /^\.\.\/layoutReanimation\/SharedTransition$/,
+    from: [libraryFile('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.native.tsx')],
+    replaces: [libraryFile('react-native-reanimated', 'src', 'layoutReanimation', 'SharedTransition.ts')],
+    writtenFor: REANIMATED,
+  },
+  {
+    to: 'native/reanimatedAnimations.js',
+    request: /^\.\.\/animation$/,
+    from: [
+      libraryFile('react-native-reanimated', 'src', 'layoutReanimation', 'animationsManager.native.ts'),
+      libraryFile('react-native-reanimated', 'src', 'createAnimatedComponent', 'PropsFilter.tsx'),
+      libraryFile('react-native-reanimated', 'src', 'hook', 'useSharedValue.ts'),
+      libraryFile('react-native-reanimated', 'src', 'hook', 'useAnimatedStyle.native.ts'),
+    ],
+    replaces: [
+      libraryFile('react-native-reanimated', 'src', 'animation', 'index.ts'),
+      libraryFile('react-native-reanimated', 'src', 'animation', 'spring', 'index.ts'),
+      libraryFile('react-native-reanimated', 'src', 'animation', 'decay', 'index.ts'),
+    ],
+    writtenFor: REANIMATED,
+  },
+  {
+    to: 'native/noWebSocket.js',
+    request: /^\.\.\/WebSocket\/WebSocket$/,
+    from: [libraryFile('react-native', 'Libraries', 'Core', 'setUpXHR.js')],
+    replaces: [libraryFile('react-native', 'Libraries', 'WebSocket', 'WebSocket.js')],
     writtenFor: { 'react-native': '~0.88.2' },
   },
 ];

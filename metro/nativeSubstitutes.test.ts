@@ -65,6 +65,23 @@ describe('which requests a native substitute answers', () => {
     ['./vendor/react-native-vector-icons/lib/icon-button', library('@expo/vector-icons/build/createIconSet.js'), 'native/noIconButton.js'],
     ['regenerator-runtime/runtime', library('react-native/Libraries/Core/setUpRegeneratorRuntime.js'), 'native/noRegeneratorRuntime.js'],
     ['../networking/install', library('react-native-worklets/src/initializers/initializers.native.ts'), 'native/noWorkletsNetworking.js'],
+    ['expo-sensors', path.join(root, 'src/playback/shakeSensor.native.ts'), 'native/sensors.js'],
+    ['expo-sensors', library('some-library/index.js'), undefined],
+    ['expo-file-system', path.join(root, 'src/downloads/downloadStorage.native.ts'), 'native/fileSystem.js'],
+    ['expo-file-system', library('expo-file-system/build/legacy/index.js'), undefined],
+    ['./css/svg', library('react-native-reanimated/src/initializers.native.ts'), 'native/noSvgCss.js'],
+    ['./js-reanimated', library('react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.native.ts'), 'native/noJSReanimated.js'],
+    ['../hook', library('react-native-reanimated/src/component/ScrollView.tsx'), 'native/reanimatedScrollHooks.js'],
+    ['../hook', library('react-native-reanimated/src/component/PerformanceMonitor.tsx'), undefined],
+    ['../animation', library('react-native-reanimated/src/hook/useSharedValue.ts'), 'native/reanimatedAnimations.js'],
+    ['../animation', library('react-native-reanimated/src/layoutReanimation/animationsManager.native.ts'), 'native/reanimatedAnimations.js'],
+    ['../animation', library('react-native-reanimated/src/layoutReanimation/defaultAnimations/Fade.ts'), undefined],
+    ['../layoutReanimation/SharedTransition', library('react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.native.tsx'), 'native/noSharedTransition.js'],
+    ['./setUpIntersectionObserver', library('react-native/src/private/setup/setUpDefaultReactNativeEnvironment.js'), 'native/noDomObservers.js'],
+    ['./setUpMutationObserver', library('react-native/src/private/setup/setUpDefaultReactNativeEnvironment.js'), 'native/noDomObservers.js'],
+    ['./setUpResizeObserver', library('react-native/src/private/setup/setUpDefaultReactNativeEnvironment.js'), 'native/noDomObservers.js'],
+    ['./setUpPerformance', library('react-native/src/private/setup/setUpDefaultReactNativeEnvironment.js'), undefined],
+    ['../WebSocket/WebSocket', library('react-native/Libraries/Core/setUpXHR.js'), 'native/noWebSocket.js'],
   ])('%s from %s goes to %s', (request, origin, to) => {
     expect(substituteFor(request, origin)?.to).toBe(to);
   });
@@ -271,6 +288,67 @@ describe('a cut library index exports everything its importers take from it', ()
     expect(names).not.toContain('*');
     const exported = exportedNames(path.join(__dirname, substitute));
     expect([...names].filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it.each([
+    ['expo-sensors', 'native/sensors.js'],
+    ['expo-file-system', 'native/fileSystem.js'],
+  ])('%s: the app', (from, substitute) => {
+    const names = new Set(sources.flatMap((file) => importedNames(file, from)));
+    expect(names.size).toBeGreaterThan(0);
+    expect(names).not.toContain('*');
+    const exported = exportedNames(path.join(__dirname, substitute));
+    expect([...names].filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it.each([
+    ['../hook', 'native/reanimatedScrollHooks.js', ['component/ScrollView.tsx']],
+    [
+      '../animation',
+      'native/reanimatedAnimations.js',
+      ['layoutReanimation/animationsManager.native.ts', 'createAnimatedComponent/PropsFilter.tsx', 'hook/useSharedValue.ts', 'hook/useAnimatedStyle.native.ts'],
+    ],
+  ])("Reanimated's %s: its modules that take from it, and the phone's Reanimated", (from, substitute, importers) => {
+    const names = new Set([
+      ...importers.flatMap((file) => importedNames(library(`react-native-reanimated/src/${file}`), from)),
+      ...(from === '../animation' ? importedNames(path.join(__dirname, 'native/reanimated.js'), './reanimatedAnimations') : []),
+    ]);
+    expect(names.size).toBeGreaterThan(0);
+    expect(names).not.toContain('*');
+    const exported = exportedNames(path.join(__dirname, substitute));
+    expect([...names].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
+
+describe('what the modules the phone leaves out would serve', () => {
+  const sources = appSources();
+  const packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+
+  it.each([
+    ["Reanimated's shared element transitions", /\bsharedTransition(Tag|Style)\b/],
+    ['a DOM observer', /\b(Intersection|Mutation|Resize)Observer\b/],
+    ['a WebSocket', /\bWebSocket\b/],
+  ])('no source of the app on the phone uses %s', (_, use) => {
+    expect(sources.filter((file) => use.test(readFileSync(file, 'utf8')))).toEqual([]);
+  });
+
+  it('has no react-native-svg, whose shapes Reanimated would animate with CSS', () => {
+    expect({ ...packageJson.dependencies, ...packageJson.devDependencies }).not.toHaveProperty('react-native-svg');
+    expect(() => require.resolve('react-native-svg', { paths: [root] })).toThrow();
+  });
+
+  it("keeps Reanimated's shared element transitions off", () => {
+    const defaults = JSON.parse(readFileSync(library('react-native-reanimated/src/featureFlags/staticFlags.json'), 'utf8'));
+    expect(defaults.ENABLE_SHARED_ELEMENT_TRANSITIONS).toBe(false);
+    expect(packageJson.reanimated?.staticFeatureFlags?.ENABLE_SHARED_ELEMENT_TRANSITIONS).not.toBe(true);
+  });
+
+  it.each([
+    ['native/noJSReanimated.js', () => (require('./native/noJSReanimated.js') as { createJSReanimatedModule(): unknown }).createJSReanimatedModule()],
+    ['native/noSharedTransition.js', () => new (require('./native/noSharedTransition.js') as { SharedTransition: new () => unknown }).SharedTransition()],
+    ['native/noWebSocket.js', () => new (require('./native/noWebSocket.js') as { default: new () => unknown }).default()],
+  ])('%s fails loudly when it is reached', (_, reach) => {
+    expect(reach).toThrow(/not in the phone's bundle/);
   });
 });
 

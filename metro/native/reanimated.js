@@ -13,7 +13,7 @@ import * as Animated from 'react-native-reanimated/src/Animated';
 export default Animated;
 export { createAnimatedComponent } from 'react-native-reanimated/src/Animated';
 export { NativeEventsManager } from 'react-native-reanimated/src/createAnimatedComponent';
-export { cancelAnimation, withDelay, withRepeat, withTiming } from 'react-native-reanimated/src/animation';
+export { cancelAnimation, withDelay, withRepeat, withTiming } from './reanimatedAnimations';
 export { Easing } from 'react-native-reanimated/src/Easing';
 export { useAnimatedReaction } from 'react-native-reanimated/src/hook/useAnimatedReaction';
 export { useAnimatedScrollHandler } from 'react-native-reanimated/src/hook/useAnimatedScrollHandler';
