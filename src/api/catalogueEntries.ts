@@ -449,8 +449,12 @@ function chapterFields(chapter: ChapterEntry): ChapterEntry {
  * goes through its base's constructor, which tens of thousands of tracks pay
  * for; the chapter's getters are put on its prototype below instead.
  */
-interface LazyTrack extends Omit<LazyChapter, 'toJSON'> {}
-class LazyTrack implements ChapterTrack {
+class LazyTrack {
+  declare readonly [BOOK]: BookFields;
+  declare readonly [VERSION]: VersionFields;
+  declare readonly [LABEL]: string;
+  declare readonly [STEP]: number;
+
   constructor(book: BookFields, version: VersionFields, label: string, step: number) {
     (this as Writable<LazyTrack>)[BOOK] = book;
     (this as Writable<LazyTrack>)[VERSION] = version;
@@ -483,7 +487,7 @@ class LazyTrack implements ChapterTrack {
   }
 
   get duration(): string {
-    return this.sure;
+    return textOf(this[VERSION].sure);
   }
 
   get id_(): number {
@@ -492,7 +496,7 @@ class LazyTrack implements ChapterTrack {
 
   toJSON(): ChapterTrack {
     return {
-      ...chapterFields(this),
+      ...chapterFields(this as unknown as ChapterEntry),
       type: this.type,
       title: this.title,
       artist: this.artist,
@@ -503,6 +507,14 @@ class LazyTrack implements ChapterTrack {
     };
   }
 }
+
+/** A track with the chapter's getters as well as its own. */
+const Track = LazyTrack as unknown as new (
+  book: BookFields,
+  version: VersionFields,
+  label: string,
+  step: number,
+) => ChapterTrack;
 
 // The chapter's getters that a track does not have its own of.
 for (const name of Object.getOwnPropertyNames(LazyChapter.prototype)) {
@@ -588,7 +600,7 @@ function addTracks(
       );
       continue;
     }
-    tracks.push(new LazyTrack(book, version, label, index));
+    tracks.push(new Track(book, version, label, index));
     index++;
   }
   return index;
