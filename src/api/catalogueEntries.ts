@@ -297,7 +297,10 @@ function bookFieldsOf(values: unknown[], logo: PictureSource): BookFields {
   };
 }
 
-/** The fields a chapter entry or a track holds; symbols, so that no spread, key list or serialising sees them. */
+/**
+ * What a chapter entry or a track holds, under symbols: no key list, for-in
+ * or serialising sees them, and a spread copies none of the entry's fields.
+ */
 const BOOK = Symbol('book');
 const VERSION = Symbol('version');
 const LABEL = Symbol('label');
