@@ -307,6 +307,18 @@ const LABEL = Symbol('label');
 /** The number added to the book's base: the counter of chapters, the running index of tracks. */
 const STEP = Symbol('step');
 
+interface Held {
+  [BOOK]: BookFields;
+  [VERSION]: VersionFields;
+  [LABEL]: string;
+  [STEP]: number;
+}
+
+/** An entry's own fields, as the symbols name them. */
+function heldBy(entry: object): Held {
+  return entry as Held;
+}
+
 /**
  * A chapter entry that holds its book's shared fields, its parsed version and
  * its number, and reads every other field from them when asked: 50,000 of
@@ -327,38 +339,34 @@ const STEP = Symbol('step');
  * log, a route's state) sees what a literal would give.
  */
 class LazyChapter implements ChapterEntry {
-  declare readonly [BOOK]: BookFields;
-  declare readonly [VERSION]: VersionFields;
-  declare readonly [LABEL]: string;
-  declare readonly [STEP]: number;
-
   constructor(book: BookFields, version: VersionFields, label: string, step: number) {
-    (this as Writable<LazyChapter>)[BOOK] = book;
-    (this as Writable<LazyChapter>)[VERSION] = version;
-    (this as Writable<LazyChapter>)[LABEL] = label;
-    (this as Writable<LazyChapter>)[STEP] = step;
+    const held = heldBy(this);
+    held[BOOK] = book;
+    held[VERSION] = version;
+    held[LABEL] = label;
+    held[STEP] = step;
   }
 
   get key(): string {
     const id = this.id;
-    return id === undefined ? this[BOOK].idText : String(id);
+    return id === undefined ? heldBy(this)[BOOK].idText : String(id);
   }
 
   get id(): number | undefined {
-    const base = this[BOOK].base;
-    return base === undefined ? undefined : base + this[STEP];
+    const base = heldBy(this)[BOOK].base;
+    return base === undefined ? undefined : base + heldBy(this)[STEP];
   }
 
   get imageUri(): PictureSource {
-    return this[BOOK].picture;
+    return heldBy(this)[BOOK].picture;
   }
 
   get name(): string {
-    return this[BOOK].name;
+    return heldBy(this)[BOOK].name;
   }
 
   get character(): string {
-    return this[BOOK].content;
+    return heldBy(this)[BOOK].content;
   }
 
   get order(): number | undefined {
@@ -366,43 +374,43 @@ class LazyChapter implements ChapterEntry {
   }
 
   get diller(): string {
-    return this[LABEL];
+    return heldBy(this)[LABEL];
   }
 
   get url(): string {
-    return textOf(this[VERSION].baglanti);
+    return textOf(heldBy(this)[VERSION].baglanti);
   }
 
   get sure(): string {
-    return textOf(this[VERSION].sure);
+    return textOf(heldBy(this)[VERSION].sure);
   }
 
   get kapak_resmi(): string {
-    return this[BOOK].kapak_resmi;
+    return heldBy(this)[BOOK].kapak_resmi;
   }
 
   get cover(): string {
-    return this[BOOK].cover;
+    return heldBy(this)[BOOK].cover;
   }
 
   get pdf(): string {
-    return this[BOOK].pdf;
+    return heldBy(this)[BOOK].pdf;
   }
 
   get tarih(): string {
-    return this[BOOK].tarih;
+    return heldBy(this)[BOOK].tarih;
   }
 
   get content(): string {
-    return this[BOOK].content;
+    return heldBy(this)[BOOK].content;
   }
 
   get ozet(): string | undefined {
-    return optionalTextOf(this[VERSION].ozet);
+    return optionalTextOf(heldBy(this)[VERSION].ozet);
   }
 
   get ozetTitle(): string | undefined {
-    return optionalTextOf(this[VERSION].title);
+    return optionalTextOf(heldBy(this)[VERSION].title);
   }
 
   get position_(): number {
@@ -410,15 +418,13 @@ class LazyChapter implements ChapterEntry {
   }
 
   get bookId(): string {
-    return this[BOOK].idText;
+    return heldBy(this)[BOOK].idText;
   }
 
   toJSON(): ChapterEntry {
     return chapterFields(this);
   }
 }
-
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 /** A chapter entry's fields as a plain object in table order, the absent ones left out. */
 function chapterFields(chapter: ChapterEntry): ChapterEntry {
@@ -453,20 +459,16 @@ function chapterFields(chapter: ChapterEntry): ChapterEntry {
  * for; the chapter's getters are put on its prototype below instead.
  */
 class LazyTrack {
-  declare readonly [BOOK]: BookFields;
-  declare readonly [VERSION]: VersionFields;
-  declare readonly [LABEL]: string;
-  declare readonly [STEP]: number;
-
   constructor(book: BookFields, version: VersionFields, label: string, step: number) {
-    (this as Writable<LazyTrack>)[BOOK] = book;
-    (this as Writable<LazyTrack>)[VERSION] = version;
-    (this as Writable<LazyTrack>)[LABEL] = label;
-    (this as Writable<LazyTrack>)[STEP] = step;
+    const held = heldBy(this);
+    held[BOOK] = book;
+    held[VERSION] = version;
+    held[LABEL] = label;
+    held[STEP] = step;
   }
 
   get url(): string {
-    return repairFirstAmpersand(this[VERSION].baglanti as string);
+    return repairFirstAmpersand(heldBy(this)[VERSION].baglanti as string);
   }
 
   get type(): 'default' {
@@ -474,7 +476,7 @@ class LazyTrack {
   }
 
   get title(): string {
-    return this[BOOK].name;
+    return heldBy(this)[BOOK].name;
   }
 
   get artist(): 'Arvesta' {
@@ -482,19 +484,19 @@ class LazyTrack {
   }
 
   get album(): string {
-    return this[BOOK].name;
+    return heldBy(this)[BOOK].name;
   }
 
   get artwork(): string {
-    return this[BOOK].kapak_resmi;
+    return heldBy(this)[BOOK].kapak_resmi;
   }
 
   get duration(): string {
-    return textOf(this[VERSION].sure);
+    return textOf(heldBy(this)[VERSION].sure);
   }
 
   get id_(): number {
-    return this[STEP];
+    return heldBy(this)[STEP];
   }
 
   toJSON(): ChapterTrack {
