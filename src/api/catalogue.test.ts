@@ -354,6 +354,15 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
       expectFields(track, expected);
     });
 
+    it('shows a spread or a key list of a chapter entry or a track none of what it holds', async () => {
+      const { client } = serve(body);
+      for (const entry of [...(await client.getActors('5')), ...(await client.getActorsList())]) {
+        expect(Object.keys(entry)).toEqual([]);
+        expect(JSON.stringify({ ...entry })).toBe('{}');
+        expect(entry.name).toBe('Book 5');
+      }
+    });
+
     it('takes the book fields by name but the labels by position', async () => {
       // haber_url moved to the front shifts every positional read by one:
       // position 7 is then the date text, which is no version map.

@@ -70,17 +70,29 @@ function isMap(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A record's values in key order, at least eight of them (see `ID` … `DILLER`). */
+/**
+ * The first eight of a record's values, read into this one list: a for-in
+ * over a parsed object walks its keys in the order of `Object.values` (its
+ * prototype has no enumerable keys), and reads each value where it stands,
+ * without a new list per record. What it holds is good until the next
+ * record is read.
+ */
+const recordSlots: unknown[] = [undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined];
+
+/** A record's values in key order, at least eight of them (see `ID` … `DILLER`); only the first eight are kept. */
 function recordValues(record: unknown, index: number): unknown[] {
   if (record === null || record === undefined) {
     throw new TypeError(`catalogue record ${index} is ${record}`);
   }
+  let count = 0;
   // A text, number or truth value is no record: it has no values to read.
-  const values = typeof record === 'object' ? Object.values(record) : [];
-  if (values.length < 8) {
-    throw new TypeError(`catalogue record ${index} has ${values.length} values, fewer than eight`);
+  if (typeof record === 'object') {
+    for (const key in record) {
+      recordSlots[count++] = (record as Fields)[key];
+      if (count === 8) return recordSlots;
+    }
   }
-  return values;
+  throw new TypeError(`catalogue record ${index} has ${count} values, fewer than eight`);
 }
 
 const NO_LABELS: string[] = [];
@@ -286,6 +298,28 @@ function bookFieldsOf(values: unknown[], logo: PictureSource): BookFields {
 }
 
 /**
+ * What a chapter entry or a track holds, under symbols: no key list, for-in
+ * or serialising sees them, and a spread copies none of the entry's fields.
+ */
+const BOOK = Symbol('book');
+const VERSION = Symbol('version');
+const LABEL = Symbol('label');
+/** The number added to the book's base: the counter of chapters, the running index of tracks. */
+const STEP = Symbol('step');
+
+interface Held {
+  [BOOK]: BookFields;
+  [VERSION]: VersionFields;
+  [LABEL]: string;
+  [STEP]: number;
+}
+
+/** An entry's own fields, as the symbols name them. */
+function heldBy(entry: object): Held {
+  return entry as Held;
+}
+
+/**
  * A chapter entry that holds its book's shared fields, its parsed version and
  * its number, and reads every other field from them when asked: 50,000 of
  * them (a whole catalogue's tracks) hold four references each instead of up
@@ -293,53 +327,46 @@ function bookFieldsOf(values: unknown[], logo: PictureSource): BookFields {
  * objects, and the collections that copy them). The version object is the one
  * `JSON.parse` made; nothing changes it, so a field reads the same each time.
  *
+ * The four are written once each, in the constructor and in one order, so
+ * every entry has one shape from its first write: no field declarations
+ * (which would define each field and then write it again) and no private
+ * fields (which a compiler for an engine without them turns into a table
+ * lookup per field and entry).
+ *
  * The fields are the prototype's, so a copy by spreading or `Object.keys`
  * sees none of them; `toJSON` gives them as a plain object in table order,
  * without the ones that are absent, so anything that serialises an entry (a
  * log, a route's state) sees what a literal would give.
  */
 class LazyChapter implements ChapterEntry {
-  readonly #book: BookFields;
-  readonly #version: VersionFields;
-  readonly #label: string;
-  /** The number added to the book's base: the counter of chapters, the running index of tracks. */
-  protected readonly step: number;
-
   constructor(book: BookFields, version: VersionFields, label: string, step: number) {
-    this.#book = book;
-    this.#version = version;
-    this.#label = label;
-    this.step = step;
-  }
-
-  protected get book(): BookFields {
-    return this.#book;
-  }
-
-  protected get version(): VersionFields {
-    return this.#version;
+    const held = heldBy(this);
+    held[BOOK] = book;
+    held[VERSION] = version;
+    held[LABEL] = label;
+    held[STEP] = step;
   }
 
   get key(): string {
     const id = this.id;
-    return id === undefined ? this.#book.idText : String(id);
+    return id === undefined ? heldBy(this)[BOOK].idText : String(id);
   }
 
   get id(): number | undefined {
-    const base = this.#book.base;
-    return base === undefined ? undefined : base + this.step;
+    const base = heldBy(this)[BOOK].base;
+    return base === undefined ? undefined : base + heldBy(this)[STEP];
   }
 
   get imageUri(): PictureSource {
-    return this.#book.picture;
+    return heldBy(this)[BOOK].picture;
   }
 
   get name(): string {
-    return this.#book.name;
+    return heldBy(this)[BOOK].name;
   }
 
   get character(): string {
-    return this.#book.content;
+    return heldBy(this)[BOOK].content;
   }
 
   get order(): number | undefined {
@@ -347,43 +374,43 @@ class LazyChapter implements ChapterEntry {
   }
 
   get diller(): string {
-    return this.#label;
+    return heldBy(this)[LABEL];
   }
 
   get url(): string {
-    return textOf(this.#version.baglanti);
+    return textOf(heldBy(this)[VERSION].baglanti);
   }
 
   get sure(): string {
-    return textOf(this.#version.sure);
+    return textOf(heldBy(this)[VERSION].sure);
   }
 
   get kapak_resmi(): string {
-    return this.#book.kapak_resmi;
+    return heldBy(this)[BOOK].kapak_resmi;
   }
 
   get cover(): string {
-    return this.#book.cover;
+    return heldBy(this)[BOOK].cover;
   }
 
   get pdf(): string {
-    return this.#book.pdf;
+    return heldBy(this)[BOOK].pdf;
   }
 
   get tarih(): string {
-    return this.#book.tarih;
+    return heldBy(this)[BOOK].tarih;
   }
 
   get content(): string {
-    return this.#book.content;
+    return heldBy(this)[BOOK].content;
   }
 
   get ozet(): string | undefined {
-    return optionalTextOf(this.#version.ozet);
+    return optionalTextOf(heldBy(this)[VERSION].ozet);
   }
 
   get ozetTitle(): string | undefined {
-    return optionalTextOf(this.#version.title);
+    return optionalTextOf(heldBy(this)[VERSION].title);
   }
 
   get position_(): number {
@@ -391,39 +418,57 @@ class LazyChapter implements ChapterEntry {
   }
 
   get bookId(): string {
-    return this.#book.idText;
+    return heldBy(this)[BOOK].idText;
   }
 
   toJSON(): ChapterEntry {
-    const entry: ChapterEntry = {
-      key: this.key,
-      id: this.id,
-      imageUri: this.imageUri,
-      name: this.name,
-      character: this.character,
-      order: this.order,
-      diller: this.diller,
-      url: this.url,
-      sure: this.sure,
-      kapak_resmi: this.kapak_resmi,
-      cover: this.cover,
-      pdf: this.pdf,
-      tarih: this.tarih,
-      content: this.content,
-      ozet: this.ozet,
-      ozetTitle: this.ozetTitle,
-      position_: this.position_,
-      bookId: this.bookId,
-    };
-    dropAbsent(entry, entry.id, entry.ozet, entry.ozetTitle);
-    return entry;
+    return chapterFields(this);
   }
 }
 
-/** A track of the audio queue: a chapter entry numbered by the running index, with the queue's fields. */
-class LazyTrack extends LazyChapter implements ChapterTrack {
-  override get url(): string {
-    return repairFirstAmpersand(this.version.baglanti as string);
+/** A chapter entry's fields as a plain object in table order, the absent ones left out. */
+function chapterFields(chapter: ChapterEntry): ChapterEntry {
+  const entry: ChapterEntry = {
+    key: chapter.key,
+    id: chapter.id,
+    imageUri: chapter.imageUri,
+    name: chapter.name,
+    character: chapter.character,
+    order: chapter.order,
+    diller: chapter.diller,
+    url: chapter.url,
+    sure: chapter.sure,
+    kapak_resmi: chapter.kapak_resmi,
+    cover: chapter.cover,
+    pdf: chapter.pdf,
+    tarih: chapter.tarih,
+    content: chapter.content,
+    ozet: chapter.ozet,
+    ozetTitle: chapter.ozetTitle,
+    position_: chapter.position_,
+    bookId: chapter.bookId,
+  };
+  dropAbsent(entry, entry.id, entry.ozet, entry.ozetTitle);
+  return entry;
+}
+
+/**
+ * A track of the audio queue: a chapter entry numbered by the running index,
+ * with the queue's fields. Not a subclass: a derived class's construction
+ * goes through its base's constructor, which tens of thousands of tracks pay
+ * for; the chapter's getters are put on its prototype below instead.
+ */
+class LazyTrack {
+  constructor(book: BookFields, version: VersionFields, label: string, step: number) {
+    const held = heldBy(this);
+    held[BOOK] = book;
+    held[VERSION] = version;
+    held[LABEL] = label;
+    held[STEP] = step;
+  }
+
+  get url(): string {
+    return repairFirstAmpersand(heldBy(this)[VERSION].baglanti as string);
   }
 
   get type(): 'default' {
@@ -431,7 +476,7 @@ class LazyTrack extends LazyChapter implements ChapterTrack {
   }
 
   get title(): string {
-    return this.book.name;
+    return heldBy(this)[BOOK].name;
   }
 
   get artist(): 'Arvesta' {
@@ -439,24 +484,24 @@ class LazyTrack extends LazyChapter implements ChapterTrack {
   }
 
   get album(): string {
-    return this.book.name;
+    return heldBy(this)[BOOK].name;
   }
 
   get artwork(): string {
-    return this.book.kapak_resmi;
+    return heldBy(this)[BOOK].kapak_resmi;
   }
 
   get duration(): string {
-    return this.sure;
+    return textOf(heldBy(this)[VERSION].sure);
   }
 
   get id_(): number {
-    return this.step;
+    return heldBy(this)[STEP];
   }
 
-  override toJSON(): ChapterTrack {
+  toJSON(): ChapterTrack {
     return {
-      ...super.toJSON(),
+      ...chapterFields(this as unknown as ChapterEntry),
       type: this.type,
       title: this.title,
       artist: this.artist,
@@ -468,27 +513,22 @@ class LazyTrack extends LazyChapter implements ChapterTrack {
   }
 }
 
-/**
- * Adds the chapter entries of the record at index `i`, counting on from
- * `counter`; returns the counter after them.
- */
-function addChapters(
-  entries: ChapterEntry[],
-  element: unknown,
-  i: number,
-  counter: number,
-  logo: PictureSource,
-): number {
-  const values = recordValues(element, i);
-  const diller = versionMapOf(values, i);
-  if (diller === undefined) return counter;
-  const book = bookFieldsOf(values, logo);
-  let count = counter;
-  for (const label in diller) {
-    count++;
-    entries.push(new LazyChapter(book, versionFields(diller[label], label, i), label, count));
-  }
-  return count;
+/** A track with the chapter's getters as well as its own. */
+const Track = LazyTrack as unknown as new (
+  book: BookFields,
+  version: VersionFields,
+  label: string,
+  step: number,
+) => ChapterTrack;
+
+// The chapter's getters that a track does not have its own of.
+for (const name of Object.getOwnPropertyNames(LazyChapter.prototype)) {
+  if (Object.prototype.hasOwnProperty.call(LazyTrack.prototype, name)) continue;
+  Object.defineProperty(
+    LazyTrack.prototype,
+    name,
+    Object.getOwnPropertyDescriptor(LazyChapter.prototype, name) as PropertyDescriptor,
+  );
 }
 
 /** The details screen's chapters: a counter runs over the whole answer, starting at 1. */
@@ -504,13 +544,19 @@ export function chapterEntryBuilder(logo: PictureSource): EntryBuilder<ChapterEn
   let last = -Infinity;
   return {
     add(element, i) {
-      const first = entries.length;
-      counter = addChapters(entries, element, i, counter, logo);
-      if (entries.length === first) return;
-      const from = entries[first].order;
-      if (from === undefined) return;
-      if (from < last) inOrder = false;
-      last = entries[entries.length - 1].order as number;
+      const values = recordValues(element, i);
+      const diller = versionMapOf(values, i);
+      if (diller === undefined) return;
+      const book = bookFieldsOf(values, logo);
+      const first = counter + 1;
+      for (const label in diller) {
+        counter++;
+        entries.push(new LazyChapter(book, versionFields(diller[label], label, i), label, counter));
+      }
+      // The record's numbers are its base plus `first` … `counter`.
+      if (counter < first || book.base === undefined) return;
+      if (book.base + first < last) inOrder = false;
+      last = book.base + counter;
     },
     finish: () => (inOrder ? entries : sortByOrder(entries)),
   };
@@ -559,7 +605,7 @@ function addTracks(
       );
       continue;
     }
-    tracks.push(new LazyTrack(book, version, label, index));
+    tracks.push(new Track(book, version, label, index));
     index++;
   }
   return index;

@@ -101,45 +101,50 @@ export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
   let count = 0;
   let units = buffer.units;
   let at = 0;
-  const versions: unknown[] = [];
+  /** Adds one title: its folded text on a line of its own, and where it came from. */
+  const add = (text: string, b: number, v: number, decoded: boolean): void => {
+    if (count === startOf.length) {
+      startOf = grown(startOf, 2 * count);
+      bookOf = grown(bookOf, 2 * count);
+      versionOf = grown(versionOf, 2 * count);
+    }
+    if (at + (text.length + 1) * most > units.length) {
+      buffer.length = at;
+      buffer.room((text.length + 1) * most);
+      units = buffer.units;
+    }
+    if (count > 0) units[at++] = LINE;
+    startOf[count] = at;
+    bookOf[count] = b;
+    versionOf[count] = v;
+    count++;
+    const from = at;
+    at = write(units, at, text);
+    // Folding notes any "&"; the rare title with one is folded again, decoded.
+    if (!decoded && hadAmpersand()) {
+      const shownText = decodeCharacterReferences(text);
+      buffer.length = from;
+      buffer.room(shownText.length * most);
+      units = buffer.units;
+      at = write(units, from, shownText);
+    }
+  };
   for (let b = 0; b < books.length; b++) {
     const book = books[b];
+    const displayTitle = book.displayTitle;
+    if (displayTitle !== undefined) add(displayTitle, b, BOOK_TITLE, true);
+    else add(book.title, b, BOOK_TITLE, false);
     const diller = book.diller as Record<string, unknown> | null;
+    if (typeof diller !== 'object' || diller === null) continue;
     // The versions in the order of Object.keys, which gives the label back
     // when a hit is made: a for-in over a parsed object walks its keys in
-    // that order, several times faster than asking for the keys or values.
-    versions.length = 0;
-    if (typeof diller === 'object' && diller !== null) for (const label in diller) versions.push(diller[label]);
-    if (count + versions.length + 1 > startOf.length) {
-      const size = 2 * (count + versions.length + 1);
-      startOf = grown(startOf, size);
-      bookOf = grown(bookOf, size);
-      versionOf = grown(versionOf, size);
-    }
-    for (let v = -1; v < versions.length; v++) {
-      const decoded = v < 0 && book.displayTitle !== undefined;
-      const text = v >= 0 ? chapterTitleOf(versions[v]) : decoded ? (book.displayTitle as string) : book.title;
-      if (text === undefined) continue;
-      if (at + (text.length + 1) * most > units.length) {
-        buffer.length = at;
-        buffer.room((text.length + 1) * most);
-        units = buffer.units;
-      }
-      if (count > 0) units[at++] = LINE;
-      startOf[count] = at;
-      bookOf[count] = b;
-      versionOf[count] = v;
-      count++;
-      const from = at;
-      at = write(units, at, text);
-      // Folding notes any "&"; the rare title with one is folded again, decoded.
-      if (!decoded && hadAmpersand()) {
-        const shownText = decodeCharacterReferences(text);
-        buffer.length = from;
-        buffer.room(shownText.length * most);
-        units = buffer.units;
-        at = write(units, from, shownText);
-      }
+    // that order, several times faster than asking for the keys or values,
+    // and reads each value where it stands.
+    let v = 0;
+    for (const label in diller) {
+      const text = chapterTitleOf(diller[label]);
+      if (text !== undefined) add(text, b, v, false);
+      v++;
     }
   }
   buffer.length = at;
