@@ -4,25 +4,11 @@
  * desktop window, a small phone): no serious violation, each a button named
  * by what it does, reached from the keyboard.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPage } from './fixtures';
+import { SIZES, seriousViolations } from './support/axe';
 import { expectPaused, expectPlaying, probeAudio } from './playerPage';
 import { seedStorage } from './support/page';
-
-const SIZES = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'phone in landscape', width: 915, height: 412 },
-  { name: 'desktop', width: 1280, height: 800 },
-  { name: 'small phone', width: 320, height: 640 },
-] as const;
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`));
-}
 
 /** Book 1's first chapter, heard to 50 of its 90 s. */
 const LISTENED = JSON.stringify([

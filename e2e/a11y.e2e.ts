@@ -5,26 +5,11 @@
  * where focus goes after a screen change and in and out of the panels, the
  * position slider's keys and spoken value, and the size of the tap targets.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPage } from './fixtures';
+import { SIZES, seriousViolations } from './support/axe';
 import { expectPaused, expectPlaying, probeAudio } from './playerPage';
 import { focusSeenOnScreen, settledOn } from './support/focus';
-
-const SIZES = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'phone in landscape', width: 915, height: 412 },
-  { name: 'desktop', width: 1280, height: 800 },
-  { name: 'small phone', width: 320, height: 640 },
-] as const;
-
-/** Serious and critical violations of a scan, as "rule: target" lines, so a failure names what to fix. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`));
-}
 
 /** Waits for a screen's card transition to end: the focus is on it, on something seen, once the move is over. */
 const settled = settledOn;

@@ -70,7 +70,7 @@
  * it all the same (`checkNativeGraph`).
  */
 const path = require('node:path');
-const semver = require('semver');
+const { checkWrittenFor: checkAgainstRanges } = require('./writtenFor');
 
 const REANIMATED = { 'react-native-reanimated': '~4.7.1', 'react-native-worklets': '~0.13.3' };
 const GESTURE_HANDLER = { 'react-native-gesture-handler': '~3.3.0' };
@@ -288,20 +288,7 @@ function resolvedFrom(moduleName, originModulePath, projectRoot) {
 
 /** The installed version of each package a substitute relies on that is outside its range, as messages. */
 function checkWrittenFor(substitutes, readVersion) {
-  const problems = [];
-  for (const { to, writtenFor } of substitutes) {
-    for (const [name, range] of Object.entries(writtenFor)) {
-      const version = readVersion(name);
-      if (version === undefined) problems.push(`metro/${to} was written for ${name} ${range}, which is not installed`);
-      else if (!semver.satisfies(version, range)) {
-        problems.push(
-          `metro/${to} was written for ${name} ${range}; ${version} is installed. ` +
-            `Read what the substitute replaces in the new version, then widen its range in metro/nativeSubstitutes.js`,
-        );
-      }
-    }
-  }
-  return problems;
+  return checkAgainstRanges(substitutes, readVersion, 'metro/nativeSubstitutes.js');
 }
 
 /**

@@ -40,7 +40,7 @@
  *   as an ES module's namespace, the exports object is used as it is.
  */
 const path = require('node:path');
-const semver = require('semver');
+const { checkWrittenFor: checkAgainstRanges, installedVersion } = require('./writtenFor');
 
 const STACK = { '@react-navigation/stack': '~7.12.3' };
 
@@ -111,31 +111,9 @@ const WEB_SUBSTITUTES = [
 
 /** The installed version of each package a substitute relies on that is outside its range, as messages. */
 function checkWrittenFor(substitutes, readVersion) {
-  const problems = [];
-  for (const { to, writtenFor } of substitutes) {
-    for (const [name, range] of Object.entries(writtenFor)) {
-      const version = readVersion(name);
-      if (version === undefined) problems.push(`metro/${to} was written for ${name} ${range}, which is not installed`);
-      else if (!semver.satisfies(version, range)) {
-        problems.push(
-          `metro/${to} was written for ${name} ${range}; ${version} is installed. ` +
-            `Read what the substitute replaces in the new version, then widen its range in metro/webSubstitutes.js`,
-        );
-      }
-    }
-  }
-  return problems;
+  return checkAgainstRanges(substitutes, readVersion, 'metro/webSubstitutes.js');
 }
 
-function installedVersion(projectRoot) {
-  return (name) => {
-    try {
-      return require(require.resolve(`${name}/package.json`, { paths: [projectRoot] })).version;
-    } catch {
-      return undefined;
-    }
-  };
-}
 
 /** The names of the substitutes the web bundles that were made used, or those that none used. */
 function missingFrom(applied) {
