@@ -21,12 +21,11 @@
  * Each figure is set against its limit, so the ratio is the share of the
  * limit used.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startContentServer } from '../server/start';
+import { servePublishedTree } from '../server/testing/publishedTree';
 import type { BenchResult } from './types';
 import { launchBrowser, openPage } from './ui/browser';
 import { median } from './ui/stats';
@@ -35,8 +34,6 @@ import { benchAppDir } from './ui/webBuild';
 const RUNS = 3;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SAMPLE_DIR = path.resolve(__dirname, '..', 'sample');
-const REPO_ROOT = path.resolve(__dirname, '..');
-const NGINX = '/usr/sbin/nginx';
 
 const LIMITS = {
   score: 95,
@@ -156,49 +153,6 @@ async function bytesBeforeFirstCards(url: string): Promise<{ bytes: number; resp
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The sample published as a static tree and served by nginx with the tree's own configuration. */
-async function servePublishedTree(appDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const work = mkdtempSync(path.join(tmpdir(), 'bench-nginx-'));
-  // nginx's workers may run as another user: the tree must be readable to them.
-  chmodSync(work, 0o755);
-  const out = path.join(work, 'site');
-  const url = `http://127.0.0.1:${await freePort()}`;
-  const args = ['run', '-s', 'publish:static', '--', '--catalogue', SAMPLE_DIR, '--base-url', url, '--out', out, '--app', appDir];
-  execFileSync('npm', args, { cwd: REPO_ROOT, stdio: 'pipe' });
-  const nginx = spawn(NGINX, ['-p', out, '-c', 'nginx.conf'], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  nginx.stdout.on('data', (chunk) => (output += chunk));
-  nginx.stderr.on('data', (chunk) => (output += chunk));
-  const close = async () => {
-    if (nginx.exitCode === null) {
-      const exited = new Promise((resolve) => nginx.once('exit', resolve));
-      nginx.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(work, { recursive: true, force: true });
-  };
-  for (const until = Date.now() + 10_000; ; ) {
-    const ok = await fetch(`${url}/`).then((r) => r.ok, () => false);
-    if (ok) return { url, close };
-    if (nginx.exitCode !== null || Date.now() > until) {
-      await close();
-      throw new Error(`nginx did not start serving the published tree:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** The score and the four timings, median of RUNS, each against its limit. */
 function lighthouseResults(runs: LighthouseRun[], where: string, served: string): BenchResult[] {
   const pick = (key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
@@ -249,7 +203,7 @@ export async function run(appDir = benchAppDir()): Promise<BenchResult[]> {
     const url = `${server.url}/`;
     const runs: LighthouseRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await lighthouseOnce(url));
-    const tree = await servePublishedTree(appDir);
+    const tree = await servePublishedTree(SAMPLE_DIR, appDir);
     const treeRuns: LighthouseRun[] = [];
     try {
       for (let i = 0; i < RUNS; i++) treeRuns.push(await lighthouseOnce(`${tree.url}/`));

@@ -4,36 +4,20 @@
  * ranges, caching), and the app going home → details → player with audio
  * playing, everything from nginx.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { DEBIAN_BROTLI_MODULE } from '../scripts/publish-static-nginx';
+import { servePublishedTree, type PublishedTree } from '../server/testing/publishedTree';
 import { APP_DIR, expect, test } from './fixtures';
 import { audioSnapshot, expectAudioPlaying, installProbes, openDetails } from './support/page';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
-const NGINX = '/usr/sbin/nginx';
 
-let work: string;
+let tree: PublishedTree | undefined;
 let out: string;
 let origin: string;
-let nginx: ChildProcess | null = null;
-let nginxOutput = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Answer {
   status: number;
@@ -65,57 +49,13 @@ function get(
   });
 }
 
-async function waitForNginx() {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    try {
-      if ((await get('/')).status === 200) return;
-    } catch {
-      // Not listening yet.
-    }
-    if (nginx?.exitCode !== null || Date.now() > until)
-      throw new Error(`nginx did not start serving ${out}:\n${nginxOutput}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 test.beforeAll(async () => {
-  work = await fs.mkdtemp(path.join(os.tmpdir(), 'publish-e2e-'));
-  // nginx's workers may run as another user: the tree must be readable to them.
-  await fs.chmod(work, 0o755);
-  out = path.join(work, 'site');
-  origin = `http://127.0.0.1:${await freePort()}`;
-  execFileSync(
-    'npm',
-    [
-      'run',
-      '-s',
-      'publish:static',
-      '--',
-      '--catalogue',
-      'sample',
-      '--base-url',
-      origin,
-      '--out',
-      out,
-      '--app',
-      path.resolve(REPO_ROOT, APP_DIR),
-    ],
-    { cwd: REPO_ROOT, stdio: 'pipe' },
-  );
-  nginx = spawn(NGINX, ['-p', out, '-c', 'nginx.conf'], { stdio: ['ignore', 'pipe', 'pipe'] });
-  nginx.stdout?.on('data', (chunk) => (nginxOutput += chunk));
-  nginx.stderr?.on('data', (chunk) => (nginxOutput += chunk));
-  await waitForNginx();
+  tree = await servePublishedTree(path.resolve(REPO_ROOT, 'sample'), path.resolve(REPO_ROOT, APP_DIR));
+  ({ out, url: origin } = tree);
 });
 
 test.afterAll(async () => {
-  if (nginx && nginx.exitCode === null) {
-    const exited = new Promise((resolve) => nginx!.once('exit', resolve));
-    nginx.kill('SIGTERM');
-    await exited;
-  }
-  if (work) await fs.rm(work, { recursive: true, force: true });
+  await tree?.close();
 });
 
 async function mainBundle(): Promise<string> {

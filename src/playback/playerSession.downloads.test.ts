@@ -4,43 +4,14 @@
  * the release on every change.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChapterEntry, ChapterTrack } from '../api/records';
+import type { ChapterEntry } from '../api/records';
 import { playerOptions } from './playerOptions';
 import { createPlayerSession, type Connected } from './playerSession';
-import { createFakeAudioPlayer } from './testing/fakeAudioPlayer';
+import { createFakeAudioPlayer, fakeTrack } from './testing/fakeAudioPlayer';
 
 const PAGE = 400;
 
-function track(i: number): ChapterTrack {
-  return {
-    key: String(100 + i),
-    id: 100 + i,
-    imageUri: { uri: `/media/c${i}.png` },
-    name: `Book ${i}`,
-    character: '',
-    order: 100 + i,
-    diller: `Bölüm ${i}`,
-    url: `/media/a${i}.mp3`,
-    sure: '01:40',
-    kapak_resmi: `/media/c${i}.png`,
-    cover: '',
-    pdf: '',
-    tarih: '',
-    content: '',
-    ozetTitle: `Chapter ${i}`,
-    position_: 0,
-    bookId: String(i),
-    type: 'default',
-    title: `Book ${i}`,
-    artist: 'Arvesta',
-    album: `Book ${i}`,
-    artwork: `/media/c${i}.png`,
-    duration: '01:40',
-    id_: i,
-  };
-}
-
-const TRACKS = [0, 1, 2].map(track);
+const TRACKS = [0, 1, 2].map((i) => fakeTrack(i));
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -72,7 +43,7 @@ function harness(onDevice: (chapter: ChapterEntry) => boolean, tapped = 1) {
   return { audio, session, report, place };
 }
 
-const kept = (chapter: ChapterEntry) => chapter.url === '/media/a1.mp3';
+const kept = (chapter: ChapterEntry) => chapter.url === TRACKS[1].url;
 
 beforeEach(() => {
   vi.useFakeTimers();

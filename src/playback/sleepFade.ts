@@ -7,6 +7,7 @@
  * The fall follows the square of the time left, so the loudness heard
  * drops evenly rather than holding and then going all at once at the end.
  */
+import { END_OF_CHAPTER, sleepDelayMs } from './sleepDelay';
 
 /** How long the fade lasts, ending at the timer's pause. */
 export const SLEEP_FADE_MS = 10_000;
@@ -57,7 +58,7 @@ export function nextFadeStepMs(msLeft: number): number | undefined {
  */
 export function chapterEndVolume(position: number, duration: number, rate: number | undefined): number {
   if (!(duration > 0) || !(rate !== undefined && rate > 0) || !Number.isFinite(position)) return FULL;
-  return fadeVolume(((duration - position) / rate) * 1000);
+  return fadeVolume(sleepDelayMs(END_OF_CHAPTER, rate, position, duration));
 }
 
 /** Whether "+5 dakika", offered until `offeredUntil`, may still be taken at `now`. */

@@ -17,6 +17,7 @@ describe('progress index', () => {
     ];
     const index = createProgressIndex({ storageGet: async () => (reads++, stored) });
     expect(index.get('A')).toBeUndefined();
+    expect(index.list()).toBeUndefined();
     let changes = 0;
     index.subscribe(() => changes++);
     index.subscribe(() => {});
@@ -25,8 +26,11 @@ describe('progress index', () => {
     expect(changes).toBe(1);
     expect(index.get('A')?.position).toBe(30);
     expect(index.get(undefined)?.position).toBe(40);
+    expect(index.list()).toBe(stored);
 
-    index.accept([{ ozetTitle: 'C', position: 50 }]);
+    const written = [{ ozetTitle: 'C', position: 50 }];
+    index.accept(written);
+    expect(index.list()).toBe(written);
     expect(changes).toBe(2);
     expect(index.get('A')).toBeUndefined();
     expect(index.get('C')?.position).toBe(50);

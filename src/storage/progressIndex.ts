@@ -2,7 +2,8 @@
  * The stored positions by chapter, for screens that show how far the
  * listener got. The list is read once, when the first screen asks, and then
  * kept from the lists the progress store writes (`accept`), so showing a
- * card never reads the storage again. Lookups follow the store's rule
+ * card never reads the storage again; the whole list is there too (`list`),
+ * for a screen that goes through all of it. Lookups follow the store's rule
  * (`findLastEntry`): the entry of the title for the same book, else the one
  * of the title that names no book.
  */
@@ -11,6 +12,8 @@ import type { ProgressEntry } from './progressStore';
 export interface ProgressIndex {
   /** The chapter's entry, or undefined. Stable until the list changes. */
   get(ozetTitle: string | undefined, bookId?: string): ProgressEntry | undefined;
+  /** The list as last read or written; undefined until the first read has come. */
+  list(): readonly unknown[] | undefined;
   /** Calls `listener` after each change; the first subscriber starts the read. */
   subscribe(listener: () => void): () => void;
   /** A list the store has just written. */
@@ -31,6 +34,7 @@ const empty = (): ByTitle => ({ any: new Map(), withoutBook: new Map(), byBook: 
 export function createProgressIndex(deps: { storageGet(): Promise<readonly ProgressEntry[] | undefined> }): ProgressIndex {
   // Keyed by title; the absent title has a key of its own.
   let index = empty();
+  let stored: readonly unknown[] | undefined;
   let requested = false;
   const listeners = new Set<() => void>();
 
@@ -53,6 +57,7 @@ export function createProgressIndex(deps: { storageGet(): Promise<readonly Progr
       }
     }
     index = next;
+    stored = list;
     for (const listener of [...listeners]) listener();
   }
 
@@ -61,6 +66,7 @@ export function createProgressIndex(deps: { storageGet(): Promise<readonly Progr
       if (bookId === undefined) return index.any.get(ozetTitle);
       return index.byBook.get(bookId)?.get(ozetTitle) ?? index.withoutBook.get(ozetTitle);
     },
+    list: () => stored,
     subscribe(listener) {
       listeners.add(listener);
       if (!requested) {

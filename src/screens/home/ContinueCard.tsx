@@ -4,9 +4,11 @@
  * and the time left; a tap opens the player on it, where it goes on from
  * its place. Nothing listened, no card.
  *
- * The stored positions are read only once the first cards are up (in the
- * page's first idle moment), so they cost the first cards nothing; again
- * whenever the store has written and home is on top (back from the player).
+ * The stored positions are taken from the progress index only once the
+ * first cards are up (in the page's first idle moment), so they cost the
+ * first cards nothing; again whenever the store has written and home is on
+ * top (back from the player). The index reads the storage once for every
+ * screen.
  * The card lies over the backdrop above the cards, clear of the search
  * button, and draws nothing until there is something to go on with.
  */
@@ -17,44 +19,45 @@ import { decodeCharacterReferences } from '../../api/characterReferences';
 import type { BookEntry } from '../../api/records';
 import { afterDetailsChunk } from '../laterScreens';
 import { useAppNavigation } from '../../ui/navigation';
-import { catalogue, progressIndex, progressStore } from '../../services/services';
+import { catalogue, progressIndex } from '../../services/services';
 import { whenIdle } from '../../startup/whenIdle';
 import { playerParams } from '../../search/openHit';
 import { colors, textColors } from '../../ui/theme';
 import { continueChoice, continueName, timeLeftWords } from './continueListening';
 import { Picture } from './Picture';
 
-/** Longest wait for an idle moment after the first cards before the stored positions are read anyway. */
+/** Longest wait for an idle moment after the first cards before the stored positions are taken anyway. */
 const READ_IDLE_TIMEOUT_MS = 3000;
 
-/** The stored list, read after the first cards and again after each write while home is on top. */
+/**
+ * The stored list, from the progress index (which reads it once and keeps
+ * what the store writes), taken after the first cards and after each write
+ * while home is on top; a write under another screen is taken when home is
+ * back on top.
+ */
 function useStoredList(): readonly unknown[] | undefined {
   const navigation = useNavigation();
   const [list, setList] = useState<readonly unknown[] | undefined>(undefined);
   useEffect(() => {
-    let live = true;
     let stale = false;
-    const read = () => {
+    const take = () => {
       stale = false;
-      void progressStore.storageGet().then((stored) => {
-        if (live && stored) setList(stored);
-      });
+      const stored = progressIndex.list();
+      if (stored) setList(stored);
     };
-    // Under another screen a write only marks the list stale: home reads it when it is back on top.
     const written = () => {
-      if (navigation.isFocused()) read();
+      if (navigation.isFocused()) take();
       else stale = true;
     };
     let offWrites: (() => void) | undefined;
     const stopIdle = whenIdle(() => {
-      read();
       offWrites = progressIndex.subscribe(written);
+      take();
     }, READ_IDLE_TIMEOUT_MS);
     const offFocus = navigation.addListener('focus', () => {
-      if (stale) read();
+      if (stale) take();
     });
     return () => {
-      live = false;
       stopIdle();
       offWrites?.();
       offFocus();
