@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioVersion } from '../api/records';
-import { buildSearchIndex, searchIndexOf, type SearchBook, type SearchHit } from './searchIndex';
+import { buildSearchIndex, indexOfUnits, searchIndexOf, type SearchBook, type SearchHit } from './searchIndex';
 
 function book(title: string, chapters: Record<string, string | undefined> = {}, displayTitle?: string): SearchBook {
   const diller: Record<string, AudioVersion> = {};
@@ -99,5 +99,25 @@ describe('search', () => {
     const list = BOOKS.slice();
     expect(searchIndexOf(list)).toBe(searchIndexOf(list));
     expect(searchIndexOf(list.slice())).not.toBe(searchIndexOf(list));
+  });
+});
+
+describe('indexOfUnits', () => {
+  const units = (text: string) => Uint16Array.from(text, (c) => c.charCodeAt(0));
+  // The buffer is longer than what is written: nothing past `length` may match.
+  const haystack = units('abcab\nbcaXXab');
+  const length = 10;
+  it.each([
+    ['ab', 0, 0],
+    ['ab', 1, 3],
+    ['ab', 4, -1],
+    ['bca', 0, 1],
+    ['bca', 2, 6],
+    ['caX', 0, 7],
+    ['aXX', 0, -1],
+    ['abcab\nbcaXXab', 0, -1],
+    ['b', 10, -1],
+  ])('finds %j from %i at %i', (needle, from, at) => {
+    expect(indexOfUnits(haystack, length, units(needle), from)).toBe(at);
   });
 });

@@ -2,9 +2,10 @@
  * Search over a catalogue's book titles and chapter titles, as the listener
  * sees them (character references decoded).
  *
- * The index is every title folded (./fold) and laid end to end in one text,
- * one title a line, so that a query is a few `indexOf` scans of that text
- * rather than a loop over fifty thousand strings. It is built once per book
+ * The index is every title folded (./fold) and laid end to end in one run
+ * of code units, one title a line, so that a query is a few scans of those
+ * units rather than a loop over fifty thousand strings. The units are kept
+ * as written: a text made of them would be a copy of two megabytes. It is built once per book
  * list (a new list from the server is a new catalogue) and only when asked
  * for, so the first cards never wait for it.
  *
@@ -71,6 +72,25 @@ function grown(list: Int32Array, size: number): Int32Array {
   const next = new Int32Array(size);
   next.set(list);
   return next;
+}
+
+function unitsOf(text: string): Uint16Array {
+  const units = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
+}
+
+/** Where `needle` first occurs in the first `length` units of `haystack` at or after `from`, or -1. */
+export function indexOfUnits(haystack: Uint16Array, length: number, needle: Uint16Array, from: number): number {
+  const size = needle.length;
+  const first = needle[0];
+  const last = length - size;
+  next: for (let i = from; i <= last; i++) {
+    if (haystack[i] !== first) continue;
+    for (let k = 1; k < size; k++) if (haystack[i + k] !== needle[k]) continue next;
+    return i;
+  }
+  return -1;
 }
 
 function shown(text: string): string {
@@ -147,11 +167,11 @@ export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
       v++;
     }
   }
-  buffer.length = at;
-  const haystack = buffer.text();
+  const haystack = buffer.units;
+  const haystackLength = at;
   const starts = new Int32Array(count + 1);
   starts.set(startOf.subarray(0, count));
-  starts[count] = haystack.length + 1;
+  starts[count] = haystackLength + 1;
 
   /** The title that holds the haystack's position `at`, searching on from `from` (positions only grow). */
   const titleAt = (position: number, from: number): number => {
@@ -182,11 +202,12 @@ export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
     search(query, limit = DEFAULT_LIMIT) {
       const q = fold(query);
       if (q === '' || limit <= 0) return { hits: [], more: false };
+      const needle = unitsOf(q);
       const buckets: number[][] = Array.from({ length: BUCKETS }, () => []);
       let matched = 0;
       let more = false;
       let t = 0;
-      let position = haystack.indexOf(q);
+      let position = indexOfUnits(haystack, haystackLength, needle, 0);
       while (position >= 0) {
         t = titleAt(position, t);
         const start = starts[t];
@@ -194,8 +215,8 @@ export function buildSearchIndex(books: readonly SearchBook[]): SearchIndex {
         // The best place of the query in this title, and its first occurrence after it.
         let place = position === start ? AT_START : INSIDE;
         while (position >= 0 && position + q.length <= end) {
-          if (place === INSIDE && haystack.charCodeAt(position - 1) === SPACE) place = AT_WORD;
-          position = haystack.indexOf(q, position + 1);
+          if (place === INSIDE && haystack[position - 1] === SPACE) place = AT_WORD;
+          position = indexOfUnits(haystack, haystackLength, needle, position + 1);
         }
         matched++;
         const bucket = buckets[place * 2 + (versionOf[t] === BOOK_TITLE ? 0 : 1)];
