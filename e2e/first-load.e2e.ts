@@ -1,6 +1,6 @@
 /**
  * The first load of the web build: the page's own start picture before any
- * script runs, the home screen taking over from it, the later screens' code in
+ * script runs (and the first book's backdrop under it once the list is in), the home screen taking over from it, the later screens' code in
  * two chunks fetched only after the first cards, and an icon font cut down to the
  * glyphs the app draws, every one of which it still holds.
  */
@@ -113,6 +113,41 @@ test('the first card\'s pictures are asked for while the app\'s script is still 
   for (const url of [poster, backdrop]) {
     expect(images.filter((i) => i.url === url), url).toEqual([{ url, scriptHeld: true }]);
   }
+});
+
+test('while the app\'s script is on its way the start picture shows the first book\'s backdrop under the logo, where the home screen then draws it', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const backdrop = page.locator('#start-picture .start-backdrop img');
+  await expect(backdrop).toBeVisible();
+  const before = await backdrop.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const logo = document.querySelector('#start-picture > img')!.getBoundingClientRect();
+    return {
+      src: img.src,
+      loaded: img.complete && img.naturalWidth > 0,
+      box: box.toJSON() as DOMRect,
+      // The logo stays on top of it.
+      onTop: document.elementFromPoint(logo.x + logo.width / 2, logo.y + logo.height / 2)?.parentElement?.id,
+    };
+  });
+  expect(before.loaded).toBe(true);
+  expect(before.onTop).toBe('start-picture');
+  release();
+  const first = page.locator('[data-testid^="book-card-"]').first();
+  await expect(first).toBeVisible();
+  const key = (await first.getAttribute('data-testid'))!.slice('book-card-'.length);
+  const home = await page
+    .getByTestId(`home-backdrop-${key}`)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => ({ src: img.src, box: img.getBoundingClientRect().toJSON() as DOMRect }));
+  expect(before.src).toBe(home.src);
+  for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(before.box[side] - home.box[side]), side).toBeLessThan(1);
 });
 
 test('a tap on the start picture does nothing; once it has gone a tap opens the book', async ({ page }) => {

@@ -102,8 +102,32 @@ export function starterScript(workerPath) {
                 document.head.appendChild(link);
               });
             }
+            // The first book's backdrop under the start picture's logo, as
+            // the home screen draws it behind the cards, once it is decoded:
+            // the first screen then comes in over the picture already there
+            // rather than over an empty page. A picture that cannot be had
+            // leaves the logo on white.
+            function showFirstBackdrop(message) {
+              var first = message && message.books && message.books[0];
+              var href = first && first.backdrop;
+              if (typeof href !== 'string' || href === '') return;
+              var img = new Image();
+              img.alt = '';
+              img.src = href;
+              function show() {
+                var picture = document.getElementById('start-picture');
+                if (!picture || picture.hasAttribute('data-leaving')) return;
+                var box = document.createElement('div');
+                box.className = 'start-backdrop';
+                box.appendChild(img);
+                picture.insertBefore(box, picture.firstChild);
+              }
+              if (typeof img.decode === 'function') img.decode().then(show, function () {});
+              else img.onload = show;
+            }
             function done(message) {
               try { preloadFirstPictures(message); } catch (error) {}
+              try { showFirstBackdrop(message); } catch (error) {}
               workerGoing = true;
               maybeStartApp();
               resolve(message);
