@@ -77,6 +77,8 @@ test('a downloaded chapter opens from "İndirilenler" offline, plays, seeks to 5
   await page.getByRole('button', { name: 'Türkçe: Rüzgârın Masalı', exact: true }).click();
   await expect(page.getByTestId('player-view')).toBeVisible();
   await expectAudioPlaying(page);
+  // It plays without the connection, so the player has no word of its loss.
+  await expect(page.getByTestId('player-offline')).toHaveCount(0);
 
   const slider = page.getByRole('slider', { name: 'Dinleme konumu' });
   await slider.focus();

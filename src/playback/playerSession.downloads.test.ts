@@ -102,3 +102,37 @@ describe('chapters on the device', () => {
     }
   });
 });
+
+describe('the word that the connection is gone', () => {
+  it('is not said over a kept chapter, and is for a streamed one swiped to, or opened', async () => {
+    const h = harness(kept);
+    h.session.open();
+    h.report(true);
+    await flush();
+    h.place();
+    await vi.advanceTimersByTimeAsync(2000);
+    const said = () => h.session.getSnapshot().offline;
+    h.report(false);
+    await flush();
+    expect(said()).toBe(false);
+    h.session.onCarouselScroll(2 * PAGE);
+    expect(said()).toBe(true);
+    h.session.onCarouselScroll(1 * PAGE);
+    expect(said()).toBe(false);
+    h.report(true);
+    await flush();
+    h.session.onCarouselScroll(2 * PAGE);
+    expect(said()).toBe(false);
+  });
+
+  it.each([
+    ['a kept chapter', 1, false],
+    ['a streamed chapter', 2, true],
+  ] as const)('opened offline: %s', async (_name, tapped, offline) => {
+    const h = harness(kept, tapped);
+    h.session.open();
+    h.report(false);
+    await flush();
+    expect(h.session.getSnapshot().offline).toBe(offline);
+  });
+});

@@ -40,7 +40,7 @@ export {
 } from './session/rules';
 
 export function createPlayerSession(deps: PlayerSessionDeps, params: PlayerSessionParams): PlayerSession {
-  const context = createSessionContext(deps);
+  const context = createSessionContext(deps, params);
   const { audio, snapshot } = context;
   const carousel = createCarouselSync(context);
   const chapterChange = createChapterChange(context, carousel);

@@ -80,6 +80,7 @@ export function createCarouselSync(context: SessionContext): CarouselSync {
         trackChangeEnabled: true,
         snapshotEnabled: placing && snapshot.getSnapshot().snapshotEnabled,
       });
+      context.showConnection();
     },
     /**
      * One page on from where the last press sent the covers, while they are

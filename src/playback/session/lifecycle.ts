@@ -17,7 +17,6 @@ import {
   type StopPlace,
 } from './sessionState';
 import type { PlayerSessionParams } from './types';
-import type { ChapterEntry } from '../../api/records';
 
 export interface SessionLifecycle {
   /** Follows the connection, which starts the first set-up. */
@@ -94,17 +93,21 @@ export function createSessionLifecycle(
         context.runLogged('play', () => audio.play());
       }, PLAY_DELAY_MS);
     }
-    // After a drop the carousel stays where the listener had it, and so does its trailing index.
+    // After a drop the carousel stays where the listener had it, and so does
+    // its trailing index. Otherwise the carousel is placed on the page, which
+    // is the chapter on screen from now on, before the view's first scroll says so.
     snapshot.set(
       resume
         ? { carouselTracks: list, initialPageIndex: page }
         : {
             carouselTracks: list,
             initialPageIndex: page,
+            pageIndex: page,
             trailingIndex: page,
             ...(found < 0 ? { cannotPlay: true } : {}),
           },
     );
+    context.showConnection();
     context.dispatch({ type: 'runDone', run });
   }
 
@@ -144,12 +147,8 @@ export function createSessionLifecycle(
     await audio.release();
   }
 
-  const playsFromDevice = (chapter: ChapterEntry | undefined): boolean =>
-    chapter !== undefined && deps.playsFromDevice?.(chapter) === true;
-
   function onConnectivity(connected: Connected): void {
     if (context.isClosed()) return;
-    snapshot.set({ offline: connected === false });
     const before = context.lifecycle();
     const state = snapshot.getSnapshot();
     const hasPages = state.carouselTracks.length > 0;
@@ -157,8 +156,9 @@ export function createSessionLifecycle(
       type: 'connectivity',
       connected,
       where: hasPages ? { page: state.pageIndex, position: state.position, playing: state.isPlaying } : null,
-      fromDevice: playsFromDevice(hasPages ? state.carouselTracks[state.pageIndex] : params.item[params.index_]),
+      fromDevice: context.playsFromDevice(context.chapterOnScreen()),
     });
+    context.showConnection();
     if (!isOpen(before) || !isOpen(after) || after.generation === before.generation) return;
     const run = after.generation;
     if (after.phase === 'settingUp') {
