@@ -84,7 +84,10 @@ export interface PlayerSnapshot {
    * the chapter's place, and a play loads that chapter again.
    */
   readonly stopped: boolean;
-  /** The connectivity monitor says there is no connection. */
+  /**
+   * The connectivity monitor says there is no connection, and the chapter on
+   * screen needs one (it is not kept on the device).
+   */
   readonly offline: boolean;
 }
 
