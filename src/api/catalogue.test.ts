@@ -233,6 +233,19 @@ describe.each(TRANSPORTS)('with the body as %s', (_, given) => {
       expect((await client.getActorsList()).map((t) => [t.id, t.key])).toEqual([[7, '7']]);
     });
 
+    it.each([
+      ['12ab', 12],
+      ['000000000000000000042', 42],
+      ['999999999999999', 999999999999999],
+      // Past fifteen digits a sum of digits rounds at every step; the number is the correctly rounded one.
+      ['1234567890123456789', 1234567890123456800],
+      ['1234567890123456789-x', 1234567890123456800],
+    ])('reads the leading digits of id %j as the number %d', async (id, base) => {
+      const { client } = serve(list(record(id, simpleVersions('A'))));
+      expect((await client.getActorsList()).map((t) => t.id)).toEqual([base]);
+      expect((await client.getActors(id)).map((e) => e.id)).toEqual([base + 1]);
+    });
+
     it('leaves the counters alone for a record with no versions', async () => {
       const body = list(
         record('5', simpleVersions('A')),

@@ -135,18 +135,30 @@ function shown(text: string): string {
   return text.indexOf('&') < 0 ? text : decodeCharacterReferences(text);
 }
 
+/** Digits that a double adds up one by one without rounding: every value below 10^15 is exact. */
+const EXACT_DIGITS = 15;
+
 /**
  * The number that the id's leading decimal digits spell ("007" → 7), or
  * undefined when the id does not start with a digit.
+ *
+ * The digits are added up as they are read: the engine's own reading of a
+ * text as a number (`Number`) is a call into its runtime for a text just
+ * parsed, which came to a tenth of the building of a whole catalogue's
+ * chapters. A longer run of digits goes to `Number`, which rounds it the
+ * one correct way.
  */
 export function wholeNumberOf(id: string): number | undefined {
   let end = 0;
+  let value = 0;
   while (end < id.length) {
     const code = id.charCodeAt(end);
     if (code < 48 || code > 57) break;
+    value = value * 10 + (code - 48);
     end++;
   }
-  return end === 0 ? undefined : Number(end === id.length ? id : id.slice(0, end));
+  if (end === 0) return undefined;
+  return end <= EXACT_DIGITS ? value : Number(end === id.length ? id : id.slice(0, end));
 }
 
 /** The link with its first "amp;" taken out, so that a first "&amp;" becomes "&". */
