@@ -6,23 +6,12 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test, watchPage } from './fixtures';
-import { audioSnapshot, expectAudioPlaying, installProbes, openDetails } from './support/page';
+import { audioSnapshot, expectAudioPlaying, installProbes, openDetails, shellReady } from './support/page';
 
 const DOWNLOAD_CACHE = 'talvino-downloads';
 const INDEX_PATH = '/__talvino/downloads/index.json';
 /** "Rüzgârın Masalı", about 90 s long. */
 const CHAPTER_AUDIO = '/media/audio/1-tr.mp3';
-
-/** Waits until the page's service worker is active; the first visit installs it. */
-function shellReady(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active!;
-    if (worker.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-    );
-  });
-}
 
 /** The paths of the files kept in the download cache (its index left out). */
 function keptPaths(page: Page): Promise<string[]> {

@@ -11,7 +11,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { APP_DIR, expect, startCustomServer, test, watchPage } from './fixtures';
-import { expectAudioPlaying, installProbes, openPlayer, staysVisible } from './support/page';
+import { expectAudioPlaying, installProbes, openPlayer, shellReady, staysVisible } from './support/page';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const BUILD = path.resolve(REPO_ROOT, APP_DIR);
@@ -21,17 +21,6 @@ test.beforeAll(() => {
   if (!existsSync(path.join(BUILD, 'sw.js')))
     throw new Error(`${BUILD} has no service worker: make the build with npm run build:web`);
 });
-
-/** Waits until the page's service worker is active; the first visit installs it. */
-function shellReady(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active!;
-    if (worker.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-    );
-  });
-}
 
 /** Every path kept in the page's caches. */
 function cachedPaths(page: Page): Promise<string[]> {

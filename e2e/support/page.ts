@@ -194,6 +194,17 @@ export async function staysVisible(page: Page, locator: Locator, ms = 1500): Pro
  * Waits until the start picture has gone: while it is up it takes the
  * pointer's input, so raw touches, wheels and hit tests reach it, not the cards.
  */
+/** Waits until the page's service worker is active; the first visit installs it. */
+export function shellReady(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state === 'activated') return;
+    await new Promise<void>((resolve) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+    );
+  });
+}
+
 export async function startPictureGone(page: Page): Promise<void> {
   await expect(page.locator('#start-picture')).toHaveCount(0, { timeout: 10_000 });
 }
